@@ -1,0 +1,64 @@
+/**
+ * What the simulated phone's engine (a real Chromium as the web view, and the demo site it
+ * reaches) offers the rest of the simulator. The device, its services and the command line
+ * are written against this; the engine's modules implement it.
+ */
+import type { WebViewComponent, WebViewController } from '../../../platform/webView';
+
+/** How the demo site answers: normally, not at all (refused), too slowly (timed out), or not found by name. */
+export type SiteState = 'up' | 'down' | 'slow' | 'unresolvable';
+
+/** One request that the demo site's server received. */
+export interface SiteRequest {
+  readonly method: string;
+  readonly host: string;
+  readonly path: string;
+  readonly userAgent: string | undefined;
+}
+
+export interface DemoSite {
+  /** Every request received since the engine started, in order. */
+  requests(): readonly SiteRequest[];
+  /** From now on, every site host of the web view answers in this way. */
+  setState(state: SiteState): void;
+}
+
+/** Reports of the engine that belong in the device's debug log. */
+export interface EngineHooks {
+  debugPrint(line: string): void;
+  /** A failure nobody waited for, such as a navigation decision that rejected. */
+  reportUncaughtError(error: unknown): void;
+}
+
+/** The one web view, once the app has created it, as a user's finger and a page's script reach it. */
+export interface PhoneWebView {
+  readonly controller: WebViewController;
+  /** Taps the first link or button whose visible text is `text`; returns at once, whatever it starts. */
+  tap(text: string): Promise<void>;
+  /** The page's own script sets its location. */
+  navigate(url: string): Promise<void>;
+  /** The page's own script calls window.open. */
+  openWindow(url: string): Promise<void>;
+  /** Resolves once no navigation, decision or load is pending. Safe while a decision is held. */
+  settle(): Promise<void>;
+  /** The web view's visible area as a PNG. */
+  screenshot(): Promise<Uint8Array>;
+}
+
+export interface PhoneEngine {
+  /** The platform component that the app's core creates its web view with. */
+  readonly webViewComponent: WebViewComponent;
+  /** The web view, once created. */
+  readonly webView: PhoneWebView | undefined;
+  readonly site: DemoSite;
+  /** Viewport of the web view in CSS pixels. */
+  readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
+  /** Renders a plain HTML document at the phone's size and scale (for composited screenshots); PNG. */
+  renderHtml(html: string): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface PhoneEngineOptions {
+  readonly headed: boolean;
+  readonly hooks: EngineHooks;
+}

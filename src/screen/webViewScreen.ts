@@ -1,0 +1,176 @@
+import type { AppProcess } from '../app/appProcess';
+import { loadUrl } from '../app/loadUrl';
+import { getRequest } from '../app/webAddress';
+import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { incomingLinkTarget } from '../links/incomingLinks';
+import { showNotification } from '../messaging/localNotifications';
+import { initFCM } from '../messaging/pushMessages';
+import type { ScreenNode } from '../platform/layout';
+import type { LinkSource } from '../platform/linkSource';
+import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
+import type { Subscription } from '../platform/subscription';
+import type { NavigationDecision, NavigationRequest, WebResourceError } from '../platform/webView';
+import { backOutcome } from './backNavigation';
+import { decideNavigation } from './navigationPolicy';
+import { offlineCover } from './offlineCover';
+import { isSiteHost } from './siteDomain';
+
+/** The app's one screen: the web view, the back interception and the offline cover. */
+export class _WebViewScreenState implements ScreenState {
+  readonly appLinks: LinkSource;
+  linkSubscription: Subscription | undefined;
+  isOffline: boolean;
+
+  constructor(
+    private readonly app: AppProcess,
+    private readonly context: ScreenContext,
+  ) {
+    this.isOffline = false;
+    this.appLinks = app.appLinks;
+    this.linkSubscription = undefined;
+  }
+
+  initState(): void {
+    // The order matters: the in-app event goes out first, and the web view handle is set
+    // before any later step runs. Nothing here is awaited.
+    this.app.launch(() => this.app.platform.inAppMessaging.triggerEvent(inAppOpenedEvent));
+    this._initWebView();
+    this.app.detach(this._checkConnection());
+    this.app.detach(this._initFCM());
+    this.app.detach(this._initDeepLinks());
+  }
+
+  build(): ScreenNode {
+    const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
+    if (this.isOffline) {
+      layers.push(offlineCover(() => {
+        this.app.detach(this._onRetryPressed());
+      }));
+    }
+    return {
+      kind: 'backInterceptor',
+      onBack: () => this._onBackPressed().catch((error: unknown) => {
+        this.app.platform.toolkit.reportUncaughtError(error);
+        return false;
+      }),
+      child: { kind: 'pageFrame', body: { kind: 'safeArea', child: { kind: 'stack', layers } } },
+    };
+  }
+
+  dispose(): void {
+    if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
+  }
+
+  _initWebView(): void {
+    const controller = this.app.platform.webView.createController();
+    this.app.detach(controller.setJavaScriptMode('unrestricted'));
+    this.app.detach(controller.setUserAgent(userAgent));
+    this.app.detach(controller.setNavigationHandlers({
+      onNavigationRequest: (request) => this._decideNavigation(request),
+      onWebResourceError: this.app.listener((error: WebResourceError) => {
+        this._onLoadError(error);
+      }),
+    }));
+    this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
+    this.app.globalController = controller;
+  }
+
+  _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
+    return decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+  }
+
+  _onLoadError(error: WebResourceError): void {
+    if (error.isForMainFrame === false) return;
+    if (!offlineErrorCodes.includes(error.errorCode)) return;
+    this.context.setState(() => {
+      this.isOffline = true;
+    });
+  }
+
+  _isInternalDomain(url: URL): boolean {
+    return isSiteHost(url, siteDomain);
+  }
+
+  async _checkConnection(): Promise<void> {
+    const kinds = await this.app.platform.connectivity.checkConnectivity();
+    this.context.setState(() => {
+      this.isOffline = kinds.includes('none');
+    });
+  }
+
+  async _onRetryPressed(): Promise<void> {
+    await this._checkConnection();
+    this.app.debugPrint(`isOffline ${this.isOffline}`);
+    if (this.isOffline) return;
+    this.context.setState(() => undefined);
+    this.app.detach(this.app.globalController.reload());
+  }
+
+  async _onBackPressed(): Promise<boolean> {
+    const controller = this.app.globalController;
+    switch (await backOutcome(controller, homeUrl)) {
+      case 'close':
+        await this.app.platform.toolkit.requestClose();
+        break;
+      case 'goBack':
+        this.app.detach(controller.goBack());
+        break;
+      case 'loadHome':
+        this._loadUrl(homeUrl);
+        break;
+    }
+    // The screen always stays; the app leaves only through the close request above.
+    return false;
+  }
+
+  _initFCM(): Promise<void> {
+    return initFCM(this.app);
+  }
+
+  _showNotification(title: string, body: string, payload: string): Promise<void> {
+    return showNotification(this.app, title, body, payload);
+  }
+
+  /**
+   * Handles the launching link, then subscribes to later ones. A failed query or a failed
+   * first link is reported, and later links are still subscribed to, so one bad launch does
+   * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
+   */
+  async _initDeepLinks(): Promise<void> {
+    const appLinks = this.appLinks;
+    try {
+      const initialLink = await appLinks.getInitialLink();
+      if (!this.context.mounted) return;
+      if (initialLink !== undefined) this._handleIncomingLink(initialLink);
+    } catch (error: unknown) {
+      this.app.platform.toolkit.reportUncaughtError(error);
+      if (!this.context.mounted) return;
+    }
+    this.linkSubscription = appLinks.laterLinks().listen({
+      onData: this.app.listener((link: URL) => {
+        this._handleIncomingLink(link);
+      }),
+      onError: (error: unknown) => {
+        this.app.platform.toolkit.reportUncaughtError(error);
+      },
+    });
+  }
+
+  _handleIncomingLink(link: URL): void {
+    const target = incomingLinkTarget(link, (url) => this._isInternalDomain(url));
+    if (target !== undefined) this._loadUrl(target);
+  }
+
+  _loadUrl(address: string): void {
+    loadUrl(this.app, address);
+  }
+}
+
+/** The app's only screen. */
+export class WebViewScreen implements ScreenDefinition {
+  constructor(private readonly app: AppProcess) {}
+
+  createState(context: ScreenContext): _WebViewScreenState {
+    return new _WebViewScreenState(this.app, context);
+  }
+}

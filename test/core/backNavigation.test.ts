@@ -60,7 +60,7 @@ describe('_onBackPressed', () => {
 
   it('still works while the offline cover is shown', async () => {
     const run = await launchApp();
-    run.controller.failLoad(-2);
+    run.controller.failLoad(-2, true);
     expect(await pressBack(run, 'https://www.example.org/', true)).toEqual({ answer: false, outcome: ['close'] });
   });
 

@@ -33,8 +33,8 @@ describe('_checkConnection', () => {
   ])('%s: cover shown %s', async (_name, steps, shown) => {
     const run = await launchApp((platform) => platform.connectivity.reply.hold());
     for (const step of steps) {
-      if (step === 'fails -2') run.controller.failLoad(-2);
-      else if (step === 'fails -1') run.controller.failLoad(-1);
+      if (step === 'fails -2') run.controller.failLoad(-2, true);
+      else if (step === 'fails -1') run.controller.failLoad(-1, true);
       else run.platform.connectivity.reply.release(step === 'check answers none' ? ['none'] : ['wifi']);
       await flushPromises();
     }
@@ -89,11 +89,11 @@ describe('_onRetryPressed', () => {
 
   it('after a failure while Wi-Fi is reported, hides the cover and reloads; the repeated failure shows it again', async () => {
     const run = await launchApp();
-    run.controller.failLoad(-2);
+    run.controller.failLoad(-2, true);
     run.screen.press('Retry');
     await flushPromises();
     expect([run.screen.coverShown, run.controller.reloads]).toEqual([false, 1]);
-    run.controller.failLoad(-2);
+    run.controller.failLoad(-2, true);
     expect(run.screen.coverShown).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('_onRetryPressed', () => {
     run.screen.press('Retry');
     await flushPromises();
     expect(run.screen.coverShown).toBe(false);
-    run.controller.failLoad(-8);
+    run.controller.failLoad(-8, true);
     expect(run.screen.coverShown).toBe(true);
     expect(run.platform.webView.created).toEqual([run.controller]);
     expect(run.controller.loadedUrls).toHaveLength(1);

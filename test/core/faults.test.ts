@@ -25,7 +25,7 @@ async function expectEverythingWorks(run: RunningApp): Promise<void> {
   expect(await run.controller.navigate('https://shop.example.org/')).toBe('allow');
   expect(await run.controller.navigate('https://www.example.net/')).toBe('refuse');
 
-  run.controller.failLoad(-2);
+  run.controller.failLoad(-2, true);
   expect(run.screen.coverShown).toBe(true);
   const reloads = run.controller.reloads;
   run.screen.press('Retry');
@@ -57,11 +57,8 @@ interface FaultCase {
 const faultTable: readonly FaultCase[] = [
   {
     call: 'Firebase core initialisation',
+    // Which start-up steps still run is in startup.test.ts.
     inject: (platform, fault) => platform.firebaseCore.reply.failOnce(fault),
-    after: (run) => {
-      expect(run.platform.log.has('push.setBackgroundMessageHandler')).toBe(false);
-      expect(run.platform.log.has('notifications.initialize')).toBe(false);
-    },
     stopsStartUp: true,
   },
   {
@@ -105,7 +102,7 @@ const faultTable: readonly FaultCase[] = [
   {
     call: 'the connectivity query on Retry',
     provoke: async (run, fault) => {
-      run.controller.failLoad(-6);
+      run.controller.failLoad(-6, true);
       run.platform.connectivity.reply.failOnce(fault);
       run.screen.press('Retry');
       await flushPromises();
@@ -167,7 +164,7 @@ const faultTable: readonly FaultCase[] = [
   {
     call: 'the reload on Retry',
     provoke: async (run, fault) => {
-      run.controller.failLoad(-2);
+      run.controller.failLoad(-2, true);
       run.controller.replies.reload.failOnce(fault);
       run.screen.press('Retry');
       await flushPromises();

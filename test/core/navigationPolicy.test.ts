@@ -103,8 +103,8 @@ describe('_onLoadError', () => {
 
   it('never clears the offline state', async () => {
     const run = await launchApp();
-    run.controller.failLoad(-6);
-    run.controller.failLoad(-1);
+    run.controller.failLoad(-6, true);
+    run.controller.failLoad(-1, true);
     run.controller.failLoad(-2, false);
     expect(run.screen.coverShown).toBe(true);
   });

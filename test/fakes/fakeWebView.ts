@@ -106,7 +106,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   /** A load fails; `isForMainFrame` undefined is a report that does not say which frame. */
-  failLoad(errorCode: number, isForMainFrame: boolean | undefined = true): void {
+  failLoad(errorCode: number, isForMainFrame: boolean | undefined): void {
     this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame });
   }
 

@@ -1,0 +1,50 @@
+import type { InitializationSettings, LocalNotificationService, NotificationDetails, NotificationResponse } from '../../src/platform/localNotifications';
+import type { CallLog } from './callLog';
+import { Reply } from './reply';
+
+export interface NotificationRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly details: NotificationDetails;
+  readonly payload: string;
+}
+
+/** The local notification service: records show requests, keeps what was accepted, reports taps. */
+export class FakeLocalNotifications implements LocalNotificationService {
+  readonly init = new Reply<boolean | undefined>(true);
+  readonly showReply = new Reply<void>(undefined);
+  initSettings: InitializationSettings | undefined;
+  /** Every show request, accepted or not. */
+  readonly requests: NotificationRequest[] = [];
+  /** The requests that the service accepted, in order; the last one is what the user sees. */
+  readonly shown: NotificationRequest[] = [];
+  #onTap: ((response: NotificationResponse) => void) | undefined;
+
+  constructor(private readonly log: CallLog) {}
+
+  initialize(settings: InitializationSettings, onTap: (response: NotificationResponse) => void): Promise<boolean | undefined> {
+    this.log.record('notifications.initialize');
+    this.initSettings = settings;
+    this.#onTap = onTap;
+    return this.init.next();
+  }
+
+  async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
+    this.log.record('notifications.show');
+    const request = { id, title, body, details, payload };
+    this.requests.push(request);
+    await this.showReply.next();
+    this.shown.push(request);
+  }
+
+  /** The user taps a notification that carries this payload. */
+  tap(payload: string | undefined): void {
+    this.respond({ id: 0, payload, notificationResponseType: 'selectedNotification' });
+  }
+
+  respond(response: NotificationResponse): void {
+    if (this.#onTap === undefined) throw new Error('The service has not been initialised with a tap handler.');
+    this.#onTap(response);
+  }
+}

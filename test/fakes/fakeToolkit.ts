@@ -1,0 +1,120 @@
+import type { ScreenNode } from '../../src/platform/layout';
+import type { AppFrame, AppRoot, ScreenContext, ScreenDefinition, ScreenState, ScreenToolkit } from '../../src/platform/screenToolkit';
+import type { WebViewController } from '../../src/platform/webView';
+import type { CallLog } from './callLog';
+import { findNodes } from './layoutTree';
+import { Reply } from './reply';
+
+/**
+ * A mounted stateful screen, run the way a toolkit runs one: creation, start, first layout,
+ * a new layout after each state change, and disposal.
+ */
+export class FakeScreen implements ScreenContext {
+  mounted = true;
+  readonly state: ScreenState;
+  /** The latest layout. */
+  tree: ScreenNode;
+  builds = 0;
+  /** State changes asked for after disposal; they change nothing and lay nothing out. */
+  lateSetStates = 0;
+
+  constructor(
+    definition: ScreenDefinition,
+    private readonly log: CallLog,
+  ) {
+    log.record('screen.create');
+    this.state = definition.createState(this);
+    log.record('screen.initState');
+    this.state.initState();
+    this.tree = this.#build();
+  }
+
+  setState(change: () => void): void {
+    if (!this.mounted) {
+      this.lateSetStates += 1;
+      return;
+    }
+    change();
+    this.tree = this.#build();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.log.record('screen.dispose');
+    this.state.dispose();
+  }
+
+  /** The system back action; answers whether the toolkit may leave the screen. */
+  pressBack(): Promise<boolean> {
+    if (this.tree.kind !== 'backInterceptor') throw new Error('The screen does not intercept back.');
+    return this.tree.onBack();
+  }
+
+  get coverShown(): boolean {
+    return findNodes(this.tree, 'filledLayer').length > 0;
+  }
+
+  /** Presses the raised button with this label; fails when none is shown. */
+  press(label: string): void {
+    const button = findNodes(this.tree, 'raisedButton').find((node) => node.label === label);
+    if (button === undefined) throw new Error(`No button "${label}" is shown.`);
+    button.onPressed();
+  }
+
+  /** The controller of each web view the layout shows. */
+  get shownControllers(): WebViewController[] {
+    return findNodes(this.tree, 'webView').map((node) => node.controller);
+  }
+
+  #build(): ScreenNode {
+    this.builds += 1;
+    this.log.record('screen.build');
+    return this.state.build();
+  }
+}
+
+/** The screen toolkit: runs the root's home screen, and keeps the debug log and the reports. */
+export class FakeToolkit implements ScreenToolkit {
+  initialized = false;
+  readonly debugLines: string[] = [];
+  readonly uncaught: unknown[] = [];
+  /** How close requests answer. */
+  readonly close = new Reply<void>(undefined);
+  root: AppRoot | undefined;
+  frame: AppFrame | undefined;
+  screen: FakeScreen | undefined;
+  /** When set, `runApp` only takes the root; `drawFirstFrame` then lays it out. */
+  deferFirstFrame = false;
+
+  constructor(private readonly log: CallLog) {}
+
+  ensureInitialized(): void {
+    this.log.record('toolkit.ensureInitialized');
+    this.initialized = true;
+  }
+
+  runApp(root: AppRoot): void {
+    this.log.record('toolkit.runApp');
+    this.root = root;
+    if (!this.deferFirstFrame) this.drawFirstFrame();
+  }
+
+  drawFirstFrame(): void {
+    if (this.root === undefined) throw new Error('No root has been shown.');
+    this.frame = this.root.build();
+    this.screen = new FakeScreen(this.frame.home, this.log);
+  }
+
+  debugPrint(line: string): void {
+    this.debugLines.push(line);
+  }
+
+  reportUncaughtError(error: unknown): void {
+    this.uncaught.push(error);
+  }
+
+  requestClose(): Promise<void> {
+    this.log.record('toolkit.requestClose');
+    return this.close.next();
+  }
+}

@@ -1,0 +1,137 @@
+import type { JavaScriptMode, LoadRequest, NavigationDecision, NavigationHandlers, WebViewComponent, WebViewController } from '../../src/platform/webView';
+import type { CallLog } from './callLog';
+import { Reply } from './reply';
+
+/** What became of a navigation that a page started: a decision, or a rejected handler (nothing loads). */
+export type NavigationOutcome = NavigationDecision | 'rejected';
+
+/**
+ * One web view's controller. It records what the app asks of it; the test sets what it
+ * answers (current URL, can go back, failures) and plays the page's side: navigations that
+ * a page starts and failed loads.
+ */
+export class FakeWebViewController implements WebViewController {
+  readonly replies = {
+    setJavaScriptMode: new Reply<void>(undefined),
+    setUserAgent: new Reply<void>(undefined),
+    setNavigationHandlers: new Reply<void>(undefined),
+    loadRequest: new Reply<void>(undefined),
+    reload: new Reply<void>(undefined),
+    currentUrl: new Reply<string | undefined>(undefined),
+    canGoBack: new Reply<boolean>(false),
+    goBack: new Reply<void>(undefined),
+  };
+  javaScriptMode: JavaScriptMode | undefined;
+  userAgent: string | undefined;
+  handlers: NavigationHandlers | undefined;
+  /** The app's own loads, in order. */
+  readonly loads: LoadRequest[] = [];
+  reloads = 0;
+  goBacks = 0;
+
+  constructor(
+    private readonly log: CallLog,
+    private readonly reportUncaughtError: (error: unknown) => void,
+  ) {}
+
+  /** The addresses of the app's own loads, as text. */
+  get loadedUrls(): string[] {
+    return this.loads.map((request) => request.url.href);
+  }
+
+  /** What the web view reports as its page and history from now on. */
+  showing(url: string | undefined, canGoBack: boolean): void {
+    this.replies.currentUrl.answer(url);
+    this.replies.canGoBack.answer(canGoBack);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.log.record(`controller.setJavaScriptMode ${mode}`);
+    this.javaScriptMode = mode;
+    return this.replies.setJavaScriptMode.next();
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    this.log.record(`controller.setUserAgent ${userAgent}`);
+    this.userAgent = userAgent;
+    return this.replies.setUserAgent.next();
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    this.log.record('controller.setNavigationHandlers');
+    this.handlers = handlers;
+    return this.replies.setNavigationHandlers.next();
+  }
+
+  loadRequest(request: LoadRequest): Promise<void> {
+    this.log.record(`controller.loadRequest ${request.url.href}`);
+    this.loads.push(request);
+    return this.replies.loadRequest.next();
+  }
+
+  reload(): Promise<void> {
+    this.log.record('controller.reload');
+    this.reloads += 1;
+    return this.replies.reload.next();
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    this.log.record('controller.currentUrl');
+    return this.replies.currentUrl.next();
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.log.record('controller.canGoBack');
+    return this.replies.canGoBack.next();
+  }
+
+  goBack(): Promise<void> {
+    this.log.record('controller.goBack');
+    this.goBacks += 1;
+    return this.replies.goBack.next();
+  }
+
+  /**
+   * A page starts a main-frame navigation to `target`. The web view holds it until the
+   * handler decides; a rejected decision loads nothing and is reported, as the hosts do.
+   */
+  async navigate(target: string): Promise<NavigationOutcome> {
+    const handlers = this.#attachedHandlers();
+    try {
+      return await handlers.onNavigationRequest({ url: target });
+    } catch (error: unknown) {
+      this.reportUncaughtError(error);
+      return 'rejected';
+    }
+  }
+
+  /** A load fails; `isForMainFrame` undefined is a report that does not say which frame. */
+  failLoad(errorCode: number, isForMainFrame: boolean | undefined): void {
+    this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame });
+  }
+
+  #attachedHandlers(): NavigationHandlers {
+    if (this.handlers === undefined) throw new Error('No navigation handlers are attached.');
+    return this.handlers;
+  }
+}
+
+/** The web view component. `controller` is the one handed out first; configure it before launch. */
+export class FakeWebViewComponent implements WebViewComponent {
+  readonly controller: FakeWebViewController;
+  readonly created: FakeWebViewController[] = [];
+
+  constructor(
+    private readonly log: CallLog,
+    private readonly reportUncaughtError: (error: unknown) => void,
+  ) {
+    this.controller = new FakeWebViewController(log, reportUncaughtError);
+  }
+
+  createController(): WebViewController {
+    this.log.record('webView.createController');
+    const controller = this.created.length === 0 ? this.controller : new FakeWebViewController(this.log, this.reportUncaughtError);
+    this.created.push(controller);
+    return controller;
+  }
+}

@@ -18,7 +18,9 @@ export interface WebResourceError {
 export interface NavigationHandlers {
   /**
    * Decides a page-started main-frame navigation. The web view holds the navigation until the
-   * answer; a rejected answer loads nothing, exactly as a refusal.
+   * answer; a rejected answer loads nothing, exactly as a refusal, and the web view reports the
+   * rejection through the toolkit's `reportUncaughtError` (a launcher that no app accepted, a
+   * target that does not parse).
    */
   onNavigationRequest(request: NavigationRequest): Promise<NavigationDecision>;
   onWebResourceError(error: WebResourceError): void;

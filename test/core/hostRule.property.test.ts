@@ -66,7 +66,10 @@ describe('the site host rule, against its definition', () => {
         expect(await run.controller.navigate(text)).toBe(stays ? 'allow' : 'refuse');
         expect(launcher.launched.length - launched).toBe(stays ? 0 : 1);
         run.platform.linkSource.arrive(text);
-        expect(run.controller.loadedUrls.slice(loads)).toEqual(stays ? [new URL(text).href] : []);
+        const expected = new URL(text);
+        expected.username = '';
+        expected.password = '';
+        expect(run.controller.loadedUrls.slice(loads)).toEqual(stays ? [expected.href] : []);
       }),
       { numRuns: 300 },
     );

@@ -40,7 +40,7 @@ describe('the hostile-URL corpus', () => {
         launched: launcher.launched.length,
         lines: run.debugLines,
       }).toEqual({
-        loads: link === 'load' ? [new URL(text).href] : [],
+        loads: link === 'load' ? [withoutUserInfo(text)] : [],
         uncaught: link === 'error' ? 1 : 0,
         launched: navigationTraces[navigation].launched,
         lines: [],
@@ -50,7 +50,16 @@ describe('the hostile-URL corpus', () => {
       for (const { url } of run.controller.loads) {
         expect(['http:', 'https:']).toContain(url.protocol);
         expect(run.state._isInternalDomain(url)).toBe(true);
+        expect(url.username + url.password).toBe('');
       }
     });
   });
 });
+
+/** What an incoming link of the site loads: the link in full, less any user name and password. */
+function withoutUserInfo(text: string): string {
+  const url = new URL(text);
+  url.username = '';
+  url.password = '';
+  return url.href;
+}

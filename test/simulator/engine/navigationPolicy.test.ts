@@ -168,6 +168,12 @@ describe('history', () => {
   });
 });
 
+describe('the web view', () => {
+  it('is the only one of the phone', () => {
+    expect(() => phone.engine.webViewComponent.createController()).toThrow(/one web view/);
+  });
+});
+
 describe('the user agent', () => {
   it('is exactly the configured one on every request that the site received, the first included', () => {
     const requests = phone.engine.site.requests();

@@ -16,7 +16,7 @@ export async function runInteractive(session: Session): Promise<void> {
   const terminal = process.stdin.isTTY;
   const reader = createInterface({ input: process.stdin, output: process.stdout, terminal, prompt });
   if (terminal) session.print('Type help for the commands, quit to end.');
-  reader.prompt();
+  if (terminal) reader.prompt();
   for await (const line of reader) {
     let words: string[] | undefined;
     try {
@@ -31,7 +31,7 @@ export async function runInteractive(session: Session): Promise<void> {
       if (error instanceof ExpectationFailure) session.print(`not so: expected ${error.expected}\n  seen: ${error.seen}`);
       else session.print(isCommandFailure(error) ? `error: ${error.message}` : `error: ${describeFailure(error)}`);
     }
-    reader.prompt();
+    if (terminal) reader.prompt();
   }
   reader.close();
 }

@@ -15,10 +15,12 @@ function lastLines(lines: readonly string[]): string {
 }
 
 export const expectCommands: readonly Command[] = [
-  command('expect url', 'URL', "the web view's current URL is URL", async (args, session) => {
-    expectArgs(args, 1, 'expect url URL');
-    const seen = await session.launchedDevice().currentUrl();
-    if (seen !== args[0]) throw new ExpectationFailure(`the current URL ${quoted(args[0])}`, quoted(seen));
+  command('expect url', 'URL|none', "the web view's current URL is URL; none: the app shows no web view, or it has loaded nothing", async (args, session) => {
+    expectArgs(args, 1, 'expect url URL|none');
+    const device = await session.device();
+    const seen = device.engine.webView === undefined || device.tree === undefined ? undefined : await device.currentUrl();
+    const expected = args[0] === 'none' ? undefined : args[0];
+    if (seen !== expected) throw new ExpectationFailure(expected === undefined ? 'no current URL' : `the current URL ${quoted(expected)}`, seen === undefined ? 'no current URL' : quoted(seen));
   }),
   command('expect launched', 'URL|none', 'the next hand-over to the URL launcher since the last such expectation is URL, or there was none', async (args, session) => {
     expectArgs(args, 1, 'expect launched URL|none');
@@ -98,10 +100,15 @@ export const expectCommands: readonly Command[] = [
     const seen = (await session.device()).notificationArea.alerts;
     if (seen !== expected) throw new ExpectationFailure(`${expected} alert${expected === 1 ? '' : 's'}`, String(seen));
   }),
-  command('expect event', 'NAME', 'the in-app messaging client was given the event NAME', async (args, session) => {
-    expectArgs(args, 1, 'expect event NAME');
+  command('expect event', 'NAME|none', 'the in-app messaging client was given the event NAME; none: no event at all', async (args, session) => {
+    expectArgs(args, 1, 'expect event NAME|none');
     const events = (await session.device()).inAppEvents;
-    if (!events.includes(args[0] ?? '')) throw new ExpectationFailure(`the in-app event ${quoted(args[0])}`, events.length === 0 ? 'no event' : events.map(quoted).join(', '));
+    const seen = events.length === 0 ? 'no event' : events.map(quoted).join(', ');
+    if (args[0] === 'none') {
+      if (events.length > 0) throw new ExpectationFailure('no in-app event', seen);
+      return;
+    }
+    if (!events.includes(args[0] ?? '')) throw new ExpectationFailure(`the in-app event ${quoted(args[0])}`, seen);
   }),
   command('expect background-handled', 'N', 'the background handler has run to its end exactly N times', async (args, session) => {
     expectArgs(args, 1, 'expect background-handled N');

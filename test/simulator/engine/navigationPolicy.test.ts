@@ -154,6 +154,19 @@ describe("the app's own loads", () => {
   });
 });
 
+describe('sub-frames', () => {
+  it("load their documents without the policy, even another site's", async () => {
+    await phone.load(home);
+    phone.clear();
+    const before = phone.engine.site.requests().length;
+    await phone.tap('Page with a frame');
+    expect(phone.reports.navigations).toEqual([`${www}/frame`]);
+    const loaded = phone.engine.site.requests().slice(before).map((request) => `${request.host}${request.path}`);
+    expect(loaded).toContain('www.example.net/');
+    expect(phone.launcher.urls()).toEqual([]);
+  });
+});
+
 describe('history', () => {
   it('starts with the first load and walks back without the policy', async () => {
     expect(await phone.reports.beforeFirstLoad).toEqual({ currentUrl: undefined, canGoBack: false });

@@ -247,7 +247,7 @@ export class ChromiumWebView implements PhoneWebView {
     });
     session.on('Page.loadEventFired', () => {
       // Targets found now let a tap reach the page while a later navigation is held.
-      void this.#searchTargets('').catch(() => undefined);
+      void this.#searchTargets(undefined).catch(() => undefined);
     });
     page.on('requestfailed', (request) => {
       const errorText = request.failure()?.errorText;
@@ -332,7 +332,7 @@ export class ChromiumWebView implements PhoneWebView {
    * the page answers, it gives `held` without waiting, since the page answers only after the
    * decision.
    */
-  async #searchTargets(text: string): Promise<TapTargetSearch | typeof held> {
+  async #searchTargets(text: string | undefined): Promise<TapTargetSearch | typeof held> {
     const open = this.#open;
     if (open === undefined) return { found: undefined, all: [] };
     for (let attempt = 0; ; attempt += 1) {

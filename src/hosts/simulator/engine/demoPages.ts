@@ -113,6 +113,8 @@ export class DemoPages {
         return html(page('Thanks', 'Thanks', `  <p>Sent by ${method === 'POST' ? 'post' : 'get'}.</p>\n${linkList([{ text: 'Home', href: '/' }])}`));
       case '/slow':
         return html(page('Slow page', 'Slow page', linkList([{ text: 'Home', href: '/' }])), 200, slowPageDelayMs);
+      case '/frame':
+        return html(page('Page with a frame', 'Page with a frame', `  <iframe src="https://${this.#hosts.partner}/" title="Partner site" width="360" height="200"></iframe>\n${linkList([{ text: 'Home', href: '/' }])}`));
       case '/broken-image':
         return html(page('Broken image', 'Broken image', `  <img src="https://${this.#hosts.notFound}/picture.png" alt="Missing picture">\n${linkList([{ text: 'Home', href: '/' }])}`));
       case '/error':
@@ -151,6 +153,7 @@ export class DemoPages {
       { text: 'Contact form', href: '/form' },
       { text: 'Slow page', href: '/slow' },
       { text: 'Broken image', href: '/broken-image' },
+      { text: 'Page with a frame', href: '/frame' },
       { text: 'Missing page', href: '/missing' },
       { text: 'Server error', href: '/error' },
       { text: 'Redirect to partner', href: '/redirect-out' },

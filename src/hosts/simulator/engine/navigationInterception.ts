@@ -44,6 +44,9 @@ const appLoadMatchMs = 3000;
 /** How long a page-started navigation may take to reach the network (it usually takes 4 to 12 ms). */
 const pageStartedMatchMs = 2000;
 
+/** Schemes that Chromium handles itself without a request: never handed to another app. */
+const browserSchemes = new Set(['about', 'blob', 'data', 'javascript']);
+
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash === -1 ? url : url.slice(0, hash);
@@ -81,6 +84,12 @@ export class NavigationInterception {
     const { session } = deps;
     session.on('Page.frameRequestedNavigation', (event) => {
       this.#onRequestedNavigation(event.frameId, event.url);
+    });
+    session.on('Page.navigatedWithinDocument', (event) => {
+      // A link to a place in the same document makes no request.
+      if (event.frameId !== deps.mainFrameId) return;
+      const url = withoutFragment(event.url);
+      for (const entry of this.#pageStarted.filter((pending) => pending.url === url)) this.#dropPageStarted(entry);
     });
     session.on('Fetch.requestPaused', (event) => {
       this.#onRequestPaused(event);
@@ -129,9 +138,10 @@ export class NavigationInterception {
 
   #onRequestedNavigation(frameId: string, url: string): void {
     if (frameId !== this.#deps.mainFrameId) return;
-    if (!/^https?:/i.test(url)) {
-      // Only a non-web navigation that escaped the page's guard gets here.
-      this.reportUnheldNavigation(url);
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+    if (scheme !== 'http' && scheme !== 'https') {
+      // The browser's own schemes are left to it; any other one escaped the page's guard.
+      if (!browserSchemes.has(scheme)) this.reportUnheldNavigation(url);
       return;
     }
     const end = this.#deps.activity.beginAtMost(pageStartedMatchMs);

@@ -14,11 +14,11 @@ export interface TapTargetSearch {
 /**
  * The page-side search for `text`, as an expression. Links, buttons and button-like inputs
  * whose visible text (whitespace collapsed) equals `text`; the first one is scrolled into
- * view when it is outside the viewport.
+ * view when it is outside the viewport. Without a text, it only lists the targets.
  */
-export function tapTargetSearchScript(text: string): string {
+export function tapTargetSearchScript(text: string | undefined): string {
   return `(() => {
-  const wanted = ${JSON.stringify(text)};
+  const wanted = ${text === undefined ? 'undefined' : JSON.stringify(text)};
   const selector = 'a[href], area[href], button, input[type=submit], input[type=button], input[type=reset], [role=button], [role=link]';
   const label = (element) => {
     const raw = element instanceof HTMLInputElement ? element.value : (element.innerText || element.textContent || '');
@@ -33,7 +33,7 @@ export function tapTargetSearchScript(text: string): string {
     const box = element.getBoundingClientRect();
     return { text: label(element), x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
-  const match = candidates().find((element) => label(element) === wanted);
+  const match = wanted === undefined ? undefined : candidates().find((element) => label(element) === wanted);
   if (match !== undefined) {
     const box = match.getBoundingClientRect();
     if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) {

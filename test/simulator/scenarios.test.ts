@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 
 import { runScript } from '../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../src/hosts/simulator/cli/session';
-import { startPhoneEngine } from '../../src/hosts/simulator/engine/phoneEngine';
 
 const folder = join(import.meta.dirname, '..', '..', 'scenarios');
 const scripts = readdirSync(folder).filter((name) => name.endsWith('.sim')).sort();
@@ -18,7 +17,7 @@ describe.concurrent('scenario scripts', () => {
 
   it.each(scripts)('%s passes', async (name) => {
     const output: string[] = [];
-    const session = new Session({ headed: false, print: (line) => output.push(line), startEngine: startPhoneEngine });
+    const session = new Session({ headed: false, print: (line) => output.push(line) });
     try {
       const result = await runScript(readFileSync(join(folder, name), 'utf8'), name, session);
       expect(result.passed, output.join('\n')).toBe(true);

@@ -31,7 +31,7 @@ describe('a command line', () => {
   });
 
   it.each([
-    [['expect', 'url', 'x'], 'expect url URL', ['x']],
+    [['expect', 'url', 'x'], 'expect url URL|none', ['x']],
     [['expect', 'launched', 'none'], 'expect launched URL|none', ['none']],
     [['network'], 'network [KIND…] | network fail', []],
     [['tap-cover'], 'tap-cover', []],

@@ -126,6 +126,66 @@ describe('the back action on the device', () => {
   });
 });
 
+describe('push messages on the device', () => {
+  it('drops messages that arrive before the subscriptions exist, and handles later ones', async () => {
+    const engines = fakeEngines();
+    const device = await Device.start({ startEngine: engines.start });
+    devices.push(device);
+    await device.launch();
+    // The permission request is still open: nothing listens yet.
+    device.push({ data: {}, notification: { title: 'Early', body: 'Lost' } });
+    await device.settle();
+    expect(device.shownNotification).toBeUndefined();
+    device.push({ data: {}, notification: { title: 'Later', body: 'Shown' } });
+    await device.settle();
+    expect(device.shownNotification).toMatchObject({ title: 'Later', body: 'Shown', payload: '' });
+  });
+
+  it.each([
+    ['a number', 5],
+    ['an object', { href: 'https://www.example.org/news' }],
+    ['null', null],
+  ])('ends the handling of a message whose url is %s with one report, and handles the next', async (_case, url) => {
+    const { device } = await startDevice();
+    device.push({ data: { url }, notification: { title: 'Bad' } });
+    device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'Good' } });
+    await device.settle();
+    expect(device.uncaughtErrors).toBe(1);
+    expect(device.log.lines.find((line) => line.startsWith('Uncaught error: PushDataError'))).toBeDefined();
+    expect(device.notificationArea.shown.map((shown) => shown.title)).toEqual(['Good']);
+    device.push({ data: { url }, notification: {} }, { background: true });
+    await device.settle();
+    expect(device.backgroundHandled).toBe(1);
+  });
+});
+
+describe('pictures of the phone screen', () => {
+  it('draws the cover over the web view, and a shown notification as a banner', async () => {
+    const { device, engine } = await startDevice((phone) => {
+      phone.setNetwork(['none']);
+    });
+    device.push({ data: {}, notification: { title: 'Fish & <chips>', body: 'Fresh' } });
+    await device.settle();
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(engine.rendered).toEqual([html]);
+    expect(html).toContain('src="data:image/png;base64,');
+    expect(html).toContain('background:rgba(255, 255, 255, 0.95)');
+    for (const text of ['Connection lost', 'Please check your internet and try again.', 'Retry', 'aria-label="wifiOff"', 'aria-label="refresh"']) {
+      expect(html).toContain(text);
+    }
+    expect(html).toContain('class="banner"');
+    expect(html).toContain('Fish &#38; &#60;chips&#62;');
+    expect(html).not.toContain('<chips>');
+  });
+
+  it('shows the phone without the app when start-up stopped or the app was closed', async () => {
+    const { device } = await startDevice(undefined, { firebaseFails: true });
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(html).toContain('class="fill launcher"');
+    expect(html).not.toContain('data:image/png');
+  });
+});
+
 describe('closing the device', () => {
   it('disposes the screen, which cancels the link subscription, and stops the engine', async () => {
     const { device, engine } = await startDevice();

@@ -8,7 +8,6 @@ import { basename, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
-import { startPhoneEngine } from '../engine/phoneEngine';
 import { runInteractive } from './interactive';
 import { runScript } from './scriptRunner';
 import { Session } from './session';
@@ -32,7 +31,7 @@ async function run(): Promise<number> {
     print(usage);
     return 0;
   }
-  const session = new Session({ headed: values.headed === true, print, startEngine: startPhoneEngine });
+  const session = new Session({ headed: values.headed === true, print });
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
     const device = session.startedDevice;

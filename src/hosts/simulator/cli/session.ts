@@ -5,7 +5,8 @@ export interface SessionOptions {
   readonly headed: boolean;
   /** Where the session's output goes, debug lines included. */
   readonly print: (line: string) => void;
-  readonly startEngine: EngineStarter;
+  /** The real engine unless given. */
+  readonly startEngine?: EngineStarter;
 }
 
 /**
@@ -28,7 +29,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    this.#starting ??= Device.start({ headed: this.options.headed, print: this.options.print, startEngine: this.options.startEngine });
+    const { headed, print, startEngine } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }) });
     try {
       this.#device = await this.#starting;
     } finally {

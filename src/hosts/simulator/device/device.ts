@@ -7,6 +7,7 @@ import type { ScreenNode } from '../../../platform/layout';
 import type { Platform } from '../../../platform/platform';
 import type { PushMessage } from '../../../platform/pushMessaging';
 import type { PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
+import { startPhoneEngine } from '../engine/phoneEngine';
 import { BackgroundContext } from '../services/backgroundContext';
 import { SimulatedConnectivity } from '../services/connectivity';
 import { nextTurn, PlatformEventLoop } from '../services/eventLoop';
@@ -30,8 +31,8 @@ export interface DeviceOptions {
   readonly headed?: boolean;
   /** Receives each debug line as it is written; by default lines are only kept. */
   readonly print?: (line: string) => void;
-  /** Starts the phone's engine (Chromium as the web view, and the demo site). */
-  readonly startEngine: EngineStarter;
+  /** Starts the phone's engine; by default Chromium as the web view, and the demo site. */
+  readonly startEngine?: EngineStarter;
 }
 
 /** How the operating system starts the app. */
@@ -108,9 +109,10 @@ export class Device {
   }
 
   /** Starts a phone: its engine and services. The app is not launched yet. */
-  static async start(options: DeviceOptions): Promise<Device> {
+  static async start(options: DeviceOptions = {}): Promise<Device> {
     const device = new Device(options);
-    device.#engine = await options.startEngine({
+    const startEngine = options.startEngine ?? startPhoneEngine;
+    device.#engine = await startEngine({
       headed: options.headed ?? false,
       hooks: {
         debugPrint: (line) => {

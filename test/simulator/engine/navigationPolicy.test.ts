@@ -76,13 +76,15 @@ describe('links that a page starts', () => {
     expect(serverSaw('www.example.net')).toBe(false);
   });
 
-  it('forms sent by get and by post are put to the policy', async () => {
+  it('forms sent by get and by post are put to the policy, and a reload does not post again', async () => {
     await phone.load(`${www}/form`);
     phone.clear();
     await phone.tap('Send');
     await phone.load(`${www}/form`);
     await phone.tap('Send by post');
     expect(phone.reports.navigations).toEqual([`${www}/form/thanks?message=`, `${www}/form/thanks`]);
+    await phone.controller.reload();
+    await phone.webView.settle();
     const thanks = phone.engine.site.requests().filter((request) => request.path.startsWith('/form/thanks'));
     expect(thanks.map((request) => request.method)).toEqual(['GET', 'POST']);
     expect(await phone.controller.currentUrl()).toBe(`${www}/form/thanks`);

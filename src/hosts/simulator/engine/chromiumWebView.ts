@@ -62,6 +62,8 @@ export class ChromiumWebView implements PhoneWebView {
   /** Whether the main frame has committed a document; the first commit clears the history before it. */
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
+  /** Whether the main frame's document is the answer to a posted form, which a reload does not send again. */
+  #documentPosted = false;
   /** Counts the main frame's documents, so that targets found in one are not tapped in another. */
   #documentVersion = 0;
   #targets: { readonly version: number; readonly all: readonly TapTarget[] } | undefined;
@@ -212,8 +214,11 @@ export class ChromiumWebView implements PhoneWebView {
   #watchPage(page: Page, session: CDPSession, mainFrameId: string): void {
     const activity = this.#activity;
     const requests = new Map<string, () => void>();
+    /** The method of each main-frame document request by loader (a redirect turns a post into a get). */
+    const documentMethods = new Map<string, string>();
     session.on('Network.requestWillBeSent', (event) => {
       if (!requests.has(event.requestId)) requests.set(event.requestId, activity.beginAtMost(loadLimitMs));
+      if (event.type === 'Document' && event.frameId === mainFrameId) documentMethods.set(event.loaderId, event.request.method);
     });
     const finished = (requestId: string): void => {
       requests.get(requestId)?.();
@@ -236,6 +241,8 @@ export class ChromiumWebView implements PhoneWebView {
     });
     session.on('Page.frameNavigated', (event) => {
       if (event.frame.id !== mainFrameId) return;
+      this.#documentPosted = documentMethods.get(event.frame.loaderId) === 'POST';
+      documentMethods.clear();
       this.#documentVersion += 1;
       this.#targets = undefined;
       if (this.#committed) return;
@@ -286,7 +293,8 @@ export class ChromiumWebView implements PhoneWebView {
   async #reload(): Promise<IssuedNavigation> {
     const entry = await this.#currentEntry();
     const open = this.#open;
-    if (entry === undefined || open === undefined) return noNavigation;
+    // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
+    if (entry === undefined || open === undefined || this.#documentPosted) return noNavigation;
     open.interception.expectAppLoad(entry.url);
     return this.#navigation(open.session.send('Page.reload'));
   }

@@ -8,12 +8,14 @@ export interface Command {
   /** How it is written, such as `expect url URL`. */
   readonly usage: string;
   readonly summary: string;
+  /** Further lines for `help`, one for each option. */
+  readonly details: readonly string[];
   run(args: readonly string[], session: Session): Promise<void> | void;
 }
 
 /** A command named by `name` (one or two words), whose arguments are written as `argumentsUsage`. */
-export function command(name: string, argumentsUsage: string, summary: string, run: Command['run']): Command {
-  return { name: name.split(' '), usage: argumentsUsage === '' ? name : `${name} ${argumentsUsage}`, summary, run };
+export function command(name: string, argumentsUsage: string, summary: string, run: Command['run'], details: readonly string[] = []): Command {
+  return { name: name.split(' '), usage: argumentsUsage === '' ? name : `${name} ${argumentsUsage}`, summary, details, run };
 }
 
 export function expectArgs(args: readonly string[], count: number, usage: string): void {

@@ -36,6 +36,7 @@ export function helpText(): string {
     for (const entry of group.commands) {
       const usage = entry.usage.padEnd(width);
       lines.push(entry.usage.length > width ? `  ${entry.usage}\n  ${' '.repeat(width)}  ${entry.summary}` : `  ${usage}  ${entry.summary}`);
+      for (const detail of entry.details) lines.push(`  ${' '.repeat(width)}    ${detail}`);
     }
   }
   lines.push('Other:', `  ${'help'.padEnd(width)}  this list`, `  ${'quit'.padEnd(width)}  end the session (interactive only)`);

@@ -59,9 +59,14 @@ export async function runScript(source: string, name: string, session: Session):
   }
   const passed = failures.length === 0;
   const failedExpectations = failures.filter((failure) => failure.expected !== undefined).length;
+  const stoppedAt = failures.find((failure) => failure.expected === undefined);
+  const problems = [
+    ...(failedExpectations > 0 ? [`${failedExpectations} of ${expectations} expectations did not hold`] : []),
+    ...(stoppedAt === undefined ? [] : [`stopped at line ${stoppedAt.line}, a command that could not run`]),
+  ];
   session.print(passed
     ? `Scenario ${name}: passed (${expectations} expectation${expectations === 1 ? '' : 's'} held)`
-    : `Scenario ${name}: FAILED (${failedExpectations} of ${expectations} expectations did not hold${failures.length > failedExpectations ? '; a command failed' : ''})`);
+    : `Scenario ${name}: FAILED (${problems.join('; ')})`);
   return { name, passed, expectations, failures };
 }
 

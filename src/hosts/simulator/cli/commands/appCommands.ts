@@ -6,9 +6,15 @@ import { UsageError } from '../failures';
 import { launchUsage, parseLaunchArguments } from '../launchArguments';
 
 export const appCommands: readonly Command[] = [
-  command('launch', launchUsage, 'start the app (runs main); --offline: no network and the site unreachable; --link TEXT: launched by this link (may be empty or invalid); --link-fails: the initial-link query fails; --notifications-init-fails, --firebase-fails: that start-up step fails', async (args, session) => {
+  command('launch', launchUsage, 'start the app (runs main); launching again restarts the phone', async (args, session) => {
     await session.launch(parseLaunchArguments(args));
-  }),
+  }, [
+    '--offline: the connectivity query answers none and the site is unreachable',
+    '--link TEXT: the system launches the app with this link (may be empty or invalid)',
+    '--link-fails: the initial-link query fails',
+    '--notifications-init-fails: the notification service fails to initialise',
+    '--firebase-fails: the Firebase core fails to initialise',
+  ]),
   command('wait', '[MS]', 'let things settle (no navigation, decision, load or service answer pending), or wait MS milliseconds', async (args, session) => {
     if (args.length > 1) throw new UsageError('expected at most one argument', 'wait [MS]');
     const device = await session.device();

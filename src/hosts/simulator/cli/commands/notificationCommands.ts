@@ -2,10 +2,14 @@ import { type Command, command, expectArgs } from '../command';
 import { parsePushArguments, pushUsage } from '../pushArguments';
 
 export const notificationCommands: readonly Command[] = [
-  command('push', pushUsage, 'a push message arrives, in the foreground or (--background) while the app is in the background', (args, session) => {
+  command('push', pushUsage, 'a push message arrives while the app is in the foreground', (args, session) => {
     const { message, background } = parsePushArguments(args);
     session.launchedDevice().push(message, { background });
-  }),
+  }, [
+    '--title, --body: of the notification part; --url U: the data entry "url"; --data KEY=VALUE: another text entry',
+    '--no-notification: a message without a notification part',
+    '--background: the app is in the background; the push client shows the notification and runs the background handler',
+  ]),
   command('tap', '', "tap the app's shown notification", (args, session) => {
     expectArgs(args, 0, 'tap');
     session.launchedDevice().tapNotification();

@@ -6,6 +6,7 @@ import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './contract';
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
+import { pageCommand } from './pageCommand';
 import { externalNavigationBinding, pageGuardScript } from './pageGuard';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
@@ -248,7 +249,7 @@ export class ChromiumWebView implements PhoneWebView {
       if (this.#committed) return;
       // A new page starts with a committed about:blank; the first load is where history begins.
       this.#committed = true;
-      this.#historyReset = session.send('Page.resetNavigationHistory').then(() => undefined, (error: unknown) => {
+      this.#historyReset = pageCommand(() => session.send('Page.resetNavigationHistory')).then(() => undefined, (error: unknown) => {
         this.#setup.hooks.reportUncaughtError(error);
       });
     });
@@ -287,7 +288,7 @@ export class ChromiumWebView implements PhoneWebView {
     const { session, interception } = await this.#openPage();
     const url = request.url.href;
     interception.expectAppLoad(url);
-    return this.#navigation(session.send('Page.navigate', { url }));
+    return this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
   }
 
   async #reload(): Promise<IssuedNavigation> {
@@ -296,7 +297,7 @@ export class ChromiumWebView implements PhoneWebView {
     // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
     if (entry === undefined || open === undefined || this.#documentPosted) return noNavigation;
     open.interception.expectAppLoad(entry.url);
-    return this.#navigation(open.session.send('Page.reload'));
+    return this.#navigation(pageCommand(() => open.session.send('Page.reload')));
   }
 
   async #goBack(): Promise<IssuedNavigation> {
@@ -305,7 +306,7 @@ export class ChromiumWebView implements PhoneWebView {
     const previous = history?.entries[history.currentIndex - 1];
     if (previous === undefined || open === undefined) return noNavigation;
     open.interception.expectAppLoad(previous.url);
-    return this.#navigation(open.session.send('Page.navigateToHistoryEntry', { entryId: previous.id }));
+    return this.#navigation(pageCommand(() => open.session.send('Page.navigateToHistoryEntry', { entryId: previous.id })));
   }
 
   #navigation(answer: Promise<unknown>): IssuedNavigation {
@@ -318,7 +319,7 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     if (open === undefined || !this.#committed) return undefined;
     await this.#historyReset;
-    return open.session.send('Page.getNavigationHistory');
+    return pageCommand(() => open.session.send('Page.getNavigationHistory'));
   }
 
   /** The main frame's entry: its URL is the document's, also on an error page. */

@@ -30,7 +30,8 @@ export class Activity {
   /** Marks work as busy for a fixed time at most: for work whose end may never be seen. */
   beginAtMost(limitMs: number): () => void {
     const end = this.begin();
-    const timer = setTimeout(end, limitMs);
+    // The limit alone never keeps the process running.
+    const timer = setTimeout(end, limitMs).unref();
     return () => {
       clearTimeout(timer);
       end();

@@ -149,7 +149,7 @@ export class NavigationInterception {
     this.#pageStarted.push(entry);
     setTimeout(() => {
       this.#dropPageStarted(entry);
-    }, pageStartedMatchMs);
+    }, pageStartedMatchMs).unref();
   }
 
   #dropPageStarted(entry: PageStartedNavigation): void {

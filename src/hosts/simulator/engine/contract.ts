@@ -53,7 +53,10 @@ export interface PhoneWebView {
   navigate(url: string): Promise<void>;
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
-  /** Resolves once no navigation, decision or load is pending. Safe while a decision is held. */
+  /**
+   * Resolves once no navigation, decision or load is pending, after a short quiet period. Safe
+   * while a decision is held: it waits for the decision, however long that takes.
+   */
   settle(): Promise<void>;
   /**
    * The web view's visible area as a PNG. While a navigation is held for its decision, Chromium
@@ -72,7 +75,6 @@ export interface PhoneEngine {
   readonly site: DemoSite;
   /** Viewport of the web view in CSS pixels. */
   readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
-
   /** Renders a plain HTML document at the phone's size and scale (for composited screenshots); PNG. */
   renderHtml(html: string): Promise<Uint8Array>;
   close(): Promise<void>;

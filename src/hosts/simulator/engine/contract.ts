@@ -19,7 +19,11 @@ export interface SiteRequest {
 export interface DemoSite {
   /** Every request received since the engine started, in order. */
   requests(): readonly SiteRequest[];
-  /** From now on, every site host of the web view answers in this way. */
+  /**
+   * From now on, every host that the demo site serves (the site's and the other site's)
+   * answers every load of the web view in this way: main frame and sub-resources, the app's
+   * own loads included. Failures are immediate.
+   */
   setState(state: SiteState): void;
 }
 
@@ -30,19 +34,37 @@ export interface EngineHooks {
   reportUncaughtError(error: unknown): void;
 }
 
+/** A download that the web view started: noted, never saved, and never requested again. */
+export interface DownloadRecord {
+  readonly url: string;
+  readonly suggestedFilename: string;
+}
+
 /** The one web view, once the app has created it, as a user's finger and a page's script reach it. */
 export interface PhoneWebView {
   readonly controller: WebViewController;
-  /** Taps the first link or button whose visible text is `text`; returns at once, whatever it starts. */
+  /**
+   * Taps the first link or button whose visible text is `text`; returns at once, whatever it
+   * starts. Rejects when the page has none. Works while a navigation is held (it taps where
+   * the target was before the hold).
+   */
   tap(text: string): Promise<void>;
-  /** The page's own script sets its location. */
+  /** The page's own script sets its location. Waits first while a navigation is held. */
   navigate(url: string): Promise<void>;
-  /** The page's own script calls window.open. */
+  /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
-  /** Resolves once no navigation, decision or load is pending. Safe while a decision is held. */
+  /**
+   * Resolves once no navigation, decision or load is pending, after a short quiet period. Safe
+   * while a decision is held: it waits for the decision, however long that takes.
+   */
   settle(): Promise<void>;
-  /** The web view's visible area as a PNG. */
+  /**
+   * The web view's visible area as a PNG. While a navigation is held for its decision, Chromium
+   * takes no screenshot, so this waits for the decision first.
+   */
   screenshot(): Promise<Uint8Array>;
+  /** Downloads started so far, in order. (Optional, so that a stand-in web view may leave it out.) */
+  downloads?(): readonly DownloadRecord[];
 }
 
 export interface PhoneEngine {

@@ -1,0 +1,64 @@
+import { DeviceCommandError } from '../device/deviceErrors';
+import type { Command } from './command';
+import { appCommands } from './commands/appCommands';
+import { deviceCommands } from './commands/deviceCommands';
+import { expectCommands } from './commands/expectCommands';
+import { linkCommands } from './commands/linkCommands';
+import { notificationCommands } from './commands/notificationCommands';
+import { pageCommands } from './commands/pageCommands';
+import { UsageError } from './failures';
+import type { Session } from './session';
+
+/** Every command of the simulator's command line, grouped as `help` lists them. */
+export const commandGroups: readonly { readonly title: string; readonly commands: readonly Command[] }[] = [
+  { title: 'App', commands: appCommands },
+  { title: 'Page and screen', commands: pageCommands },
+  { title: 'Device', commands: deviceCommands },
+  { title: 'Incoming links', commands: linkCommands },
+  { title: 'Push messages and notifications', commands: notificationCommands },
+  { title: 'Expectations', commands: expectCommands },
+];
+
+const allCommands = commandGroups.flatMap((group) => group.commands);
+
+/** The command that the words name (the longest name that matches) and its arguments. */
+export function findCommand(words: readonly string[]): { readonly command: Command; readonly args: readonly string[] } | undefined {
+  const matches = allCommands.filter((candidate) => candidate.name.every((word, index) => words[index] === word));
+  const best = matches.sort((a, b) => b.name.length - a.name.length)[0];
+  return best === undefined ? undefined : { command: best, args: words.slice(best.name.length) };
+}
+
+export function helpText(): string {
+  const width = Math.min(40, Math.max(...allCommands.map((entry) => entry.usage.length)));
+  const lines: string[] = [];
+  for (const group of commandGroups) {
+    lines.push(`${group.title}:`);
+    for (const entry of group.commands) {
+      const usage = entry.usage.padEnd(width);
+      lines.push(entry.usage.length > width ? `  ${entry.usage}\n  ${' '.repeat(width)}  ${entry.summary}` : `  ${usage}  ${entry.summary}`);
+      for (const detail of entry.details) lines.push(`  ${' '.repeat(width)}    ${detail}`);
+    }
+  }
+  lines.push('Other:', `  ${'help'.padEnd(width)}  this list`, `  ${'quit'.padEnd(width)}  end the session (interactive only)`);
+  lines.push('One command a line; # starts a comment; quote text with spaces as in a shell.');
+  return lines.join('\n');
+}
+
+/** Runs one command line's words; usage and device errors are thrown to the caller. */
+export async function runCommand(words: readonly string[], session: Session): Promise<void> {
+  if (words[0] === 'help') {
+    session.print(helpText());
+    return;
+  }
+  const found = findCommand(words);
+  if (found === undefined) {
+    const known = allCommands.some((entry) => entry.name[0] === words[0]);
+    throw new UsageError(known ? `"${words.slice(0, 2).join(' ')}" is not a command` : `unknown command "${words[0] ?? ''}"; type help for the list`);
+  }
+  await found.command.run(found.args, session);
+}
+
+/** Whether a failure is the command's own (a wrong line, or a state the command can't act in). */
+export function isCommandFailure(error: unknown): error is UsageError | DeviceCommandError {
+  return error instanceof UsageError || error instanceof DeviceCommandError;
+}

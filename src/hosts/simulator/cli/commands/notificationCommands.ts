@@ -1,0 +1,25 @@
+import { type Command, command, expectArgs } from '../command';
+import { parsePushArguments, pushUsage } from '../pushArguments';
+
+export const notificationCommands: readonly Command[] = [
+  command('push', pushUsage, 'a push message arrives while the app is in the foreground', (args, session) => {
+    const { message, background } = parsePushArguments(args);
+    session.launchedDevice().push(message, { background });
+  }, [
+    '--title, --body: of the notification part; --url U: the data entry "url"; --data KEY=VALUE: another text entry',
+    '--no-notification: a message without a notification part',
+    '--background: the app is in the background; the push client shows the notification and runs the background handler',
+  ]),
+  command('tap', '', "tap the app's shown notification", (args, session) => {
+    expectArgs(args, 0, 'tap');
+    session.launchedDevice().tapNotification();
+  }),
+  command('swipe', '', "swipe the app's shown notification away", (args, session) => {
+    expectArgs(args, 0, 'swipe');
+    session.launchedDevice().swipeNotification();
+  }),
+  command('open', '', 'open the notification that the push client showed for a background message', (args, session) => {
+    expectArgs(args, 0, 'open');
+    session.launchedDevice().openNotification();
+  }),
+];

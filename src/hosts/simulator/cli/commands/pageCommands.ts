@@ -1,0 +1,32 @@
+import { type Command, command, expectArgs } from '../command';
+
+export const pageCommands: readonly Command[] = [
+  command('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap)', async (args, session) => {
+    expectArgs(args, 1, 'click TEXT');
+    if ((await session.launchedDevice().click(args[0] ?? '')) === 'cover') session.print('(the offline cover took the tap)');
+  }),
+  command('navigate', 'URL', "the page's own script sets its location to URL", async (args, session) => {
+    expectArgs(args, 1, 'navigate URL');
+    await session.launchedDevice().navigate(args[0] ?? '');
+  }),
+  command('open-window', 'URL', "the page's script calls window.open(URL)", async (args, session) => {
+    expectArgs(args, 1, 'open-window URL');
+    await session.launchedDevice().openWindow(args[0] ?? '');
+  }),
+  command('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (args, session) => {
+    expectArgs(args, 1, 'load URL');
+    session.launchedDevice().load(args[0] ?? '');
+  }),
+  command('back', '', 'the system back action', async (args, session) => {
+    expectArgs(args, 0, 'back');
+    await session.launchedDevice().back();
+  }),
+  command('retry', '', "press the offline cover's Retry button (fails when no cover is shown)", (args, session) => {
+    expectArgs(args, 0, 'retry');
+    session.launchedDevice().retry();
+  }),
+  command('tap-cover', '', 'a touch on the offline cover outside its button (fails when no cover is shown)', (args, session) => {
+    expectArgs(args, 0, 'tap-cover');
+    session.launchedDevice().tapCover();
+  }),
+];

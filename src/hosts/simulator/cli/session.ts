@@ -1,0 +1,70 @@
+import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
+import { DeviceCommandError } from '../device/deviceErrors';
+
+export interface SessionOptions {
+  readonly headed: boolean;
+  /** Where the session's output goes, debug lines included. */
+  readonly print: (line: string) => void;
+  /** The real engine unless given. */
+  readonly startEngine?: EngineStarter;
+}
+
+/**
+ * What the command line drives: one phone at a time. The phone is started on first use, so
+ * that its services can be set before the app is launched. Launching again restarts the
+ * phone: a fresh engine and fresh services, with the settings back to their defaults.
+ */
+export class Session {
+  #device: Device | undefined;
+  #starting: Promise<Device> | undefined;
+  /** How many of the launcher's hand-overs `expect launched` has looked at. */
+  handOversSeen = 0;
+
+  constructor(readonly options: SessionOptions) {}
+
+  print(line: string): void {
+    this.options.print(line);
+  }
+
+  /** The phone, started on first use. */
+  async device(): Promise<Device> {
+    if (this.#device !== undefined) return this.#device;
+    const { headed, print, startEngine } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }) });
+    try {
+      this.#device = await this.#starting;
+    } finally {
+      this.#starting = undefined;
+    }
+    return this.#device;
+  }
+
+  /** The phone only if it has been started. */
+  get startedDevice(): Device | undefined {
+    return this.#device;
+  }
+
+  /** The phone, when the app has been launched on it. */
+  launchedDevice(): Device {
+    const device = this.#device;
+    if (device?.launched !== true) throw new DeviceCommandError('The app is not launched; use launch first.');
+    return device;
+  }
+
+  async launch(options: LaunchOptions): Promise<Device> {
+    if (this.#device?.launched === true) {
+      this.print('(the app was already launched: restarting the phone)');
+      await this.close();
+    }
+    const device = await this.device();
+    await device.launch(options);
+    return device;
+  }
+
+  async close(): Promise<void> {
+    const device = this.#device;
+    this.#device = undefined;
+    this.handOversSeen = 0;
+    await device?.close();
+  }
+}

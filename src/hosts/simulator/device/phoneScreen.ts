@@ -1,0 +1,112 @@
+import type { ConnectionKind } from '../../../platform/connectivity';
+import type { ScreenNode } from '../../../platform/layout';
+import type { ShownNotification } from '../services/notificationArea';
+import { escapeHtml } from './html';
+import { screenHtml, screenStyles } from './screenHtml';
+
+/** The phone's screen in CSS pixels, and the system bars the app's safe area keeps clear. */
+export const phoneScreenSize = { width: 412, height: 915, statusBar: 24, navigationBar: 48 } as const;
+
+/** Everything that one picture of the phone's screen shows. */
+export interface PhoneScene {
+  /** The app's current layout; undefined while the app shows nothing. */
+  readonly tree: ScreenNode | undefined;
+  readonly webViewImage: string | undefined;
+  /** The app asked to be closed: the phone shows its home screen. */
+  readonly appClosed: boolean;
+  /** Shown as a heads-up banner at the top. */
+  readonly notification: ShownNotification | undefined;
+  /** What the status bar shows of the connection; undefined when the device doesn't say. */
+  readonly connection: readonly ConnectionKind[] | undefined;
+  readonly appName: string;
+  readonly clock: string;
+}
+
+const barStyles = `
+  html, body { margin: 0; padding: 0; }
+  body { width: ${phoneScreenSize.width}px; height: ${phoneScreenSize.height}px; position: relative; overflow: hidden;
+    font-family: Roboto, 'DejaVu Sans', sans-serif; background: #000; }
+  .status { position: absolute; left: 0; right: 0; top: 0; height: ${phoneScreenSize.statusBar}px; z-index: 2;
+    display: flex; align-items: center; justify-content: space-between; padding: 0 14px; box-sizing: border-box;
+    background: #f3edf7; color: #1c1b1f; font-size: 12px; font-weight: 500; }
+  .status .icons { display: flex; gap: 6px; align-items: center; }
+  .navigation { position: absolute; left: 0; right: 0; bottom: 0; height: ${phoneScreenSize.navigationBar}px; z-index: 2;
+    display: flex; align-items: center; justify-content: space-around; background: #f3edf7; color: #49454f; }
+  .launcher { background: linear-gradient(160deg, #3b4a6b, #1d2233); }
+  .launcher .tile { position: absolute; left: 50%; top: 45%; transform: translate(-50%, -50%); text-align: center; color: #fff; font-size: 13px; }
+  .launcher .app-icon { width: 56px; height: 56px; margin: 0 auto 6px; font-size: 26px; }
+  .app-icon { border-radius: 50%; background: #6750a4; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: 700; }
+  .banner { position: absolute; z-index: 3; left: 8px; right: 8px; top: ${phoneScreenSize.statusBar + 8}px; padding: 12px 16px 14px;
+    background: #fff; border-radius: 20px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.25), 0 1px 3px rgba(0, 0, 0, 0.2); color: #1c1b1f; }
+  .banner .source { display: flex; align-items: center; gap: 6px; font-size: 12px; color: #49454f; }
+  .banner .source .app-icon { width: 18px; height: 18px; font-size: 10px; }
+  .banner .title { margin-top: 6px; font-size: 15px; font-weight: 600; white-space: pre-wrap; overflow-wrap: anywhere; }
+  .banner .body { margin-top: 2px; font-size: 14px; color: #49454f; white-space: pre-wrap; overflow-wrap: anywhere; }
+`;
+
+const svg = (body: string, size = 16): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" fill="currentColor">${body}</svg>`;
+
+const statusIcons = {
+  wifi: svg('<path d="M12 21 1 8.5a16 16 0 0 1 22 0z"/>', 14),
+  mobile: svg('<path d="M2 22 22 2v20z"/>', 14),
+  ethernet: svg('<path d="M7 4h10v4h3v9H4V8h3zM7 11v3h2v-3zm4 0v3h2v-3zm4 0v3h2v-3z"/>', 14),
+  none: svg('<path d="M12 21 1 8.5a16 16 0 0 1 22 0z" opacity="0.3"/><path d="M3 3l18 18" stroke="currentColor" stroke-width="2"/>', 14),
+  battery: svg('<path d="M9 2h6v2h2a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h2z"/>', 14),
+};
+
+const navigationButtons = [
+  svg('<path d="M16 4v16L5 12z"/>', 20),
+  svg('<circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" stroke-width="2.2"/>', 20),
+  svg('<rect x="5" y="5" width="14" height="14" rx="1.5" fill="none" stroke="currentColor" stroke-width="2.2"/>', 20),
+];
+
+function statusBar(scene: PhoneScene): string {
+  const kinds = scene.connection ?? [];
+  const icons: string[] = [];
+  if (kinds.includes('none')) icons.push(statusIcons.none);
+  else {
+    if (kinds.includes('wifi')) icons.push(statusIcons.wifi);
+    if (kinds.includes('mobile')) icons.push(statusIcons.mobile);
+    if (kinds.includes('ethernet')) icons.push(statusIcons.ethernet);
+  }
+  icons.push(statusIcons.battery);
+  return `<div class="status"><span>${escapeHtml(scene.clock)}</span><span class="icons">${icons.join('')}</span></div>`;
+}
+
+function appIcon(appName: string): string {
+  return `<div class="app-icon">${escapeHtml(appName.slice(0, 1).toUpperCase())}</div>`;
+}
+
+function banner(notification: ShownNotification, appName: string): string {
+  return [
+    '<div class="banner">',
+    `<div class="source">${appIcon(appName)}<span>${escapeHtml(appName)} · now</span></div>`,
+    `<div class="title">${escapeHtml(notification.title)}</div>`,
+    notification.body === '' ? '' : `<div class="body">${escapeHtml(notification.body)}</div>`,
+    '</div>',
+  ].join('');
+}
+
+function content(scene: PhoneScene): string {
+  if (scene.appClosed || scene.tree === undefined) {
+    return `<div class="fill launcher"><div class="tile">${appIcon(scene.appName)}${escapeHtml(scene.appName)}</div></div>`;
+  }
+  return screenHtml(scene.tree, {
+    webViewImage: scene.webViewImage,
+    insets: { top: phoneScreenSize.statusBar, bottom: phoneScreenSize.navigationBar },
+  });
+}
+
+/** One HTML document that draws the whole phone screen at its CSS size. */
+export function phoneScreenHtml(scene: PhoneScene): string {
+  return [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<style>${barStyles}${screenStyles}</style></head><body>`,
+    content(scene),
+    statusBar(scene),
+    scene.notification === undefined ? '' : banner(scene.notification, scene.appName),
+    `<div class="navigation">${navigationButtons.join('')}</div>`,
+    '</body></html>',
+  ].join('');
+}

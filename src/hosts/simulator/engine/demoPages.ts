@@ -1,0 +1,200 @@
+import type { SiteHosts } from './siteHosts';
+
+/** What the demo site answers to one request. */
+export interface DemoResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  /** How long the server waits before answering. */
+  readonly delayMs: number;
+}
+
+/** How long the slow page takes to answer. */
+export const slowPageDelayMs = 1500;
+
+const style = `
+  body { font-family: "DejaVu Sans", sans-serif; margin: 0; padding: 16px; color: #1b1b1f; background: #fff; line-height: 1.4; }
+  h1 { font-size: 24px; margin: 8px 0 16px; color: #0b3d91; }
+  ul { list-style: none; padding: 0; margin: 0; }
+  li { margin: 0 0 4px; }
+  a, button { display: inline-block; font-size: 16px; padding: 6px 0; color: #0b57d0; }
+  button { padding: 6px 12px; color: #fff; background: #0b57d0; border: 0; border-radius: 4px; }
+  form { margin: 12px 0; }
+  input { font-size: 16px; padding: 4px; }
+  img { display: block; width: 120px; height: 60px; border: 1px dashed #999; }
+`;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+interface Link {
+  readonly text: string;
+  readonly href: string;
+  readonly target?: string;
+}
+
+function linkList(links: readonly Link[]): string {
+  const items = links.map((link) => {
+    const target = link.target === undefined ? '' : ` target="${escapeHtml(link.target)}"`;
+    return `    <li><a href="${escapeHtml(link.href)}"${target}>${escapeHtml(link.text)}</a></li>`;
+  });
+  return `  <ul>\n${items.join('\n')}\n  </ul>`;
+}
+
+function page(title: string, heading: string, content: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>${escapeHtml(title)}</title>
+  <style>${style}</style>
+</head>
+<body>
+  <h1>${escapeHtml(heading)}</h1>
+${content}
+</body>
+</html>
+`;
+}
+
+function html(body: string, status = 200, delayMs = 0): DemoResponse {
+  return { status, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }, body, delayMs };
+}
+
+function redirect(location: string): DemoResponse {
+  return { status: 302, headers: { location, 'cache-control': 'no-store' }, body: '', delayMs: 0 };
+}
+
+/** A one-page PDF, small enough to read. */
+const brochurePdf = `%PDF-1.4
+1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
+2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj
+3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >> endobj
+trailer << /Root 1 0 R >>
+%%EOF
+`;
+
+/** The demo site: the pages of every host it serves, by host and path. */
+export class DemoPages {
+  readonly #hosts: SiteHosts;
+  readonly #homeOrigin: string;
+
+  constructor(hosts: SiteHosts) {
+    this.#hosts = hosts;
+    this.#homeOrigin = `https://${hosts.home}`;
+  }
+
+  respond(host: string, method: string, path: string): DemoResponse {
+    const name = host.toLowerCase().replace(/:\d+$/, '');
+    const pathname = path.split('?')[0] ?? '/';
+    const hosts = this.#hosts;
+    if (name === hosts.home) return this.#homeHostPage(method, pathname);
+    if (pathname !== '/') return this.#notFound();
+    if (name === hosts.shop) return this.#shop();
+    if (name === hosts.domain) return this.#bareDomain();
+    if (name === hosts.partner) return this.#partner();
+    if (name === hosts.lookalike) return this.#lookalike();
+    return this.#notFound();
+  }
+
+  #homeHostPage(method: string, pathname: string): DemoResponse {
+    switch (pathname) {
+      case '/':
+        return this.#home();
+      case '/about':
+        return html(page('About us', 'About us', linkList([{ text: 'Home', href: '/' }, { text: 'News', href: '/news' }])));
+      case '/news':
+        return html(page('News', 'News', linkList([{ text: 'Home', href: '/' }, { text: 'About us', href: '/about' }])));
+      case '/form':
+        return this.#form();
+      case '/form/thanks':
+        return html(page('Thanks', 'Thanks', `  <p>Sent by ${method === 'POST' ? 'post' : 'get'}.</p>\n${linkList([{ text: 'Home', href: '/' }])}`));
+      case '/slow':
+        return html(page('Slow page', 'Slow page', linkList([{ text: 'Home', href: '/' }])), 200, slowPageDelayMs);
+      case '/frame':
+        return html(page('Page with a frame', 'Page with a frame', `  <iframe src="https://${this.#hosts.partner}/" title="Partner site" width="360" height="200"></iframe>\n${linkList([{ text: 'Home', href: '/' }])}`));
+      case '/broken-image':
+        return html(page('Broken image', 'Broken image', `  <img src="https://${this.#hosts.notFound}/picture.png" alt="Missing picture">\n${linkList([{ text: 'Home', href: '/' }])}`));
+      case '/error':
+        return html(page('Server error', 'Server error', linkList([{ text: 'Home', href: '/' }])), 500);
+      case '/redirect-out':
+        return redirect(`https://${this.#hosts.partner}/`);
+      case '/redirect-in':
+        return redirect('/about');
+      case '/brochure.pdf':
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="brochure.pdf"', 'cache-control': 'no-store' },
+          body: brochurePdf,
+          delayMs: 0,
+        };
+      default:
+        return this.#notFound();
+    }
+  }
+
+  #home(): DemoResponse {
+    const hosts = this.#hosts;
+    const links: Link[] = [
+      { text: 'About us', href: '/about' },
+      { text: 'News', href: '/news' },
+      { text: 'Shop', href: `https://${hosts.shop}/` },
+      { text: 'Bare domain', href: `https://${hosts.domain}/` },
+      { text: 'Capital letters', href: `https://${hosts.home.toUpperCase()}/news` },
+      { text: 'Plain http', href: `http://${hosts.home}/about` },
+      { text: 'Partner site', href: `https://${hosts.partner}/` },
+      { text: 'Lookalike site', href: `https://${hosts.lookalike}/` },
+      { text: 'Email us', href: `mailto:info@${hosts.domain}` },
+      { text: 'Call us', href: 'tel:+15550100' },
+      { text: 'Custom app', href: 'exampleapp://open' },
+      { text: 'Open in new tab', href: '/news', target: '_blank' },
+      { text: 'Contact form', href: '/form' },
+      { text: 'Slow page', href: '/slow' },
+      { text: 'Broken image', href: '/broken-image' },
+      { text: 'Page with a frame', href: '/frame' },
+      { text: 'Missing page', href: '/missing' },
+      { text: 'Server error', href: '/error' },
+      { text: 'Redirect to partner', href: '/redirect-out' },
+      { text: 'Redirect inside', href: '/redirect-in' },
+      { text: 'Download brochure', href: '/brochure.pdf' },
+    ];
+    const button = `  <p><button type="button" onclick="window.open('/about')">Open window</button></p>`;
+    return html(page(hosts.siteName, `Welcome to ${hosts.siteName}`, `${linkList(links)}\n${button}`));
+  }
+
+  #form(): DemoResponse {
+    const forms = `  <form action="/form/thanks" method="get">
+    <label>Your message <input type="text" name="message"></label>
+    <button type="submit">Send</button>
+  </form>
+  <form action="/form/thanks" method="post">
+    <input type="hidden" name="message" value="hello">
+    <button type="submit">Send by post</button>
+  </form>
+${linkList([{ text: 'Home', href: '/' }])}`;
+    return html(page('Contact form', 'Contact form', forms));
+  }
+
+  #shop(): DemoResponse {
+    return html(page('Shop', 'Shop', linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])));
+  }
+
+  #bareDomain(): DemoResponse {
+    const name = this.#hosts.siteName;
+    return html(page(name, `${name} on the bare domain`, linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])));
+  }
+
+  #partner(): DemoResponse {
+    return html(page('Partner site', 'Partner site', linkList([{ text: `Back to ${this.#hosts.siteName}`, href: `${this.#homeOrigin}/` }])));
+  }
+
+  #lookalike(): DemoResponse {
+    return html(page('Lookalike site', 'Lookalike site', linkList([{ text: `Back to ${this.#hosts.siteName}`, href: `${this.#homeOrigin}/` }])));
+  }
+
+  #notFound(): DemoResponse {
+    return html(page('Page not found', 'Page not found', linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])), 404);
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * The script that runs in every frame of the web view before the page's own scripts. It keeps
+ * every navigation in the one web view and every non-web link away from the host:
+ * - `window.open(url)` becomes a navigation of the top frame, and links and forms that target
+ *   a new window (`_blank`, unknown names, `<base target>`) are retargeted to `_top`, so that
+ *   new windows reach the navigation policy as page-started navigations of the main frame and
+ *   nothing is fetched before the decision;
+ * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme), whether a
+ *   link, a form or a script's `location` change, is cancelled in the page through the
+ *   Navigation API and reported to the engine through the binding, which puts it to the
+ *   policy. Left to Chromium, mailto: starts the host's mail program and tel: raises an
+ *   invisible dialog after which the page ignores input.
+ */
+export const externalNavigationBinding = '__phoneWebViewExternalNavigation';
+
+export const pageGuardScript = `(() => {
+  const binding = ${JSON.stringify(externalNavigationBinding)};
+  const report = window[binding];
+  const browserSchemes = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
+  const ownTargets = new Set(['', '_self', '_top', '_parent']);
+  const isTop = window.top === window;
+
+  const absolute = (url) => {
+    try { return new URL(String(url), document.baseURI); } catch { return undefined; }
+  };
+  const handOver = (url) => {
+    if (isTop && typeof report === 'function') report(url.href);
+  };
+  const effectiveTarget = (element) => {
+    const own = element.getAttribute('target');
+    if (own !== null) return own.trim().toLowerCase();
+    const base = document.querySelector('base[target]');
+    return base === null ? '' : (base.getAttribute('target') || '').trim().toLowerCase();
+  };
+  const navigateTop = (url) => {
+    try { (window.top || window).location.href = url.href; } catch { window.location.href = url.href; }
+  };
+
+  if (typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', (event) => {
+      const url = absolute(event.destination.url);
+      if (url === undefined || browserSchemes.has(url.protocol) || !event.cancelable) return;
+      event.preventDefault();
+      handOver(url);
+    });
+  }
+
+  const open = function (url) {
+    const target = url === undefined || url === '' ? undefined : absolute(url);
+    if (target !== undefined && target.href !== 'about:blank') navigateTop(target);
+    return null;
+  };
+  Object.defineProperty(window, 'open', { value: open, writable: false, configurable: false });
+
+  const retarget = (event) => {
+    const start = event.composedPath ? event.composedPath()[0] : event.target;
+    const link = start && start.closest ? start.closest('a[href], area[href]') : null;
+    if (link === null) return;
+    const url = absolute(link.href);
+    if (url === undefined || !browserSchemes.has(url.protocol) || url.protocol === 'javascript:') return;
+    const newWindow = event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (newWindow) {
+      event.preventDefault();
+      navigateTop(url);
+    } else if (!ownTargets.has(effectiveTarget(link))) {
+      link.setAttribute('target', '_top');
+    }
+  };
+  window.addEventListener('click', retarget, true);
+  window.addEventListener('auxclick', retarget, true);
+
+  const retargetForm = (form, submitter) => {
+    const own = submitter && submitter.getAttribute && submitter.getAttribute('formtarget');
+    if (own !== null && own !== undefined && !ownTargets.has(own.trim().toLowerCase())) submitter.setAttribute('formtarget', '_top');
+    if (!ownTargets.has(effectiveTarget(form))) form.setAttribute('target', '_top');
+  };
+  window.addEventListener('submit', (event) => { retargetForm(event.target, event.submitter); }, true);
+  const submit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    retargetForm(this, null);
+    return submit.call(this);
+  };
+})();`;

@@ -1,0 +1,87 @@
+import type { InitializationSettings, LocalNotificationService, NotificationDetails, NotificationResponse } from '../../../platform/localNotifications';
+import type { PlatformEventLoop } from './eventLoop';
+import type { AppNotification, NotificationArea } from './notificationArea';
+
+export class NotificationServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotificationServiceError';
+  }
+}
+
+/**
+ * The local notification service of the simulated device: it shows the app's notifications in
+ * the notification area, creates their channel on the first show, and reports taps to the
+ * handler given at initialisation.
+ */
+export class SimulatedNotificationService implements LocalNotificationService {
+  #initFails = false;
+  #showFails = false;
+  #settings: InitializationSettings | undefined;
+  #onTap: ((response: NotificationResponse) => void) | undefined;
+  readonly #requests: { readonly id: number; readonly title: string; readonly body: string; readonly payload: string }[] = [];
+
+  constructor(
+    private readonly loop: PlatformEventLoop,
+    private readonly area: NotificationArea,
+  ) {}
+
+  /** From now on, initialisation fails. */
+  failInitialization(): void {
+    this.#initFails = true;
+  }
+
+  /** From now on, every show request fails. */
+  failShowRequests(): void {
+    this.#showFails = true;
+  }
+
+  /** The settings of the last successful initialisation. */
+  get settings(): InitializationSettings | undefined {
+    return this.#settings;
+  }
+
+  /** Every show request made, accepted or not. */
+  get requests(): readonly { readonly id: number; readonly title: string; readonly body: string; readonly payload: string }[] {
+    return this.#requests;
+  }
+
+  initialize(settings: InitializationSettings, onTap: (response: NotificationResponse) => void): Promise<boolean | undefined> {
+    const fails = this.#initFails;
+    return this.loop.answer(() => {
+      if (fails) throw new NotificationServiceError('The notification service could not be initialised.');
+      this.#settings = settings;
+      this.#onTap = onTap;
+      return true;
+    });
+  }
+
+  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
+    this.#requests.push({ id, title, body, payload });
+    const fails = this.#showFails || this.#settings === undefined;
+    return this.loop.answer(() => {
+      if (fails) throw new NotificationServiceError('The notification service refused the request.');
+      const android = details.android;
+      this.area.createChannelIfMissing({ id: android.channelId, name: android.channelName, description: android.channelDescription });
+      const replacing = this.area.isShown('app', id);
+      const alerts = !android.silent && !(replacing && android.onlyAlertOnce);
+      this.area.post({ source: 'app', id, title, body, channelId: android.channelId, details, payload, postedAt: new Date() }, alerts);
+    });
+  }
+
+  /** The user taps the notification: auto-cancel removes it, and the tap handler gets its payload. */
+  tap(notification: AppNotification): void {
+    if (notification.details.android.autoCancel) this.area.remove(notification);
+    const onTap = this.#onTap;
+    if (onTap === undefined) return;
+    const response: NotificationResponse = { id: notification.id, payload: notification.payload, notificationResponseType: 'selectedNotification' };
+    this.loop.post(() => {
+      onTap(response);
+    });
+  }
+
+  /** The user swipes the notification away; an ongoing one stays. */
+  swipe(notification: AppNotification): void {
+    if (!notification.details.android.ongoing) this.area.remove(notification);
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+
+import { parseCommandLine } from '../../../src/hosts/simulator/cli/commandLine';
+import { findCommand, helpText } from '../../../src/hosts/simulator/cli/commandTable';
+import { parseLaunchArguments } from '../../../src/hosts/simulator/cli/launchArguments';
+import { parsePushArguments } from '../../../src/hosts/simulator/cli/pushArguments';
+import { runScript } from '../../../src/hosts/simulator/cli/scriptRunner';
+import { Session } from '../../../src/hosts/simulator/cli/session';
+import { fakeEngines } from './fakeEngine';
+
+describe('a command line', () => {
+  it.each([
+    ['', undefined],
+    ['   # a comment', undefined],
+    ['link "https://www.example.org/#a b" #c', ['link', 'https://www.example.org/#a b']],
+    ['expect log it\\#s', ['expect', 'log', 'it#s']],
+    ['click "About us"  # tap it', ['click', 'About us']],
+    ["expect log 'isOffline true'", ['expect', 'log', 'isOffline true']],
+    ['link ""', ['link', '']],
+    ['expect log "price: $5"', ['expect', 'log', 'price: $5']],
+    ["navigate 'https://www.example.org/news?a=1&b=2'", ['navigate', 'https://www.example.org/news?a=1&b=2']],
+    ['navigate https://www.example.org/news?a=1#top', ['navigate', 'https://www.example.org/news?a=1#top']],
+    ['push --data key=a\\ b', ['push', '--data', 'key=a b']],
+  ])('%j is read as %j', (line, words) => {
+    expect(parseCommandLine(line)).toEqual(words);
+  });
+
+  it('refuses an unquoted shell operator', () => {
+    expect(() => parseCommandLine('expect log a > b')).toThrow(/put the text in quotes/);
+    expect(() => parseCommandLine('navigate https://www.example.org/?a=1&b=2')).toThrow(/put the text in quotes/);
+  });
+
+  it.each([
+    [['expect', 'url', 'x'], 'expect url URL|none', ['x']],
+    [['expect', 'launched', 'none'], 'expect launched URL|none', ['none']],
+    [['network'], 'network [KIND…] | network fail', []],
+    [['tap-cover'], 'tap-cover', []],
+  ])('names the command %j', (words, usage, args) => {
+    const found = findCommand(words);
+    expect(found?.command.usage).toBe(usage);
+    expect(found?.args).toEqual(args);
+  });
+
+  it('lists every command in help', () => {
+    const help = helpText();
+    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent']) {
+      expect(help).toContain(name);
+    }
+  });
+});
+
+describe('push and launch arguments', () => {
+  it.each([
+    [['--title', 'T', '--body', 'B', '--url', 'https://www.example.org/news'], { data: { url: 'https://www.example.org/news' }, notification: { title: 'T', body: 'B' } }, false],
+    [[], { data: {}, notification: {} }, false],
+    [['--no-notification', '--data', 'url=https://x/', '--data', 'kind=a=b', '--background'], { data: { url: 'https://x/', kind: 'a=b' } }, true],
+  ])('%j makes the message %j', (args, message, background) => {
+    expect(parsePushArguments(args)).toEqual({ message, background });
+  });
+
+  it.each([[['--data', 'novalue']], [['--colour', 'red']], [['stray']]])('refuses %j', (args) => {
+    expect(() => parsePushArguments(args)).toThrow(/usage: push/);
+  });
+
+  it('keeps an empty launch link', () => {
+    expect(parseLaunchArguments(['--link', '', '--offline'])).toMatchObject({ link: '', offline: true, linkQueryFails: false });
+  });
+});
+
+describe('the script runner', () => {
+  async function run(source: string) {
+    const printed: string[] = [];
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start });
+    try {
+      return { result: await runScript(source, 'test.sim', session), printed };
+    } finally {
+      await session.close();
+    }
+  }
+
+  it('passes when every expectation holds', async () => {
+    const { result } = await run([
+      'network none',
+      'launch',
+      'wait',
+      'expect cover shown',
+      'click "About us"',
+      'expect url https://www.example.org/',
+      'expect launched none',
+      'expect uncaught 0',
+    ].join('\n'));
+    expect(result).toMatchObject({ passed: true, expectations: 4, failures: [] });
+  });
+
+  it('reports what was expected and what was seen, and goes on after a failed expectation', async () => {
+    const { result, printed } = await run([
+      'launch',
+      'wait',
+      'expect url https://www.example.org/about',
+      'click "Email us"',
+      'wait',
+      'expect launched mailto:someone@example.org',
+      'expect launched none',
+    ].join('\n'));
+    expect(result.passed).toBe(false);
+    expect(result.failures).toEqual([
+      { line: 3, text: 'expect url https://www.example.org/about', expected: 'the current URL "https://www.example.org/about"', seen: '"https://www.example.org/"' },
+      { line: 6, text: 'expect launched mailto:someone@example.org', expected: 'a hand-over of mailto:someone@example.org to the URL launcher', seen: 'a hand-over of mailto:info@example.org' },
+    ]);
+    expect(printed).toContain('FAILED at test.sim:3: expect url https://www.example.org/about');
+    expect(printed).toContain('Scenario test.sim: FAILED (2 of 3 expectations did not hold)');
+  });
+
+  it('stops at a command that cannot run', async () => {
+    const { result } = await run(['launch', 'wait', 'retry', 'expect cover shown'].join('\n'));
+    expect(result.passed).toBe(false);
+    expect(result.failures).toEqual([{ line: 3, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
+  });
+
+  it('stops at an unknown command', async () => {
+    const { result } = await run('launch\nfly away\nexpect open');
+    expect(result.failures).toMatchObject([{ line: 2, reason: 'unknown command "fly"; type help for the list' }]);
+  });
+});

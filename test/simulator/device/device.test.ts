@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { Device, type LaunchOptions } from '../../../src/hosts/simulator/device/device';
+import { findFirst } from '../../../src/hosts/simulator/device/screenTree';
+import { type FakeEngine, fakeEngines } from './fakeEngine';
+
+const devices: Device[] = [];
+
+async function startDevice(setUp?: (device: Device) => void, launch: LaunchOptions = {}): Promise<{ device: Device; engine: FakeEngine; printed: string[] }> {
+  const engines = fakeEngines();
+  const printed: string[] = [];
+  const device = await Device.start({ startEngine: engines.start, print: (line) => printed.push(line) });
+  devices.push(device);
+  setUp?.(device);
+  await device.launch(launch);
+  await device.settle();
+  const engine = engines.made[0];
+  if (engine === undefined) throw new Error('no engine was started');
+  return { device, engine, printed };
+}
+
+function controllerOf(engine: FakeEngine) {
+  const controller = engine.controller;
+  if (controller === undefined) throw new Error('the app made no web view');
+  return controller;
+}
+
+afterEach(async () => {
+  await Promise.all(devices.splice(0).map((device) => device.close()));
+});
+
+describe('launching the app on the device', () => {
+  it('shows the screen over the home page and raises app_opened', async () => {
+    const { device, engine } = await startDevice();
+    expect(device.toolkit.initialized).toBe(true);
+    expect(device.tree?.kind).toBe('backInterceptor');
+    expect(findFirst(device.tree, 'webView')?.controller).toBe(engine.controller);
+    expect(await device.currentUrl()).toBe('https://www.example.org/');
+    expect(device.inAppEvents).toEqual(['app_opened']);
+    expect(device.coverShown).toBe(false);
+    expect(device.uncaughtErrors).toBe(0);
+  });
+
+  it.each([
+    ['the Firebase core fails', { firebaseFails: true }, 'Uncaught error: FirebaseInitError: The platform configuration names no Firebase project.'],
+    ['notification initialisation fails', { notificationsInitFails: true }, 'Uncaught error: NotificationServiceError: The notification service could not be initialised.'],
+  ])('stops before the root when %s, reporting it as uncaught', async (_case, launch, line) => {
+    const { device, engine, printed } = await startDevice(undefined, launch);
+    expect(device.tree).toBeUndefined();
+    expect(engine.controller).toBeUndefined();
+    expect(device.uncaughtErrors).toBe(1);
+    expect(printed).toContain(line);
+    expect(device.log.lines).toContain(line);
+  });
+
+  it('launches once per device', async () => {
+    const { device } = await startDevice();
+    await expect(device.launch()).rejects.toThrow(/already been launched/);
+  });
+});
+
+describe('the offline cover on the device', () => {
+  it('takes page taps, and Retry with a connection removes it and reloads', async () => {
+    const { device, engine } = await startDevice((phone) => {
+      phone.setNetwork(['none']);
+    });
+    const controller = controllerOf(engine);
+    expect(device.coverShown).toBe(true);
+
+    expect(await device.click('About us')).toBe('cover');
+    device.tapCover();
+    await device.settle();
+    expect(engine.taps).toEqual([]);
+    expect(await device.currentUrl()).toBe('https://www.example.org/');
+
+    device.retry();
+    await device.settle();
+    expect(device.log.lines).toContain('isOffline true');
+    expect(device.coverShown).toBe(true);
+    expect(controller.reloads).toBe(0);
+
+    device.setNetwork(['wifi']);
+    device.retry();
+    device.retry();
+    await device.settle();
+    expect(device.log.lines.filter((line) => line === 'isOffline false')).toHaveLength(2);
+    expect(device.coverShown).toBe(false);
+    expect(controller.reloads).toBe(2);
+    expect(await device.click('About us')).toBe('page');
+  });
+
+  it('refuses Retry and tap-cover when no cover is shown', async () => {
+    const { device } = await startDevice();
+    expect(() => { device.retry(); }).toThrow(/No offline cover/);
+    expect(() => { device.tapCover(); }).toThrow(/No offline cover/);
+  });
+
+  it('shows the cover for a failed load while the device reports Wi-Fi', async () => {
+    const { device } = await startDevice();
+    device.setSite('unresolvable');
+    await device.click('About us');
+    await device.settle();
+    expect(device.coverShown).toBe(true);
+    const layouts = device.toolkit.screen?.layouts ?? 0;
+    device.setSite('up');
+    device.retry();
+    await device.settle();
+    expect(device.coverShown).toBe(false);
+    // The check and the retry each ask for a rebuild.
+    expect(device.toolkit.screen?.layouts).toBe(layouts + 2);
+  });
+});
+
+describe('the back action on the device', () => {
+  it('walks the history, then asks the system to close the app', async () => {
+    const { device } = await startDevice();
+    await device.click('Shop');
+    await device.settle();
+    expect(await device.currentUrl()).toBe('https://shop.example.org/');
+    await device.back();
+    await device.settle();
+    expect(await device.currentUrl()).toBe('https://www.example.org/');
+    expect(device.closeRequested).toBe(false);
+    await device.back();
+    expect(device.closeRequested).toBe(true);
+  });
+});
+
+describe('push messages on the device', () => {
+  it('drops messages that arrive before the subscriptions exist, and handles later ones', async () => {
+    const engines = fakeEngines();
+    const device = await Device.start({ startEngine: engines.start });
+    devices.push(device);
+    await device.launch();
+    // The permission request is still open: nothing listens yet.
+    device.push({ data: {}, notification: { title: 'Early', body: 'Lost' } });
+    await device.settle();
+    expect(device.shownNotification).toBeUndefined();
+    device.push({ data: {}, notification: { title: 'Later', body: 'Shown' } });
+    await device.settle();
+    expect(device.shownNotification).toMatchObject({ title: 'Later', body: 'Shown', payload: '' });
+  });
+
+  it.each([
+    ['a number', 5],
+    ['an object', { href: 'https://www.example.org/news' }],
+    ['null', null],
+  ])('ends the handling of a message whose url is %s with one report, and handles the next', async (_case, url) => {
+    const { device } = await startDevice();
+    device.push({ data: { url }, notification: { title: 'Bad' } });
+    device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'Good' } });
+    await device.settle();
+    expect(device.uncaughtErrors).toBe(1);
+    expect(device.log.lines.find((line) => line.startsWith('Uncaught error: PushDataError'))).toBeDefined();
+    expect(device.notificationArea.shown.map((shown) => shown.title)).toEqual(['Good']);
+    device.push({ data: { url }, notification: {} }, { background: true });
+    await device.settle();
+    expect(device.backgroundHandled).toBe(1);
+  });
+});
+
+describe('pictures of the phone screen', () => {
+  it('draws the cover over the web view, and a shown notification as a banner', async () => {
+    const { device, engine } = await startDevice((phone) => {
+      phone.setNetwork(['none']);
+    });
+    device.push({ data: {}, notification: { title: 'Fish & <chips>', body: 'Fresh' } });
+    await device.settle();
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(engine.rendered).toEqual([html]);
+    expect(html).toContain('src="data:image/png;base64,');
+    expect(html).toContain('background:rgba(255, 255, 255, 0.95)');
+    for (const text of ['Connection lost', 'Please check your internet and try again.', 'Retry', 'aria-label="wifiOff"', 'aria-label="refresh"']) {
+      expect(html).toContain(text);
+    }
+    expect(html).toContain('class="banner"');
+    expect(html).toContain('Fish &#38; &#60;chips&#62;');
+    expect(html).not.toContain('<chips>');
+  });
+
+  it('shows the phone without the app when start-up stopped or the app was closed', async () => {
+    const { device } = await startDevice(undefined, { firebaseFails: true });
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(html).toContain('class="fill launcher"');
+    expect(html).not.toContain('data:image/png');
+  });
+});
+
+describe('closing the device', () => {
+  it('disposes the screen, which cancels the link subscription, and stops the engine', async () => {
+    const { device, engine } = await startDevice();
+    expect(device.linkSource.listeners).toBe(1);
+    await device.close();
+    expect(device.toolkit.screen?.mounted).toBe(false);
+    expect(device.linkSource.listeners).toBe(0);
+    expect(engine.closed).toBe(true);
+  });
+});

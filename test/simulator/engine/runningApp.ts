@@ -1,0 +1,115 @@
+import { AppProcess } from '../../../src/app/appProcess';
+import { main } from '../../../src/app/main';
+import { getRequest } from '../../../src/app/webAddress';
+import type { PhoneEngine, PhoneWebView } from '../../../src/hosts/simulator/engine/contract';
+import { startPhoneEngine } from '../../../src/hosts/simulator/engine/phoneEngine';
+import type { ConnectionKind } from '../../../src/platform/connectivity';
+import type { WebResourceError, WebViewComponent, WebViewController } from '../../../src/platform/webView';
+import { _WebViewScreenState } from '../../../src/screen/webViewScreen';
+import { enginePlatform, RecordingLauncher, type RunningScreen } from './enginePlatform';
+
+/** What the engine reported to the app's handlers, in order. */
+export interface WebViewReports {
+  navigations: string[];
+  errors: WebResourceError[];
+  /** The web view's answers to the first queries after the first load was issued. */
+  beforeFirstLoad: Promise<{ readonly currentUrl: string | undefined; readonly canGoBack: boolean }> | undefined;
+}
+
+/** Passes the engine's reports on to the app's handlers, noting each. */
+function reportingComponent(component: WebViewComponent, reports: WebViewReports): WebViewComponent {
+  return {
+    createController: (): WebViewController => {
+      const controller = component.createController();
+      return {
+        setJavaScriptMode: (mode) => controller.setJavaScriptMode(mode),
+        setUserAgent: (userAgent) => controller.setUserAgent(userAgent),
+        setNavigationHandlers: (handlers) => controller.setNavigationHandlers({
+          onNavigationRequest: (request) => {
+            reports.navigations.push(request.url);
+            return handlers.onNavigationRequest(request);
+          },
+          onWebResourceError: (error) => {
+            reports.errors.push(error);
+            handlers.onWebResourceError(error);
+          },
+        }),
+        loadRequest: (request) => {
+          const loaded = controller.loadRequest(request);
+          reports.beforeFirstLoad ??= Promise.all([controller.currentUrl(), controller.canGoBack()]).then(([currentUrl, canGoBack]) => ({ currentUrl, canGoBack }));
+          return loaded;
+        },
+        reload: () => controller.reload(),
+        currentUrl: () => controller.currentUrl(),
+        canGoBack: () => controller.canGoBack(),
+        goBack: () => controller.goBack(),
+      };
+    },
+  };
+}
+
+export interface RunningApp {
+  readonly engine: PhoneEngine;
+  readonly app: AppProcess;
+  readonly screen: _WebViewScreenState;
+  readonly webView: PhoneWebView;
+  readonly controller: WebViewController;
+  readonly launcher: RecordingLauncher;
+  readonly reports: WebViewReports;
+  /** The app's debug log, and failures nobody waited for. */
+  readonly log: string[];
+  readonly uncaught: unknown[];
+  /** The app's own load, as a notification tap makes it, then settled. */
+  load(url: string): Promise<void>;
+  tap(text: string): Promise<void>;
+  /** Forgets the reports and hand-overs so far. */
+  clear(): void;
+  close(): Promise<void>;
+}
+
+/** Starts the engine and runs the app's entry routine on it, up to its first settled page. */
+export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => void; readonly connectivity?: readonly ConnectionKind[] } = {}): Promise<RunningApp> {
+  const log: string[] = [];
+  const uncaught: unknown[] = [];
+  const engine = await startPhoneEngine({
+    headed: false,
+    hooks: { debugPrint: (line) => log.push(line), reportUncaughtError: (error) => uncaught.push(error) },
+  });
+  options.beforeLaunch?.(engine);
+  const launcher = new RecordingLauncher();
+  const reports: WebViewReports = { navigations: [], errors: [], beforeFirstLoad: undefined };
+  const running: RunningScreen = { state: undefined, layout: undefined };
+  const app = new AppProcess(enginePlatform(reportingComponent(engine.webViewComponent, reports), launcher, log, uncaught, running, options.connectivity));
+  await main(app);
+  const webView = engine.webView;
+  const screen = running.state;
+  if (webView === undefined || !(screen instanceof _WebViewScreenState)) throw new Error('The app did not create its web view screen.');
+  await webView.settle();
+  const controller = app.globalController;
+  return {
+    engine,
+    app,
+    screen,
+    webView,
+    controller,
+    launcher,
+    reports,
+    log,
+    uncaught,
+    load: async (url) => {
+      await controller.loadRequest(getRequest(new URL(url)));
+      await webView.settle();
+    },
+    tap: async (text) => {
+      await webView.tap(text);
+      await webView.settle();
+    },
+    clear: () => {
+      reports.navigations.length = 0;
+      reports.errors.length = 0;
+      launcher.launches.length = 0;
+      uncaught.length = 0;
+    },
+    close: () => engine.close(),
+  };
+}

@@ -51,6 +51,7 @@ async function run(): Promise<number> {
     print('Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});
     await device.settle();
+    print(`The web view shows ${(await device.currentUrl()) ?? 'nothing yet'}.`);
     const file = resolve(homeScreenshot);
     await mkdir(resolve('artifacts'), { recursive: true });
     await writeFile(file, await device.screenshot());

@@ -23,8 +23,8 @@ function parseLink(text: string): URL | InvalidLinkError {
 /** Links of the VIEW intents with which Android launches or resumes the app. */
 export class AndroidLinkSource implements LinkSource {
   async getInitialLink(): Promise<URL | undefined> {
-    const text = await Linking.getInitialURL();
-    if (text === null || text === '') return undefined;
+    const text: unknown = await Linking.getInitialURL();
+    if (typeof text !== 'string' || text === '') return undefined;
     const link = parseLink(text);
     return link instanceof URL ? link : undefined;
   }

@@ -35,4 +35,15 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // The Android host's Jest tests hand the libraries' mocked methods to expect() and jest.mocked().
+    files: ['test/android/**'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // CommonJS configuration files of tools (Jest).
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -1,0 +1,39 @@
+/**
+ * The Digital Asset Links statement that the site publishes at
+ * /.well-known/assetlinks.json, so that Android verifies the app's App Links.
+ */
+export interface AssetLinkStatement {
+  readonly relation: readonly string[];
+  readonly target: {
+    readonly namespace: 'android_app';
+    readonly package_name: string;
+    readonly sha256_cert_fingerprints: readonly string[];
+  };
+}
+
+const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+/** Upper-cases a SHA-256 fingerprint and checks its form: 32 bytes in hex, colon-separated. */
+export function normaliseFingerprint(fingerprint: string): string {
+  const normalised = fingerprint.trim().toUpperCase();
+  if (!fingerprintPattern.test(normalised)) {
+    throw new Error(`Not a SHA-256 certificate fingerprint (32 hex bytes separated by colons): ${JSON.stringify(fingerprint)}`);
+  }
+  return normalised;
+}
+
+export function assetLinks(applicationId: string, fingerprints: readonly string[]): AssetLinkStatement[] {
+  if (fingerprints.length === 0) {
+    throw new Error('No signing-certificate fingerprint: set androidSigningCertSha256 in organisation.json (see docs/android.md).');
+  }
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: applicationId,
+        sha256_cert_fingerprints: fingerprints.map(normaliseFingerprint),
+      },
+    },
+  ];
+}

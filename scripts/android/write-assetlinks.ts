@@ -1,0 +1,18 @@
+// Writes the assetlinks.json that the site must publish for the app's App Links:
+//   npx tsx scripts/android/write-assetlinks.ts [output file]   (default dist/assetlinks.json)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { assetLinks } from './assetLinks';
+import { androidBuildSettings } from './buildSettings';
+
+const output = process.argv[2] ?? 'dist/assetlinks.json';
+try {
+  const statements = assetLinks(androidBuildSettings.applicationId, androidBuildSettings.signingCertSha256);
+  mkdirSync(dirname(output), { recursive: true });
+  writeFileSync(output, `${JSON.stringify(statements, null, 2)}\n`);
+  console.log(`Wrote ${output}: publish it at https://<host>/.well-known/assetlinks.json for each App Links host.`);
+} catch (error: unknown) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+}

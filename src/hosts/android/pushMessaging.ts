@@ -1,0 +1,100 @@
+import notifee, { AuthorizationStatus as NotifeeAuthorizationStatus } from '@notifee/react-native';
+import {
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import type { FirebaseCore } from '../../platform/firebaseCore';
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  NotificationSettings,
+  PermissionOptions,
+  PushMessage,
+  PushMessagingClient,
+  PushNotificationPart,
+} from '../../platform/pushMessaging';
+import type { Subscription } from '../../platform/subscription';
+import { settled } from './promises';
+
+/** The library's message type, which its entry point does not export by name. */
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** What the app reads of an FCM message: its data map and its notification's title and body. */
+export function pushMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, unknown> = {};
+  const remoteData: unknown = remote.data;
+  if (typeof remoteData === 'object' && remoteData !== null) {
+    for (const [key, value] of Object.entries(remoteData)) data[key] = value;
+  }
+  const notification: unknown = remote.notification;
+  if (typeof notification !== 'object' || notification === null) return { data };
+  const part: PushNotificationPart = {
+    title: 'title' in notification ? text(notification.title) : undefined,
+    body: 'body' in notification ? text(notification.body) : undefined,
+  };
+  return { data, notification: part };
+}
+
+const statusOf: Record<NotifeeAuthorizationStatus, AuthorizationStatus> = {
+  [NotifeeAuthorizationStatus.NOT_DETERMINED]: 'notDetermined',
+  [NotifeeAuthorizationStatus.DENIED]: 'denied',
+  [NotifeeAuthorizationStatus.AUTHORIZED]: 'authorized',
+  [NotifeeAuthorizationStatus.PROVISIONAL]: 'provisional',
+};
+
+function subscription(unsubscribe: () => void): Subscription {
+  return {
+    cancel: () => settled(() => {
+      unsubscribe();
+    }),
+  };
+}
+
+/**
+ * Firebase Cloud Messaging through @react-native-firebase/messaging. The notification permission
+ * (POST_NOTIFICATIONS on Android 13 and later) is asked through notifee, since the messaging
+ * library's own request is deprecated.
+ */
+export class AndroidPushMessaging implements PushMessagingClient {
+  constructor(private readonly firebaseCore: FirebaseCore) {}
+
+  async requestPermission(options: PermissionOptions): Promise<NotificationSettings> {
+    const settings = await notifee.requestPermission({
+      alert: options.alert,
+      announcement: options.announcement,
+      badge: options.badge,
+      carPlay: options.carPlay,
+      criticalAlert: options.criticalAlert,
+      provisional: options.provisional,
+      sound: options.sound,
+    });
+    return { authorizationStatus: statusOf[settings.authorizationStatus] };
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Subscription {
+    return subscription(onMessage(getMessaging(), (remote) => {
+      listener(pushMessage(remote));
+    }));
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Subscription {
+    return subscription(onNotificationOpenedApp(getMessaging(), (remote) => {
+      listener(pushMessage(remote));
+    }));
+  }
+
+  /** Also called at the bundle's top level, so that a headless start finds the handler. */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {
+    return settled(() => {
+      const context = { firebaseCore: this.firebaseCore };
+      setBackgroundMessageHandler(getMessaging(), (remote) => handler(pushMessage(remote), context));
+    });
+  }
+}

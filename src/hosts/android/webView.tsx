@@ -1,0 +1,263 @@
+import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewSourceUri,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  JavaScriptMode,
+  LoadRequest,
+  NavigationHandlers,
+  WebViewComponent,
+  WebViewController,
+} from '../../platform/webView';
+import { settled } from './promises';
+
+/** Reports a failure that nothing waits for, such as a navigation decision that rejected. */
+export type ErrorReporter = (error: unknown) => void;
+
+export class WebViewNotShownError extends Error {
+  constructor(operation: string) {
+    super(`The web view is not shown yet: cannot ${operation}.`);
+    this.name = 'WebViewNotShownError';
+  }
+}
+
+/** A source with a number of its own: each load the app issues is a new prop, even for the same URL. */
+export interface NumberedSource extends WebViewSourceUri {
+  readonly nonce: number;
+}
+
+/** What the web view component renders; a new object on every change. */
+export interface WebViewViewState {
+  readonly javaScriptEnabled: boolean;
+  readonly userAgent: string | undefined;
+  readonly source: NumberedSource | undefined;
+  /** Changes when the view must be made anew (after its renderer went away). */
+  readonly generation: number;
+}
+
+/** The part of the library's view that the controller drives. */
+export interface NativeWebViewHandle {
+  reload(): void;
+  goBack(): void;
+}
+
+/**
+ * The controller of the one web view. Page-started navigations are held back at once (the
+ * library's callback must answer synchronously, and a late or Promise answer counts as allow),
+ * put to the app's asynchronous decision, and loaded here when allowed. Loads the app issues
+ * change the view's source and are never reported to the navigation handler.
+ */
+export class AndroidWebViewController implements WebViewController {
+  #view: WebViewViewState = { javaScriptEnabled: true, userAgent: undefined, source: undefined, generation: 0 };
+  #handlers: NavigationHandlers | undefined;
+  #handle: NativeWebViewHandle | null = null;
+  #currentUrl: string | undefined;
+  #canGoBack = false;
+  #nonce = 0;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly reportError: ErrorReporter) {}
+
+  // The controller's side of the platform interface.
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return settled(() => {
+      this.#update({ javaScriptEnabled: mode === 'unrestricted' });
+    });
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    return settled(() => {
+      this.#update({ userAgent });
+    });
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    return settled(() => {
+      this.#handlers = handlers;
+    });
+  }
+
+  /** A GET load (the only method of the interface), with its extra headers when it has any. */
+  loadRequest(request: LoadRequest): Promise<void> {
+    return settled(() => {
+      this.#load(request.url.href, request.headers);
+    });
+  }
+
+  reload(): Promise<void> {
+    return settled(() => {
+      this.#shown('reload').reload();
+    });
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    return settled(() => this.#currentUrl);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return settled(() => this.#canGoBack);
+  }
+
+  goBack(): Promise<void> {
+    return settled(() => {
+      this.#shown('go back').goBack();
+    });
+  }
+
+  // The view's side, used by the component that shows the web view.
+
+  get view(): WebViewViewState {
+    return this.#view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  attach(handle: NativeWebViewHandle | null): void {
+    this.#handle = handle;
+  }
+
+  /** The library's synchronous navigation check: hold back, decide, load on allow. */
+  onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    this.#decide(request.url);
+    return false;
+  }
+
+  /** A page's request for a new window goes through the same policy and opens in this view. */
+  onOpenWindow(targetUrl: string): void {
+    this.#decide(targetUrl);
+  }
+
+  /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
+  onLoadError(code: number, isForMainFrame: boolean): void {
+    this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
+  }
+
+  onNavigationStateChange(navigation: WebViewNavigation): void {
+    this.#currentUrl = navigation.url;
+    this.#canGoBack = navigation.canGoBack;
+  }
+
+  /** The renderer went away: a new view opens on the page that was shown. */
+  onRenderProcessGone(): void {
+    const url = this.#currentUrl ?? this.#view.source?.uri;
+    this.#canGoBack = false;
+    this.#update({
+      generation: this.#view.generation + 1,
+      source: url === undefined ? undefined : { uri: url, nonce: ++this.#nonce },
+    });
+  }
+
+  #decide(url: string): void {
+    const handlers = this.#handlers;
+    // Without a handler there is nobody to allow a navigation: it stays refused.
+    if (handlers === undefined) return;
+    let decision: Promise<string>;
+    try {
+      decision = handlers.onNavigationRequest({ url });
+    } catch (error: unknown) {
+      this.reportError(error);
+      return;
+    }
+    decision.then((answer) => {
+      if (answer === 'allow') this.#load(url, {});
+    }, this.reportError);
+  }
+
+  #load(url: string, headers: Readonly<Record<string, string>>): void {
+    // The view skips a source equal to the page it shows; loading that page again is a reload.
+    if (this.#handle !== null && url === this.#currentUrl) {
+      this.#handle.reload();
+      return;
+    }
+    const source: NumberedSource = Object.keys(headers).length === 0 ? { uri: url, nonce: ++this.#nonce } : { uri: url, headers: { ...headers }, nonce: ++this.#nonce };
+    this.#update({ source });
+  }
+
+  #shown(operation: string): NativeWebViewHandle {
+    if (this.#handle === null) throw new WebViewNotShownError(operation);
+    return this.#handle;
+  }
+
+  #update(change: Partial<WebViewViewState>): void {
+    this.#view = { ...this.#view, ...change };
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+export class AndroidWebViewComponent implements WebViewComponent {
+  constructor(private readonly reportError: ErrorReporter) {}
+
+  createController(): AndroidWebViewController {
+    return new AndroidWebViewController(this.reportError);
+  }
+}
+
+const noLoadingView = (): ReactElement => <></>;
+
+/** The library's view, configured as the app needs every web view to be. */
+export function ControlledWebView({ controller }: { readonly controller: AndroidWebViewController }): ReactElement {
+  const view = useSyncExternalStore(
+    useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
+    () => controller.view,
+  );
+  const attach = useCallback((handle: NativeWebViewHandle | null) => {
+    controller.attach(handle);
+  }, [controller]);
+  return (
+    <WebView
+      key={view.generation}
+      ref={attach}
+      style={styles.webView}
+      source={view.source}
+      userAgent={view.userAgent}
+      javaScriptEnabled={view.javaScriptEnabled}
+      domStorageEnabled
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      scalesPageToFit={false}
+      setSupportMultipleWindows
+      javaScriptCanOpenWindowsAutomatically
+      geolocationEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      allowsFullscreenVideo
+      originWhitelist={['*']}
+      startInLoadingState={false}
+      renderLoading={noLoadingView}
+      onShouldStartLoadWithRequest={(request) => controller.onShouldStartLoadWithRequest(request)}
+      onOpenWindow={(event: WebViewOpenWindowEvent) => {
+        controller.onOpenWindow(event.nativeEvent.targetUrl);
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        event.preventDefault();
+        controller.onLoadError(event.nativeEvent.code, true);
+      }}
+      onLoadSubResourceError={(event: WebViewErrorEvent) => {
+        controller.onLoadError(event.nativeEvent.code, false);
+      }}
+      onNavigationStateChange={(navigation) => {
+        controller.onNavigationStateChange(navigation);
+      }}
+      onRenderProcessGone={() => {
+        controller.onRenderProcessGone();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

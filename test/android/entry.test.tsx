@@ -1,0 +1,48 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import notifee from '@notifee/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { nativeProp } from './nativeView';
+
+const registered: ComponentType[] = [];
+const order: string[] = [];
+
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => {
+    order.push('root component');
+    registered.push(component);
+  },
+}));
+
+describe('the entry', () => {
+  it('installs a full URL, registers the background handlers, then the root component, which starts the app', async () => {
+    setBackgroundMessageHandler.mockImplementation(() => {
+      order.push('background message handler');
+    });
+    jest.mocked(notifee.onBackgroundEvent).mockImplementation(() => {
+      order.push('background notification events');
+    });
+    const uncaught = jest.spyOn(console, 'error');
+    const builtIn = globalThis.URL;
+    jest.requireActual('../../src/hosts/android/index');
+    // The whole WHATWG URL replaces the built-in one (here Node's, on a device React Native's partial one).
+    expect(globalThis.URL).not.toBe(builtIn);
+    expect(globalThis.URL).toBe(jest.requireActual<{ URL: unknown }>('react-native-url-polyfill').URL);
+    expect(new URL('https://WWW.Example.org:443/a/../b?q=1#f').href).toBe('https://www.example.org/b?q=1#f');
+    expect(order).toEqual(['background message handler', 'background notification events', 'root component']);
+
+    const Root = registered[0];
+    if (Root === undefined) throw new Error('No root component registered.');
+    render(<Root />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // main ran: the screen started and its web view requests the home page.
+    expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/' });
+    expect(nativeProp('userAgent')).toBe('AndroidWebViewApp');
+    expect(screen.queryByText('Connection lost')).toBeNull();
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+});

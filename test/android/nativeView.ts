@@ -1,0 +1,25 @@
+import { act, screen } from '@testing-library/react-native';
+
+/** The host element that the library renders for the native web view. */
+export function nativeView(): typeof screen.UNSAFE_root {
+  const view = screen.UNSAFE_root.findAll((node) => {
+    const type: unknown = node.type;
+    return type === 'RNCWebView';
+  })[0];
+  if (view === undefined) throw new Error('No native web view rendered.');
+  return view;
+}
+
+export function nativeProp(name: string): unknown {
+  return nativeView().props[name] as unknown;
+}
+
+/** Sends an event to the native view's handler prop, as the native side would. */
+export function sendNative(handler: string, event: unknown): void {
+  const prop = nativeProp(handler);
+  if (typeof prop !== 'function') throw new Error(`The native web view has no ${handler}.`);
+  const send = prop as (event: unknown) => void;
+  act(() => {
+    send(event);
+  });
+}

@@ -1,0 +1,91 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
+import { getApp } from '@react-native-firebase/app';
+
+import { AndroidFirebaseCore, FirebaseConfigurationMissingError, placeholderProjectId } from '../../src/hosts/android/firebaseCore';
+import { AndroidInAppMessaging } from '../../src/hosts/android/inAppMessaging';
+import { AndroidPushMessaging, pushMessage } from '../../src/hosts/android/pushMessaging';
+import { permissionOptions } from '../../src/messaging/pushMessages';
+import type { PushMessage } from '../../src/platform/pushMessaging';
+import { triggerEvent } from './mocks/firebaseInAppMessaging';
+import { onMessage, onNotificationOpenedApp, type RemoteMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+
+const core = new AndroidFirebaseCore();
+
+describe('push messages as the app reads them', () => {
+  it.each([
+    ['data and a notification', { data: { url: 'https://www.example.org/a', other: { nested: true } }, notification: { title: 'T', body: 'B' } }, { data: { url: 'https://www.example.org/a', other: { nested: true } }, notification: { title: 'T', body: 'B' } }],
+    ['no data, an empty notification', { notification: {} }, { data: {}, notification: { title: undefined, body: undefined } }],
+    ['data only', { data: { url: '' } }, { data: { url: '' } }],
+    ['texts that are not text', { data: null, notification: { title: 7, body: null } }, { data: {}, notification: { title: undefined, body: undefined } }],
+    ['a notification that is not an object', { notification: 'x' }, { data: {} }],
+  ])('%s', (_label, remote, expected) => {
+    expect(pushMessage(remote as never)).toEqual(expected);
+  });
+});
+
+describe('the push client', () => {
+  it('delivers foreground and opened messages to their listeners and cancels each subscription', async () => {
+    const push = new AndroidPushMessaging(core);
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    const unsubscribeForeground = jest.fn();
+    onMessage.mockReturnValueOnce(unsubscribeForeground);
+    const subscription = push.onMessage((message) => foreground.push(message));
+    push.onMessageOpenedApp((message) => opened.push(message));
+    const sendForeground = onMessage.mock.calls[0]?.[1];
+    const sendOpened = onNotificationOpenedApp.mock.calls[0]?.[1];
+    sendForeground?.({ notification: { title: 'Hello' } } satisfies RemoteMessage);
+    sendOpened?.({ data: { url: 'https://www.example.org/b' } } satisfies RemoteMessage);
+    expect(foreground).toEqual([{ data: {}, notification: { title: 'Hello', body: undefined } }]);
+    expect(opened).toEqual([{ data: { url: 'https://www.example.org/b' } }]);
+    await subscription.cancel();
+    expect(unsubscribeForeground).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the notification permission through notifee with the app’s options', async () => {
+    jest.mocked(notifee.requestPermission).mockResolvedValueOnce({ authorizationStatus: AuthorizationStatus.DENIED } as never);
+    const settings = await new AndroidPushMessaging(core).requestPermission(permissionOptions);
+    expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, announcement: false, badge: true, carPlay: false, criticalAlert: false, provisional: false, sound: true });
+    expect(settings).toEqual({ authorizationStatus: 'denied' });
+  });
+
+  it('runs the background handler with the message and a context that has the Firebase core', async () => {
+    const seen: { message: PushMessage; hasCore: boolean }[] = [];
+    await new AndroidPushMessaging(core).setBackgroundMessageHandler((message, context) => {
+      seen.push({ message, hasCore: context.firebaseCore === core });
+      return Promise.resolve();
+    });
+    const handler = setBackgroundMessageHandler.mock.calls[0]?.[1];
+    await handler?.({ data: { url: 'x' } });
+    expect(seen).toEqual([{ message: { data: { url: 'x' } }, hasCore: true }]);
+  });
+});
+
+describe('the Firebase core', () => {
+  it('finds the default app that the native side made from google-services.json', async () => {
+    await expect(core.initializeApp()).resolves.toBeUndefined();
+  });
+
+  it('says what to supply when no configuration was packaged', async () => {
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+    });
+    await expect(core.initializeApp()).rejects.toThrow(new FirebaseConfigurationMissingError(undefined).message);
+  });
+
+  it('warns, and goes on, on the placeholder configuration', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(getApp).mockReturnValueOnce({ name: '[DEFAULT]', options: { projectId: placeholderProjectId } } as never);
+    await expect(core.initializeApp()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('placeholder'));
+    warn.mockRestore();
+  });
+});
+
+describe('in-app messaging', () => {
+  it('triggers the event by name on the default app', async () => {
+    await new AndroidInAppMessaging().triggerEvent('app_opened');
+    expect(triggerEvent).toHaveBeenCalledWith(expect.anything(), 'app_opened');
+  });
+});

@@ -6,8 +6,6 @@
  */
 export function incomingLinkTarget(link: URL, isInternal: (url: URL) => boolean): string | undefined {
   if (!isInternal(link)) return undefined;
-  const target = new URL(link.href);
-  target.username = '';
-  target.password = '';
-  return target.href;
+  // A link of the site always has a host, so this is the link less its user information.
+  return `${link.protocol}//${link.host}${link.pathname}${link.search}${link.hash}`;
 }

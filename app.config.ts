@@ -11,6 +11,13 @@ import { defaultNotificationIcon, notificationChannelId } from './src/config/set
 
 /** Permissions that libraries merge in and that the app never uses. */
 const unusedPermissions = [
+  // Analytics (which in-app messaging needs) asks for the advertising ID and the ad services
+  // APIs; the app uses neither, so the Play listing can declare that it uses no advertising ID.
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  // NetInfo reads Wi-Fi details (name, signal) only when granted; the app reads the connection type alone.
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.USE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE',

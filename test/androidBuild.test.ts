@@ -58,7 +58,9 @@ describe('the generated native project', () => {
   it('asks for the permissions the app uses and removes those libraries merge in', () => {
     const permissions = new Map((manifest.manifest['uses-permission'] ?? []).map((permission) => [permission.$['android:name'].replace('android.permission.', ''), permission.$['tools:node'] ?? 'use']));
     for (const used of ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']) expect(permissions.get(used), used).toBe('use');
-    for (const unused of ['SCHEDULE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'RECEIVE_BOOT_COMPLETED', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION']) expect(permissions.get(unused), unused).toBe('remove');
+    const unusedPermissions = ['SCHEDULE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'RECEIVE_BOOT_COMPLETED', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_WIFI_STATE'];
+    const advertising = ['com.google.android.gms.permission.AD_ID', 'ACCESS_ADSERVICES_AD_ID', 'ACCESS_ADSERVICES_ATTRIBUTION'];
+    for (const unused of [...unusedPermissions, ...advertising]) expect(permissions.get(unused), unused).toBe('remove');
   });
 
   it('puts FCM’s own notifications on the app’s channel, with the launcher icon', () => {

@@ -71,6 +71,15 @@ describe('the stateful screen', () => {
     expect(log.filter((line) => line.startsWith('build'))).toHaveLength(builds);
   });
 
+  it('keeps the safe area on all four sides, the app being edge-to-edge', () => {
+    render(<StatefulScreen definition={countingScreen([]).definition} reportError={() => undefined} />);
+    const safeArea = screen.UNSAFE_root.findAll((node) => {
+      const type: unknown = node.type;
+      return type === 'RNCSafeAreaView';
+    });
+    expect(safeArea.map((node) => node.props.edges as unknown)).toEqual([{ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' }]);
+  });
+
   it('hands each back press to the screen and consumes it while the screen stays', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const onBack = jest.fn(() => Promise.resolve(false));

@@ -7,6 +7,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
 import { withSiteAppManifest } from './scripts/android/withSiteAppManifest';
+import { withSiteCleartext } from './scripts/android/withSiteCleartext';
 import { defaultNotificationIcon, notificationChannelId } from './src/config/settings';
 
 /** Permissions that libraries merge in and that the app never uses. */
@@ -63,4 +64,6 @@ const baseConfig: ExpoConfig = {
   plugins: ['@react-native-firebase/app'],
 };
 
-export default withSiteAppManifest(baseConfig, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon });
+const withManifest = withSiteAppManifest(baseConfig, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon });
+
+export default withSiteCleartext(withManifest, { siteDomain: settings.siteDomain });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import organisation from '../organisation.json';
@@ -67,6 +67,22 @@ describe('the generated native project', () => {
     const metaData = new Map((application()['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value'] ?? item.$['android:resource']]));
     expect(metaData.get('com.google.firebase.messaging.default_notification_channel_id')).toBe(notificationChannelId);
     expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe('@mipmap/ic_launcher');
+  });
+
+  it('lets http pages of the site load, and no other cleartext, in release builds', async () => {
+    expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    const res = join(project, 'android/app/src');
+    const release = await XML.readXMLAsync({ path: join(res, 'main/res/xml/network_security_config.xml') });
+    expect(release).toEqual({
+      'network-security-config': {
+        'domain-config': [{ $: { cleartextTrafficPermitted: 'true' }, domain: [{ $: { includeSubdomains: 'true' }, _: organisation.siteDomain }] }],
+      },
+    });
+    // Debug builds reach the development server over cleartext, as their manifest intends.
+    for (const variant of ['debug', 'debugOptimized']) {
+      const debug = await XML.readXMLAsync({ path: join(res, variant, 'res/xml/network_security_config.xml') });
+      expect(debug).toEqual({ 'network-security-config': { 'base-config': [{ $: { cleartextTrafficPermitted: 'true' } }] } });
+    }
   });
 
   it('leaves every back press to the app’s own handler', () => {

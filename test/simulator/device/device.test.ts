@@ -97,12 +97,12 @@ describe('the offline cover on the device', () => {
 
   it('shows the cover for a failed load while the device reports Wi-Fi', async () => {
     const { device } = await startDevice();
-    device.setSite('unresolvable');
+    await device.setSite('unresolvable');
     await device.click('About us');
     await device.settle();
     expect(device.coverShown).toBe(true);
     const layouts = device.toolkit.screen?.layouts ?? 0;
-    device.setSite('up');
+    await device.setSite('up');
     device.retry();
     await device.settle();
     expect(device.coverShown).toBe(false);

@@ -26,8 +26,9 @@ class FakeSite implements DemoSite {
     return this.received;
   }
 
-  setState(state: SiteState): void {
+  setState(state: SiteState): Promise<void> {
     this.state = state;
+    return Promise.resolve();
   }
 
   /** Fetches `url`: undefined when it loaded, else the failure's code. */

@@ -11,9 +11,7 @@ let phone: RunningApp;
 
 beforeAll(async () => {
   // The site can't be found from the very first request: the home page's load fails.
-  phone = await startRunningApp({ beforeLaunch: (engine) => {
-    engine.site.setState('unresolvable');
-  } });
+  phone = await startRunningApp({ beforeLaunch: (engine) => engine.site.setState('unresolvable') });
 });
 
 afterAll(async () => {
@@ -32,7 +30,7 @@ describe('main-frame failures', () => {
     expect(phone.screen.isOffline).toBe(true);
     expect(await phone.controller.currentUrl()).toBe(home);
     expect(await phone.controller.canGoBack()).toBe(false);
-    phone.engine.site.setState('up');
+    await phone.engine.site.setState('up');
     await online();
     phone.clear();
     await phone.controller.reload();
@@ -51,7 +49,7 @@ describe('main-frame failures', () => {
     await phone.load(home);
     await online();
     phone.clear();
-    phone.engine.site.setState(state);
+    await phone.engine.site.setState(state);
     await phone.tap('News');
     expect(phone.reports.navigations).toEqual([`${www}/news`]);
     expect(phone.reports.errors).toEqual([{ errorCode: code, isForMainFrame: true }]);
@@ -60,7 +58,7 @@ describe('main-frame failures', () => {
     await phone.load(`${www}/about`);
     expect(phone.reports.errors).toEqual([{ errorCode: code, isForMainFrame: true }, { errorCode: code, isForMainFrame: true }]);
     expect(phone.screen.isOffline).toBe(true);
-    phone.engine.site.setState('up');
+    await phone.engine.site.setState('up');
   });
 
   it('a name that is not found at all is -2', async () => {

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../../src/config/settings';
 import type { SiteState } from '../../../src/hosts/simulator/engine/contract';
+import { siteHostsFromSettings } from '../../../src/hosts/simulator/engine/siteHosts';
 import { type RunningApp, startRunningApp } from './runningApp';
 
 const home = new URL(homeUrl).href;
 const www = new URL(homeUrl).origin;
+const { untrusted } = siteHostsFromSettings();
 
 let phone: RunningApp;
 
@@ -68,6 +70,18 @@ describe('main-frame failures', () => {
     expect(phone.reports.errors).toEqual([{ errorCode: -2, isForMainFrame: true }]);
     expect(phone.screen.isOffline).toBe(true);
     expect(await phone.controller.currentUrl()).toBe('https://nx.example.org/');
+  });
+});
+
+describe('what is no loss of connection', () => {
+  it('a certificate that the web view does not trust cancels the load with -11: the page is not shown, and the app stays online', async () => {
+    await phone.load(home);
+    await online();
+    phone.clear();
+    await phone.load(`https://${untrusted}/`);
+    expect(phone.reports.errors).toEqual([{ errorCode: -11, isForMainFrame: true }]);
+    expect(phone.screen.isOffline).toBe(false);
+    expect(phone.engine.site.requests().filter((request) => request.host === untrusted)).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
+import { createSecureContext } from 'node:tls';
 
 import type { DemoSite, SiteRequest, SiteState } from './contract';
 import { DemoPages } from './demoPages';
@@ -43,12 +44,21 @@ export class DemoSiteServer implements DemoSite {
 
   static async start(hosts: SiteHosts): Promise<DemoSiteServer> {
     const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
+    // One host shows a certificate of its own, which the web view is not told to trust.
+    const untrusted = await makeSiteCertificate([hosts.untrusted]);
+    const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
     const pages = new DemoPages(hosts);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);
     };
-    const https = createHttpsServer({ key: certificate.key, cert: certificate.cert }, handle);
+    const https = createHttpsServer({
+      key: certificate.key,
+      cert: certificate.cert,
+      SNICallback: (serverName, done) => {
+        done(null, serverName.toLowerCase() === hosts.untrusted ? untrustedContext : undefined);
+      },
+    }, handle);
     const http = createHttpServer(handle);
     const ports = { https: await listen(https), http: await listen(http) };
     const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], pages);

@@ -89,6 +89,22 @@ describe('the offline cover on the device', () => {
     expect(await device.click('About us')).toBe('page');
   });
 
+  it('launched offline, finds no connection and reaches no site until both are back', async () => {
+    const { device, engine } = await startDevice(undefined, { offline: true });
+    expect(device.coverShown).toBe(true);
+    expect(engine.site.received).toEqual([]);
+    device.setNetwork(['wifi']);
+    device.retry();
+    await device.settle();
+    expect(device.log.lines).toEqual(['isOffline false']);
+    expect(device.coverShown).toBe(true);
+    await device.setSite('up');
+    device.retry();
+    await device.settle();
+    expect(device.coverShown).toBe(false);
+    expect(engine.site.received.map((request) => request.path)).toEqual(['/']);
+  });
+
   it('refuses Retry and tap-cover when no cover is shown', async () => {
     const { device } = await startDevice();
     expect(() => { device.retry(); }).toThrow(/No offline cover/);
@@ -97,12 +113,12 @@ describe('the offline cover on the device', () => {
 
   it('shows the cover for a failed load while the device reports Wi-Fi', async () => {
     const { device } = await startDevice();
-    device.setSite('unresolvable');
+    await device.setSite('unresolvable');
     await device.click('About us');
     await device.settle();
     expect(device.coverShown).toBe(true);
     const layouts = device.toolkit.screen?.layouts ?? 0;
-    device.setSite('up');
+    await device.setSite('up');
     device.retry();
     await device.settle();
     expect(device.coverShown).toBe(false);

@@ -26,8 +26,9 @@ class FakeSite implements DemoSite {
     return this.received;
   }
 
-  setState(state: SiteState): void {
+  setState(state: SiteState): Promise<void> {
     this.state = state;
+    return Promise.resolve();
   }
 
   /** Fetches `url`: undefined when it loaded, else the failure's code. */
@@ -64,7 +65,10 @@ export class FakeController implements WebViewController {
 
   loadRequest(request: LoadRequest): Promise<void> {
     this.appLoads.push(request.url.href);
-    this.#commit(request.url.href);
+    // A web view takes the load at once and reports how it went later, as events of their own.
+    this.#track(Promise.resolve().then(() => {
+      this.#commit(request.url.href);
+    }));
     return Promise.resolve();
   }
 

@@ -2,18 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../../src/config/settings';
 import type { SiteState } from '../../../src/hosts/simulator/engine/contract';
+import { siteHostsFromSettings } from '../../../src/hosts/simulator/engine/siteHosts';
 import { type RunningApp, startRunningApp } from './runningApp';
 
 const home = new URL(homeUrl).href;
 const www = new URL(homeUrl).origin;
+const { untrusted } = siteHostsFromSettings();
 
 let phone: RunningApp;
 
 beforeAll(async () => {
   // The site can't be found from the very first request: the home page's load fails.
-  phone = await startRunningApp({ beforeLaunch: (engine) => {
-    engine.site.setState('unresolvable');
-  } });
+  phone = await startRunningApp({ beforeLaunch: (engine) => engine.site.setState('unresolvable') });
 });
 
 afterAll(async () => {
@@ -32,7 +32,7 @@ describe('main-frame failures', () => {
     expect(phone.screen.isOffline).toBe(true);
     expect(await phone.controller.currentUrl()).toBe(home);
     expect(await phone.controller.canGoBack()).toBe(false);
-    phone.engine.site.setState('up');
+    await phone.engine.site.setState('up');
     await online();
     phone.clear();
     await phone.controller.reload();
@@ -51,7 +51,7 @@ describe('main-frame failures', () => {
     await phone.load(home);
     await online();
     phone.clear();
-    phone.engine.site.setState(state);
+    await phone.engine.site.setState(state);
     await phone.tap('News');
     expect(phone.reports.navigations).toEqual([`${www}/news`]);
     expect(phone.reports.errors).toEqual([{ errorCode: code, isForMainFrame: true }]);
@@ -60,7 +60,7 @@ describe('main-frame failures', () => {
     await phone.load(`${www}/about`);
     expect(phone.reports.errors).toEqual([{ errorCode: code, isForMainFrame: true }, { errorCode: code, isForMainFrame: true }]);
     expect(phone.screen.isOffline).toBe(true);
-    phone.engine.site.setState('up');
+    await phone.engine.site.setState('up');
   });
 
   it('a name that is not found at all is -2', async () => {
@@ -70,6 +70,18 @@ describe('main-frame failures', () => {
     expect(phone.reports.errors).toEqual([{ errorCode: -2, isForMainFrame: true }]);
     expect(phone.screen.isOffline).toBe(true);
     expect(await phone.controller.currentUrl()).toBe('https://nx.example.org/');
+  });
+});
+
+describe('what is no loss of connection', () => {
+  it('a certificate that the web view does not trust cancels the load with -11: the page is not shown, and the app stays online', async () => {
+    await phone.load(home);
+    await online();
+    phone.clear();
+    await phone.load(`https://${untrusted}/`);
+    expect(phone.reports.errors).toEqual([{ errorCode: -11, isForMainFrame: true }]);
+    expect(phone.screen.isOffline).toBe(false);
+    expect(phone.engine.site.requests().filter((request) => request.host === untrusted)).toEqual([]);
   });
 });
 

@@ -68,14 +68,14 @@ export interface RunningApp {
 }
 
 /** Starts the engine and runs the app's entry routine on it, up to its first settled page. */
-export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => void; readonly connectivity?: readonly ConnectionKind[] } = {}): Promise<RunningApp> {
+export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => Promise<void>; readonly connectivity?: readonly ConnectionKind[] } = {}): Promise<RunningApp> {
   const log: string[] = [];
   const uncaught: unknown[] = [];
   const engine = await startPhoneEngine({
     headed: false,
     hooks: { debugPrint: (line) => log.push(line), reportUncaughtError: (error) => uncaught.push(error) },
   });
-  options.beforeLaunch?.(engine);
+  await options.beforeLaunch?.(engine);
   const launcher = new RecordingLauncher();
   const reports: WebViewReports = { navigations: [], errors: [], beforeFirstLoad: undefined };
   const running: RunningScreen = { state: undefined, layout: undefined };

@@ -150,7 +150,7 @@ export class Device {
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      this.engine.site.setState('unresolvable');
+      await this.engine.site.setState('unresolvable');
     }
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
@@ -290,8 +290,8 @@ export class Device {
     this.connectivity.fail();
   }
 
-  setSite(state: SiteState): void {
-    this.engine.site.setState(state);
+  async setSite(state: SiteState): Promise<void> {
+    await this.engine.site.setState(state);
   }
 
   get siteRequests(): readonly SiteRequest[] {

@@ -22,9 +22,9 @@ export interface DemoSite {
   /**
    * From now on, every host that the demo site serves (the site's and the other site's)
    * answers every load of the web view in this way: main frame and sub-resources, the app's
-   * own loads included. Failures are immediate.
+   * own loads included. Failures are immediate. Resolves once the site answers in this way.
    */
-  setState(state: SiteState): void;
+  setState(state: SiteState): Promise<void>;
 }
 
 /** Reports of the engine that belong in the device's debug log. */

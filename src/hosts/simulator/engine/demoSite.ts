@@ -1,5 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { Socket } from 'node:net';
+import { createSecureContext } from 'node:tls';
 
 import type { DemoSite, SiteRequest, SiteState } from './contract';
 import { DemoPages } from './demoPages';
@@ -8,15 +10,19 @@ import type { SiteHosts } from './siteHosts';
 
 /**
  * The demo site's servers on loopback: HTTPS with a certificate made at start, and plain HTTP
- * for the site's http links. Chromium reaches them through its host resolver rules. The
- * site's state is applied by the web view's request interception (see `siteStateFailure`),
- * so that every failure is immediate and reaches the web view as a network error.
+ * for the site's http links. Chromium reaches them through its host resolver rules. While the
+ * site is down its servers stop listening, so that connections are really refused; they listen
+ * again on the same ports, which the resolver rules name, once it is back. A time-out and a
+ * name that is not found can't be made to happen at once on loopback: the web view's request
+ * interception applies those two (see `siteStateFailure`).
  */
 export class DemoSiteServer implements DemoSite {
   readonly #requests: SiteRequest[] = [];
   readonly #pages: DemoPages;
   readonly #servers: (Server | HttpsServer)[];
   readonly #timers = new Set<NodeJS.Timeout>();
+  /** Every open connection, TLS handshakes included, so that going down can drop them. */
+  readonly #sockets = new Set<Socket>();
   #state: SiteState = 'up';
 
   private constructor(
@@ -28,16 +34,31 @@ export class DemoSiteServer implements DemoSite {
   ) {
     this.#servers = servers;
     this.#pages = pages;
+    for (const server of servers) {
+      server.on('connection', (socket: Socket) => {
+        this.#sockets.add(socket);
+        socket.once('close', () => this.#sockets.delete(socket));
+      });
+    }
   }
 
   static async start(hosts: SiteHosts): Promise<DemoSiteServer> {
     const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
+    // One host shows a certificate of its own, which the web view is not told to trust.
+    const untrusted = await makeSiteCertificate([hosts.untrusted]);
+    const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
     const pages = new DemoPages(hosts);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);
     };
-    const https = createHttpsServer({ key: certificate.key, cert: certificate.cert }, handle);
+    const https = createHttpsServer({
+      key: certificate.key,
+      cert: certificate.cert,
+      SNICallback: (serverName, done) => {
+        done(null, serverName.toLowerCase() === hosts.untrusted ? untrustedContext : undefined);
+      },
+    }, handle);
     const http = createHttpServer(handle);
     const ports = { https: await listen(https), http: await listen(http) };
     const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], pages);
@@ -53,8 +74,28 @@ export class DemoSiteServer implements DemoSite {
     return [...this.#requests];
   }
 
-  setState(state: SiteState): void {
+  async setState(state: SiteState): Promise<void> {
+    if (state === 'down') {
+      if (this.#state !== 'down') this.#refuseConnections();
+    } else if (this.#state === 'down') {
+      await this.#acceptConnections();
+    }
     this.#state = state;
+  }
+
+  #refuseConnections(): void {
+    for (const server of this.#servers) server.close();
+    for (const socket of this.#sockets) socket.destroy();
+  }
+
+  async #acceptConnections(): Promise<void> {
+    const wanted = [this.ports.https, this.ports.http];
+    try {
+      await Promise.all(this.#servers.map((server, index) => listen(server, wanted[index])));
+    } catch (error: unknown) {
+      this.#refuseConnections();
+      throw new Error(`The demo site could not listen again on its ports ${wanted.join(' and ')}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   handle(request: IncomingMessage, response: ServerResponse): void {
@@ -83,19 +124,21 @@ export class DemoSiteServer implements DemoSite {
   async close(): Promise<void> {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
-    await Promise.all(this.#servers.map((server) => new Promise<void>((resolve) => {
+    const closed = this.#servers.map((server) => new Promise<void>((resolve) => {
+      // A server that is down already answers at once.
       server.close(() => {
         resolve();
       });
-      server.closeAllConnections();
-    })));
+    }));
+    for (const socket of this.#sockets) socket.destroy();
+    await Promise.all(closed);
   }
 }
 
-function listen(server: Server | HttpsServer): Promise<number> {
+function listen(server: Server | HttpsServer, port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
       const address = server.address();
       if (address === null || typeof address === 'string') reject(new Error('The demo site has no TCP port.'));

@@ -3,7 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import type { NavigationDecision, NavigationHandlers } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks, SiteState } from './contract';
-import { siteStateFailure } from './siteStateFailure';
+import { type InjectedFailure, siteStateFailure } from './siteStateFailure';
 
 /** The fields of `Fetch.requestPaused` that the interception reads. */
 interface PausedRequest {
@@ -234,7 +234,7 @@ export class NavigationInterception {
     this.#send(this.#deps.session.send('Fetch.continueRequest', { requestId: event.requestId }));
   }
 
-  #fail(requestId: string, errorReason: 'Aborted' | 'ConnectionRefused' | 'TimedOut' | 'NameNotResolved'): void {
+  #fail(requestId: string, errorReason: 'Aborted' | InjectedFailure): void {
     this.#send(this.#deps.session.send('Fetch.failRequest', { requestId, errorReason }));
   }
 

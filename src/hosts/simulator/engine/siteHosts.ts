@@ -21,6 +21,8 @@ export interface SiteHosts {
   readonly lookalike: string;
   /** A name of the site that is not found. */
   readonly notFound: string;
+  /** A host of the site whose server shows a certificate that the web view does not trust. */
+  readonly untrusted: string;
 }
 
 export function siteHostsFromSettings(): SiteHosts {
@@ -35,6 +37,7 @@ export function siteHostsFromSettings(): SiteHosts {
     partner: `www.${partnerDomain}`,
     lookalike: `${domain}.${partnerDomain}`,
     notFound: `nx.${domain}`,
+    untrusted: `untrusted.${domain}`,
   };
 }
 

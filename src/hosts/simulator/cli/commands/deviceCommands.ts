@@ -20,7 +20,7 @@ export const deviceCommands: readonly Command[] = [
   }),
   command('site', 'up|down|slow|unresolvable', 'the demo site answers again, refuses connections, times out, or its name is not found', async (args, session) => {
     expectArgs(args, 1, 'site up|down|slow|unresolvable');
-    (await session.device()).setSite(oneOf(args[0], siteStates, 'site up|down|slow|unresolvable'));
+    await (await session.device()).setSite(oneOf(args[0], siteStates, 'site up|down|slow|unresolvable'));
   }),
   command('apps', 'SCHEME…', 'the URL schemes that some application of the phone accepts from now on (default: http https mailto tel)', async (args, session) => {
     if (args.some((scheme) => !/^[a-zA-Z][a-zA-Z0-9+.-]*:?$/.test(scheme))) throw new UsageError('a scheme is letters, digits, + . or -', 'apps SCHEME…');

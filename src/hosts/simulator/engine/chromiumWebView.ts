@@ -228,6 +228,11 @@ export class ChromiumWebView implements PhoneWebView {
     session.on('Network.loadingFinished', (event) => {
       finished(event.requestId);
     });
+    session.on('Network.responseReceived', (event) => {
+      // A frame of another site loads in a renderer of its own, which reports the end of its
+      // document to that renderer's session only: its response is as far as this page sees.
+      if (event.type === 'Document' && event.frameId !== undefined && event.frameId !== mainFrameId) finished(event.requestId);
+    });
     session.on('Network.loadingFailed', (event) => {
       finished(event.requestId);
     });

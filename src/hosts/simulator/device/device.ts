@@ -179,12 +179,13 @@ export class Device {
 
   /**
    * Resolves once nothing is on its way: no navigation, decision or load in the web view, and
-   * no answer or delivery of a service, nor the app's work that follows them.
+   * no answer or delivery of a service, nor the app's work that follows them. `quietMs` is the
+   * web view's quiet period (see `PhoneWebView.settle`).
    */
-  async settle(): Promise<void> {
+  async settle(quietMs?: number): Promise<void> {
     for (let round = 0; round < settleRounds; round++) {
       const mark = this.loop.activity;
-      await this.#engine?.webView?.settle();
+      await this.#engine?.webView?.settle(quietMs);
       await this.loop.idle();
       await nextTurn();
       if (this.loop.activity === mark && this.loop.pending === 0) return;

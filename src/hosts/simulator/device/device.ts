@@ -322,8 +322,9 @@ export class Device {
     this.pushClient.setPermissionAnswer(answer);
   }
 
-  failNotificationShows(): void {
-    this.notificationService.failShowRequests();
+  /** From now on the notification service refuses show requests; with `false`, it accepts them again. */
+  failNotificationShows(fails = true): void {
+    this.notificationService.failShowRequests(fails);
   }
 
   /** The newest notification in the notification area. */

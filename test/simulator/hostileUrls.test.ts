@@ -181,8 +181,8 @@ function pageTrace(row: PageRow, start: string): StepTrace {
   }
 }
 
-/** Every request that reached the demo site was for a host of the site. */
-function onlySiteHosts(phone: RecordingPhone): string[] {
+/** The hosts of the requests that reached the demo site and are not the site's. */
+function foreignHostsRequested(phone: RecordingPhone): string[] {
   return phone.device.siteRequests.map((request) => request.host.replace(/:\d+$/, '')).filter((host) => !isSiteHost(new URL(`https://${host}`), siteDomain));
 }
 
@@ -310,7 +310,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       expected[row.name] = pageTrace(row, linksPage);
     }
     expect(seen).toEqual(expected);
-    expect(onlySiteHosts(phone)).toEqual([]);
+    expect(foreignHostsRequested(phone)).toEqual([]);
   }, 60_000);
 
   it('link taps on a page of the site: the same', async () => {
@@ -323,7 +323,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       expected[row.name] = pageTrace({ ...row, ...row.asLinkOnly }, linksPage);
     }
     expect(seen).toEqual(expected);
-    expect(onlySiteHosts(phone)).toEqual([]);
+    expect(foreignHostsRequested(phone)).toEqual([]);
   }, 60_000);
 
   it("the policy's answers agree with the corpus wherever Chromium reads the text as the core does", () => {
@@ -349,7 +349,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       expected[name] = { asked: [], launched: [], requested: loads === undefined ? [] : [requestOf(loads)], url: loads ?? homeUrl, cover: false, uncaught: link === 'error' ? 1 : 0 };
     }
     expect(seen).toEqual(expected);
-    expect(onlySiteHosts(phone)).toEqual([]);
+    expect(foreignHostsRequested(phone)).toEqual([]);
   }, 60_000);
 
   it.each([

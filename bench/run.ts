@@ -1,20 +1,64 @@
 /**
- * The benchmark suite: each figure is measured in this one run, beside its reference where it
- * has one, and printed as one `name: value` line.
+ * The benchmark suite (`npm run bench`): each figure is measured in this one run, beside its
+ * reference where it has one, and printed as `name: value` lines. Names given on the command
+ * line run only those benchmarks (by their first figure's name): `npm run bench -- soak_heap_mb`.
+ * docs/benchmarks.md says what each figure means.
  */
+import { bundleFigures } from './bundleBench';
 import { decisionMicros } from './decisionBench';
+import { navigationFigures } from './navigationBench';
+import { soak } from './soak';
+import { startupFigures } from './startupBench';
+
+type Figures = readonly (readonly [name: string, value: string])[];
 
 interface Benchmark {
   readonly name: string;
-  measure(): Promise<string>;
+  measure(): Promise<Figures>;
 }
 
+const fixed = (value: number, digits = 2): string => value.toFixed(digits);
+
 const benchmarks: readonly Benchmark[] = [
-  { name: 'decision_us', measure: async () => (await decisionMicros()).toFixed(2) },
+  { name: 'decision_us', measure: async () => [['decision_us', fixed(await decisionMicros())]] },
+  {
+    name: 'startup_ratio',
+    measure: async () => {
+      const { ratio, appMs, chromiumMs } = await startupFigures();
+      return [['startup_ratio', fixed(ratio)], ['startup_app_ms', fixed(appMs, 0)], ['startup_chromium_ms', fixed(chromiumMs, 0)]];
+    },
+  },
+  {
+    name: 'navigation_ratio',
+    measure: async () => {
+      const { ratio, appMs, chromiumMs } = await navigationFigures();
+      return [['navigation_ratio', fixed(ratio)], ['navigation_app_ms', fixed(appMs, 0)], ['navigation_chromium_ms', fixed(chromiumMs, 0)]];
+    },
+  },
+  {
+    name: 'bundle_app_kb',
+    measure: async () => {
+      const figures = await bundleFigures();
+      if (!figures.available) return [['bundle_app_kb', `n/a (${figures.reason})`], ['bundle_ratio', `n/a (${figures.reason})`]];
+      return [['bundle_app_kb', fixed(figures.appKb, 1)], ['bundle_ratio', fixed(figures.ratio, 3)], ['bundle_bare_kb', fixed(figures.bareKb, 1)]];
+    },
+  },
+  {
+    name: 'soak_heap_mb',
+    measure: async () => {
+      const result = await soak({ events: 10_000, warmUpEvents: 500, seed: 20_261_220 });
+      return [['soak_heap_mb', fixed(result.heapGrowthMb)], ['soak_events', String(result.events)], ['soak_page_loads', String(result.pageLoads)], ['soak_seconds', fixed(result.seconds, 0)]];
+    },
+  },
 ];
 
 const only = process.argv.slice(2);
+const unknown = only.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.join(', ')}; the benchmarks are ${benchmarks.map((benchmark) => benchmark.name).join(', ')}.`);
+  process.exit(2);
+}
 for (const benchmark of benchmarks) {
   if (only.length > 0 && !only.includes(benchmark.name)) continue;
-  console.log(`${benchmark.name}: ${await benchmark.measure()}`);
+  for (const [name, value] of await benchmark.measure()) console.log(`${name}: ${value}`);
 }

@@ -179,12 +179,13 @@ export class Device {
 
   /**
    * Resolves once nothing is on its way: no navigation, decision or load in the web view, and
-   * no answer or delivery of a service, nor the app's work that follows them.
+   * no answer or delivery of a service, nor the app's work that follows them. `quietMs` is the
+   * web view's quiet period (see `PhoneWebView.settle`).
    */
-  async settle(): Promise<void> {
+  async settle(quietMs?: number): Promise<void> {
     for (let round = 0; round < settleRounds; round++) {
       const mark = this.loop.activity;
-      await this.#engine?.webView?.settle();
+      await this.#engine?.webView?.settle(quietMs);
       await this.loop.idle();
       await nextTurn();
       if (this.loop.activity === mark && this.loop.pending === 0) return;
@@ -321,8 +322,9 @@ export class Device {
     this.pushClient.setPermissionAnswer(answer);
   }
 
-  failNotificationShows(): void {
-    this.notificationService.failShowRequests();
+  /** From now on the notification service refuses show requests; with `false`, it accepts them again. */
+  failNotificationShows(fails = true): void {
+    this.notificationService.failShowRequests(fails);
   }
 
   /** The newest notification in the notification area. */

@@ -71,6 +71,7 @@ export class ChromiumWebView implements PhoneWebView {
   readonly #blockingWaiters = new Set<() => void>();
   #unblockingWaiters: (() => void)[] = [];
   readonly #downloads: DownloadRecord[] = [];
+  #loadsCompleted = 0;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
@@ -103,6 +104,10 @@ export class ChromiumWebView implements PhoneWebView {
     return [...this.#downloads];
   }
 
+  loadsCompleted(): number {
+    return this.#loadsCompleted;
+  }
+
   async tap(text: string): Promise<void> {
     const { page } = await this.#opened();
     const search = await this.#searchTargets(text);
@@ -131,8 +136,8 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
   }
 
-  settle(): Promise<void> {
-    return this.#activity.settled(quietMs);
+  settle(quiet = quietMs): Promise<void> {
+    return this.#activity.settled(quiet);
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
@@ -259,6 +264,7 @@ export class ChromiumWebView implements PhoneWebView {
       });
     });
     session.on('Page.loadEventFired', () => {
+      this.#loadsCompleted += 1;
       // Targets found now let a tap reach the page while a later navigation is held.
       void this.#searchTargets(undefined).catch(() => undefined);
     });

@@ -54,10 +54,12 @@ export interface PhoneWebView {
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
   /**
-   * Resolves once no navigation, decision or load is pending, after a short quiet period. Safe
-   * while a decision is held: it waits for the decision, however long that takes.
+   * Resolves once no navigation, decision or load is pending, after a short quiet period
+   * (`quietMs`, or the engine's own). Safe while a decision is held: it waits for the decision,
+   * however long that takes. A shorter quiet period suits a caller that has already seen the
+   * step it waits for begin, such as a new current URL.
    */
-  settle(): Promise<void>;
+  settle(quietMs?: number): Promise<void>;
   /**
    * The web view's visible area as a PNG. While a navigation is held for its decision, Chromium
    * takes no screenshot, so this waits for the decision first.
@@ -65,6 +67,8 @@ export interface PhoneWebView {
   screenshot(): Promise<Uint8Array>;
   /** Downloads started so far, in order. (Optional, so that a stand-in web view may leave it out.) */
   downloads?(): readonly DownloadRecord[];
+  /** How many times a document of the main frame has fired its load event. (Optional, as above.) */
+  loadsCompleted?(): number;
 }
 
 export interface PhoneEngine {

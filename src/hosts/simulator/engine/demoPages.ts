@@ -90,7 +90,7 @@ export class DemoPages {
     const name = host.toLowerCase().replace(/:\d+$/, '');
     const pathname = path.split('?')[0] ?? '/';
     const hosts = this.#hosts;
-    if (name === hosts.home) return this.#homeHostPage(method, pathname);
+    if (name === hosts.home) return this.#homeHostPage(method, pathname, path);
     if (pathname !== '/') return this.#notFound();
     if (name === hosts.shop) return this.#shop();
     if (name === hosts.domain) return this.#bareDomain();
@@ -99,8 +99,10 @@ export class DemoPages {
     return this.#notFound();
   }
 
-  #homeHostPage(method: string, pathname: string): DemoResponse {
+  #homeHostPage(method: string, pathname: string, path: string): DemoResponse {
     switch (pathname) {
+      case '/links':
+        return this.#links(path);
       case '/':
         return this.#home();
       case '/about':
@@ -162,6 +164,16 @@ export class DemoPages {
     ];
     const button = `  <p><button type="button" onclick="window.open('/about')">Open window</button></p>`;
     return html(page(hosts.siteName, `Welcome to ${hosts.siteName}`, `${linkList(links)}\n${button}`));
+  }
+
+  /**
+   * A page of the links named in its own address, one for each `href` parameter, in order,
+   * labelled "Link 1", "Link 2"…: any link text can be tried on a page of the site.
+   */
+  #links(path: string): DemoResponse {
+    const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
+    const links = new URLSearchParams(query).getAll('href').map((href, index) => ({ text: `Link ${index + 1}`, href }));
+    return html(page('Links', 'Links', linkList([...links, { text: 'Home', href: '/' }])));
   }
 
   #form(): DemoResponse {

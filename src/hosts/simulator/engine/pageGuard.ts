@@ -5,11 +5,15 @@
  *   a new window (`_blank`, unknown names, `<base target>`) are retargeted to `_top`, so that
  *   new windows reach the navigation policy as page-started navigations of the main frame and
  *   nothing is fetched before the decision;
- * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme), whether a
- *   link, a form or a script's `location` change, is cancelled in the page through the
- *   Navigation API and reported to the engine through the binding, which puts it to the
- *   policy. Left to Chromium, mailto: starts the host's mail program and tel: raises an
- *   invisible dialog after which the page ignores input.
+ * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme, and also
+ *   about:, blob: and data:), whether a link, a form or a script's `location` change, is
+ *   cancelled in the page through the Navigation API and reported to the engine through the
+ *   binding, which puts it to the policy. Left to Chromium, mailto: starts the host's mail
+ *   program, tel: raises an invisible dialog after which the page ignores input, and about:
+ *   and blob: documents replace the site's page without the policy. Only javascript: stays
+ *   with the page: it runs in the document and is no navigation;
+ * - a tap on a link whose address does not parse is cancelled too, and its address reported
+ *   as it is written: Chromium would show about:blank#blocked instead of the page.
  */
 export const externalNavigationBinding = '__phoneWebViewExternalNavigation';
 
@@ -17,6 +21,7 @@ export const pageGuardScript = `(() => {
   const binding = ${JSON.stringify(externalNavigationBinding)};
   const report = window[binding];
   const browserSchemes = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
+  const pageSchemes = new Set(['http:', 'https:', 'javascript:']);
   const ownTargets = new Set(['', '_self', '_top', '_parent']);
   const isTop = window.top === window;
 
@@ -39,7 +44,7 @@ export const pageGuardScript = `(() => {
   if (typeof navigation !== 'undefined') {
     navigation.addEventListener('navigate', (event) => {
       const url = absolute(event.destination.url);
-      if (url === undefined || browserSchemes.has(url.protocol) || !event.cancelable) return;
+      if (url === undefined || pageSchemes.has(url.protocol) || !event.cancelable) return;
       event.preventDefault();
       handOver(url);
     });
@@ -68,6 +73,20 @@ export const pageGuardScript = `(() => {
   };
   window.addEventListener('click', retarget, true);
   window.addEventListener('auxclick', retarget, true);
+
+  // A link whose address does not parse: Chromium would replace the page with
+  // about:blank#blocked, asking no one. Unless the page's own handlers took the click, the
+  // address goes to the policy instead, and the page stays.
+  const unreadableLink = (event) => {
+    if (!isTop || event.defaultPrevented) return;
+    const start = event.composedPath ? event.composedPath()[0] : event.target;
+    const link = start && start.closest ? start.closest('a[href], area[href]') : null;
+    if (link === null || absolute(link.getAttribute('href')) !== undefined) return;
+    event.preventDefault();
+    if (typeof report === 'function') report(String(link.getAttribute('href')));
+  };
+  window.addEventListener('click', unreadableLink);
+  window.addEventListener('auxclick', unreadableLink);
 
   const retargetForm = (form, submitter) => {
     const own = submitter && submitter.getAttribute && submitter.getAttribute('formtarget');

@@ -31,9 +31,9 @@ export class SimulatedNotificationService implements LocalNotificationService {
     this.#initFails = true;
   }
 
-  /** From now on, every show request fails. */
-  failShowRequests(): void {
-    this.#showFails = true;
+  /** From now on, every show request fails; or, with `false`, is accepted again. */
+  failShowRequests(fails = true): void {
+    this.#showFails = fails;
   }
 
   /** The settings of the last successful initialisation. */

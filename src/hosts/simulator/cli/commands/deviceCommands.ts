@@ -30,9 +30,9 @@ export const deviceCommands: readonly Command[] = [
     expectArgs(args, 1, 'permission granted|denied|fail');
     (await session.device()).setPermission(oneOf(args[0], permissionAnswers, 'permission granted|denied|fail'));
   }),
-  command('notifications', 'fail', 'the local notification service fails show requests from now on', async (args, session) => {
-    expectArgs(args, 1, 'notifications fail');
-    oneOf(args[0], ['fail'], 'notifications fail');
-    (await session.device()).failNotificationShows();
+  command('notifications', 'fail|work', 'the local notification service fails show requests from now on, or accepts them again', async (args, session) => {
+    expectArgs(args, 1, 'notifications fail|work');
+    const answer = oneOf(args[0], ['fail', 'work'], 'notifications fail|work');
+    (await session.device()).failNotificationShows(answer === 'fail');
   }),
 ];

@@ -1,0 +1,46 @@
+/**
+ * The benchmarks' reference: a plain page of the same Chromium set-up as the phone's web view
+ * (the demo site under its names, the same viewport and user agent), without the app, its
+ * request interception or its navigation policy.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+
+import { userAgent } from '../src/config/settings';
+import { webViewViewport } from '../src/hosts/simulator/engine/phoneScreen';
+import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
+import { parseTapTargetSearch, tapTargetSearchScript } from '../src/hosts/simulator/engine/tapTargets';
+
+export interface ReferencePage {
+  readonly page: Page;
+  /** How many times the main frame has fired its load event, as the web view counts them. */
+  loads(): number;
+  /** Taps the link with this text as the web view does: finds it in the page, then a touch. */
+  tap(text: string): Promise<void>;
+}
+
+export async function openReferencePage(siteBrowser: SiteBrowser): Promise<ReferencePage> {
+  const context = await siteBrowser.browser.newContext({
+    viewport: { width: webViewViewport.width, height: webViewViewport.height },
+    deviceScaleFactor: webViewViewport.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const session: CDPSession = await context.newCDPSession(page);
+  let loads = 0;
+  session.on('Page.loadEventFired', () => {
+    loads += 1;
+  });
+  await session.send('Page.enable');
+  return {
+    page,
+    loads: () => loads,
+    tap: async (text) => {
+      const { found } = parseTapTargetSearch(await page.evaluate(tapTargetSearchScript(text)));
+      if (found === undefined) throw new Error(`No link ${JSON.stringify(text)} on the reference page.`);
+      await page.touchscreen.tap(found.x, found.y);
+    },
+  };
+}

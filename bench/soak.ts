@@ -112,7 +112,7 @@ class SoakRun {
         return this.#loaded(event.loads, true);
       case 'goOffline':
         device.setNetwork(['none']);
-        device.setSite('unresolvable');
+        await device.setSite('unresolvable');
         return;
       case 'linkOffline':
         device.link(event.fails);
@@ -129,7 +129,7 @@ class SoakRun {
       }
       case 'goOnline':
         device.setNetwork(['wifi']);
-        device.setSite('up');
+        await device.setSite('up');
         return;
       case 'retryOnline': {
         const requests = device.siteRequests.length;

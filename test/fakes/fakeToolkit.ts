@@ -1,8 +1,8 @@
+import { findAll as findNodes } from '../../src/hosts/simulator/device/screenTree';
 import type { ScreenNode } from '../../src/platform/layout';
 import type { AppFrame, AppRoot, ScreenContext, ScreenDefinition, ScreenState, ScreenToolkit } from '../../src/platform/screenToolkit';
 import type { WebViewController } from '../../src/platform/webView';
 import type { CallLog } from './callLog';
-import { findNodes } from './layoutTree';
 import { Reply } from './reply';
 
 /**

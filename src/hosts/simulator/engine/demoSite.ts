@@ -12,11 +12,14 @@ import type { SiteHosts } from './siteHosts';
  * site's state is applied by the web view's request interception (see `siteStateFailure`),
  * so that every failure is immediate and reaches the web view as a network error.
  */
+const sharedTextLimit = 500;
+
 export class DemoSiteServer implements DemoSite {
   readonly #requests: SiteRequest[] = [];
   readonly #pages: DemoPages;
   readonly #servers: (Server | HttpsServer)[];
   readonly #timers = new Set<NodeJS.Timeout>();
+  readonly #sharedTexts = new Map<string, string>();
   #state: SiteState = 'up';
 
   private constructor(
@@ -61,7 +64,8 @@ export class DemoSiteServer implements DemoSite {
     const host = request.headers.host ?? '';
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
-    this.#requests.push({ method, host, path, userAgent: request.headers['user-agent'] });
+    const userAgent = request.headers['user-agent'];
+    this.#requests.push({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
     // The body of a posted form is read and dropped.
     request.resume();
     const answer = this.#pages.respond(host, method, path);
@@ -78,6 +82,18 @@ export class DemoSiteServer implements DemoSite {
       if (!response.destroyed) send();
     }, answer.delayMs);
     this.#timers.add(timer);
+  }
+
+  /**
+   * The same method, host and user agent come with request after request: the record keeps one
+   * copy of each (of the first few hundred different ones), so that a long session's record
+   * stays small.
+   */
+  #shared(text: string): string {
+    const known = this.#sharedTexts.get(text);
+    if (known !== undefined) return known;
+    if (this.#sharedTexts.size < sharedTextLimit) this.#sharedTexts.set(text, text);
+    return text;
   }
 
   async close(): Promise<void> {

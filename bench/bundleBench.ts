@@ -77,7 +77,10 @@ function makeBareProject(libraries: readonly string[]): string {
   const project = join(root, '.bench-bundle');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project);
-  writeFileSync(join(project, 'package.json'), `${JSON.stringify({ name: 'bare-bundle', private: true, main: 'index.ts' }, null, 2)}\n`);
+  // The same dependencies as the app, so that Expo finds the same SDK and the same versions.
+  const manifest: unknown = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const dependencies: unknown = typeof manifest === 'object' && manifest !== null ? Reflect.get(manifest, 'dependencies') : undefined;
+  writeFileSync(join(project, 'package.json'), `${JSON.stringify({ name: 'bare-bundle', private: true, main: 'index.ts', dependencies }, null, 2)}\n`);
   writeFileSync(join(project, 'app.json'), `${JSON.stringify({ expo: { name: 'bare-bundle', slug: 'bare-bundle', platforms: ['android'] } }, null, 2)}\n`);
   writeFileSync(join(project, 'metro.config.js'), `const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');

@@ -19,6 +19,9 @@ interface Benchmark {
 
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
 
+/** The soak holds while its heap grows by less than this. */
+const soakHeapLimitMb = 2;
+
 const benchmarks: readonly Benchmark[] = [
   { name: 'decision_us', measure: async () => [['decision_us', fixed(await decisionMicros())]] },
   {
@@ -46,7 +49,11 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'soak_heap_mb',
     measure: async () => {
-      const result = await soak({ events: 10_000, warmUpEvents: 500, seed: 20_261_220 });
+      const result = await soak({ events: 10_000, warmUpEvents: 1_000, seed: 20_261_220 });
+      if (result.heapGrowthMb >= soakHeapLimitMb) {
+        console.error(`The soak's heap grew by ${fixed(result.heapGrowthMb)} MB, over its limit of ${soakHeapLimitMb} MB.`);
+        process.exitCode = 1;
+      }
       return [['soak_heap_mb', fixed(result.heapGrowthMb)], ['soak_events', String(result.events)], ['soak_page_loads', String(result.pageLoads)], ['soak_seconds', fixed(result.seconds, 0)]];
     },
   },

@@ -16,6 +16,8 @@ import type { SiteHosts } from './siteHosts';
  * name that is not found can't be made to happen at once on loopback: the web view's request
  * interception applies those two (see `siteStateFailure`).
  */
+const sharedTextLimit = 500;
+
 export class DemoSiteServer implements DemoSite {
   readonly #requests: SiteRequest[] = [];
   readonly #pages: DemoPages;
@@ -23,6 +25,7 @@ export class DemoSiteServer implements DemoSite {
   readonly #timers = new Set<NodeJS.Timeout>();
   /** Every open connection, TLS handshakes included, so that going down can drop them. */
   readonly #sockets = new Set<Socket>();
+  readonly #sharedTexts = new Map<string, string>();
   #state: SiteState = 'up';
 
   private constructor(
@@ -102,7 +105,8 @@ export class DemoSiteServer implements DemoSite {
     const host = request.headers.host ?? '';
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
-    this.#requests.push({ method, host, path, userAgent: request.headers['user-agent'] });
+    const userAgent = request.headers['user-agent'];
+    this.#requests.push({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
     // The body of a posted form is read and dropped.
     request.resume();
     const answer = this.#pages.respond(host, method, path);
@@ -119,6 +123,18 @@ export class DemoSiteServer implements DemoSite {
       if (!response.destroyed) send();
     }, answer.delayMs);
     this.#timers.add(timer);
+  }
+
+  /**
+   * The same method, host and user agent come with request after request: the record keeps one
+   * copy of each (of the first few hundred different ones), so that a long session's record
+   * stays small.
+   */
+  #shared(text: string): string {
+    const known = this.#sharedTexts.get(text);
+    if (known !== undefined) return known;
+    if (this.#sharedTexts.size < sharedTextLimit) this.#sharedTexts.set(text, text);
+    return text;
   }
 
   async close(): Promise<void> {

@@ -6,12 +6,13 @@
  *   new windows reach the navigation policy as page-started navigations of the main frame and
  *   nothing is fetched before the decision;
  * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme, and also
- *   about:, blob: and data:), whether a link, a form or a script's `location` change, is
- *   cancelled in the page through the Navigation API and reported to the engine through the
- *   binding, which puts it to the policy. Left to Chromium, mailto: starts the host's mail
- *   program, tel: raises an invisible dialog after which the page ignores input, and about:
- *   and blob: documents replace the site's page without the policy. Only javascript: stays
- *   with the page: it runs in the document and is no navigation;
+ *   about: and blob:), whether a link, a form or a script's `location` change, is cancelled in
+ *   the page through the Navigation API and reported to the engine through the binding, which
+ *   puts it to the policy. Left to Chromium, mailto: starts the host's mail program, tel:
+ *   raises an invisible dialog after which the page ignores input, and about: and blob:
+ *   documents replace the site's page without the policy. Chromium itself refuses a page's
+ *   top-level navigation to data:, file: and view-source: before the guard sees it; only
+ *   javascript: stays with the page: it runs in the document and is no navigation;
  * - a tap on a link whose address does not parse is cancelled too, and its address reported
  *   as it is written: Chromium would show about:blank#blocked instead of the page.
  */

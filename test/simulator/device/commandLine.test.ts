@@ -68,9 +68,9 @@ describe('push and launch arguments', () => {
 });
 
 describe('the script runner', () => {
-  async function run(source: string) {
+  async function run(source: string, timeoutMs = 300) {
     const printed: string[] = [];
-    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start });
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs });
     try {
       return { result: await runScript(source, 'test.sim', session), printed };
     } finally {
@@ -78,43 +78,81 @@ describe('the script runner', () => {
     }
   }
 
-  it('passes when every expectation holds', async () => {
+  it('passes a story without waits when every expectation holds', async () => {
     const { result } = await run([
-      'network none',
       'launch',
-      'wait',
-      'expect cover shown',
       'click "About us"',
+      'expect url https://www.example.org/about',
+      'click "Home"',
+      'click "Email us"',
+      'expect launched mailto:info@example.org',
       'expect url https://www.example.org/',
-      'expect launched none',
       'expect uncaught 0',
-    ].join('\n'));
+    ].join('\n'), 5000);
     expect(result).toMatchObject({ passed: true, expectations: 4, failures: [] });
   });
 
-  it('reports what was expected and what was seen, and goes on after a failed expectation', async () => {
+  it('reports what was expected, what was last seen and how long it waited, and goes on after a failed expectation', async () => {
     const { result, printed } = await run([
       'launch',
-      'wait',
       'expect url https://www.example.org/about',
       'click "Email us"',
-      'wait',
       'expect launched mailto:someone@example.org',
       'expect launched none',
+      'expect url https://www.example.org/news --within 100',
     ].join('\n'));
     expect(result.passed).toBe(false);
+    const [first, second, third, ...more] = result.failures;
+    expect(first).toEqual({ line: 2, text: 'expect url https://www.example.org/about', expected: 'the current URL "https://www.example.org/about"', seen: '"https://www.example.org/"', waited: '300 ms, the limit' });
+    // A different hand-over is a failure at once: it cannot turn into the one expected.
+    expect(second).toMatchObject({ line: 4, text: 'expect launched mailto:someone@example.org', expected: 'a hand-over of mailto:someone@example.org to the URL launcher', seen: 'a hand-over of mailto:info@example.org' });
+    expect(second?.waited).toMatch(/^\d+ ms$/);
+    expect(third).toEqual({ line: 6, text: 'expect url https://www.example.org/news --within 100', expected: 'the current URL "https://www.example.org/news"', seen: '"https://www.example.org/"', waited: '100 ms, the limit' });
+    expect(more).toEqual([]);
+    expect(printed).toContain('FAILED at test.sim:2: expect url https://www.example.org/about');
+    expect(printed).toContain('  waited:   300 ms, the limit');
+    expect(printed).toContain('Scenario test.sim: FAILED (3 of 4 expectations did not hold)');
+  });
+
+  it('holds an expectation whose condition comes about while it waits', async () => {
+    const printed: string[] = [];
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs: 3000 });
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const device = session.launchedDevice();
+      setTimeout(() => {
+        device.link('https://www.example.org/about');
+      }, 300);
+      const started = performance.now();
+      const result = await runScript('expect url https://www.example.org/about', 'later.sim', session);
+      expect(result.passed, printed.join('\n')).toBe(true);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('looks at an expectation of nothing only once what is on its way has arrived', async () => {
+    // The tap's navigation decision, and so the hand-over, come on later turns of the loop.
+    const { result } = await run(['launch', 'click "Email us"', 'expect launched none', 'expect no-log "nothing like this"'].join('\n'));
     expect(result.failures).toEqual([
-      { line: 3, text: 'expect url https://www.example.org/about', expected: 'the current URL "https://www.example.org/about"', seen: '"https://www.example.org/"' },
-      { line: 6, text: 'expect launched mailto:someone@example.org', expected: 'a hand-over of mailto:someone@example.org to the URL launcher', seen: 'a hand-over of mailto:info@example.org' },
+      { line: 3, text: 'expect launched none', expected: 'no hand-over to the URL launcher', seen: 'mailto:info@example.org', waited: 'until the phone settled' },
     ]);
-    expect(printed).toContain('FAILED at test.sim:3: expect url https://www.example.org/about');
-    expect(printed).toContain('Scenario test.sim: FAILED (2 of 3 expectations did not hold)');
+  });
+
+  it.each([
+    ['expect url x --within soon', /expected a whole number \(usage: expect url URL\|none \[--within MS\]\)/],
+    ['expect cover sideways', /expected one of shown, hidden/],
+  ])('stops at an expectation written wrongly: %s', async (line, reason) => {
+    const { result } = await run(`launch\n${line}\nexpect open`);
+    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
+    expect(result.failures[0]?.reason).toMatch(reason);
   });
 
   it('stops at a command that cannot run', async () => {
-    const { result } = await run(['launch', 'wait', 'retry', 'expect cover shown'].join('\n'));
+    const { result } = await run(['launch', 'retry', 'expect cover shown'].join('\n'));
     expect(result.passed).toBe(false);
-    expect(result.failures).toEqual([{ line: 3, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
+    expect(result.failures).toEqual([{ line: 2, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
   });
 
   it('stops at an unknown command', async () => {

@@ -28,7 +28,7 @@ export async function runInteractive(session: Session): Promise<void> {
         if (words[0] === 'expect') session.print('ok');
       }
     } catch (error: unknown) {
-      if (error instanceof ExpectationFailure) session.print(`not so: expected ${error.expected}\n  seen: ${error.seen}`);
+      if (error instanceof ExpectationFailure) session.print(`not so: expected ${error.expected}\n  seen: ${error.seen}${error.waited === undefined ? '' : `\n  waited: ${error.waited}`}`);
       else session.print(isCommandFailure(error) ? `error: ${error.message}` : `error: ${describeFailure(error)}`);
     }
     if (terminal) reader.prompt();

@@ -14,6 +14,8 @@ export interface ScriptFailure {
   /** What was expected and what was seen, for an expectation; otherwise why the command failed. */
   readonly expected?: string;
   readonly seen?: string;
+  /** How long the expectation waited for its condition, or that it was looked at once the phone had settled. */
+  readonly waited?: string;
   readonly reason?: string;
 }
 
@@ -50,7 +52,7 @@ export async function runScript(source: string, name: string, session: Session):
       await runCommand(words, session);
     } catch (error: unknown) {
       if (error instanceof ExpectationFailure) {
-        failures.push(report(session, name, { line, text, expected: error.expected, seen: error.seen }));
+        failures.push(report(session, name, { line, text, expected: error.expected, seen: error.seen, ...(error.waited === undefined ? {} : { waited: error.waited }) }));
         continue;
       }
       failures.push(report(session, name, { line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) }));
@@ -75,6 +77,7 @@ function report(session: Session, name: string, failure: ScriptFailure): ScriptF
   if (failure.expected !== undefined) {
     session.print(`  expected: ${failure.expected}`);
     session.print(`  seen:     ${failure.seen ?? ''}`);
+    if (failure.waited !== undefined) session.print(`  waited:   ${failure.waited}`);
   } else {
     session.print(`  ${failure.reason ?? ''}`);
   }

@@ -1,5 +1,6 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import { defaultExpectationLimitMs } from './expectationWait';
 
 export interface SessionOptions {
   readonly headed: boolean;
@@ -7,6 +8,8 @@ export interface SessionOptions {
   readonly print: (line: string) => void;
   /** The real engine unless given. */
   readonly startEngine?: EngineStarter;
+  /** How long an expectation waits for its condition, unless its line says otherwise. */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -21,6 +24,10 @@ export class Session {
   handOversSeen = 0;
 
   constructor(readonly options: SessionOptions) {}
+
+  get expectationLimitMs(): number {
+    return this.options.timeoutMs ?? defaultExpectationLimitMs;
+  }
 
   print(line: string): void {
     this.options.print(line);

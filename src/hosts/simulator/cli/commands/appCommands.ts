@@ -6,8 +6,9 @@ import { UsageError } from '../failures';
 import { launchUsage, parseLaunchArguments } from '../launchArguments';
 
 export const appCommands: readonly Command[] = [
-  command('launch', launchUsage, 'start the app (runs main); launching again restarts the phone', async (args, session) => {
-    await session.launch(parseLaunchArguments(args));
+  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', async (args, session) => {
+    const device = await session.launch(parseLaunchArguments(args));
+    await device.settle();
   }, [
     '--offline: the connectivity query answers none and the site is unreachable',
     '--link TEXT: the system launches the app with this link (may be empty or invalid)',

@@ -1,12 +1,19 @@
+import { PassThrough } from 'node:stream';
+
 import { describe, expect, it } from 'vitest';
 
 import { parseCommandLine } from '../../../src/hosts/simulator/cli/commandLine';
 import { findCommand, helpText } from '../../../src/hosts/simulator/cli/commandTable';
+import { UsageError } from '../../../src/hosts/simulator/cli/failures';
+import { runInteractive } from '../../../src/hosts/simulator/cli/interactive';
+import { junitXml } from '../../../src/hosts/simulator/cli/junitReport';
 import { parseLaunchArguments } from '../../../src/hosts/simulator/cli/launchArguments';
+import { PromptedOutput } from '../../../src/hosts/simulator/cli/promptedOutput';
 import { parsePushArguments } from '../../../src/hosts/simulator/cli/pushArguments';
 import { runScript } from '../../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../../src/hosts/simulator/cli/session';
 import { fakeEngines } from './fakeEngine';
+import { parseXml } from './strictXml';
 
 describe('a command line', () => {
   it.each([
@@ -23,6 +30,16 @@ describe('a command line', () => {
     ['push --data key=a\\ b', ['push', '--data', 'key=a b']],
   ])('%j is read as %j', (line, words) => {
     expect(parseCommandLine(line)).toEqual(words);
+  });
+
+  it.each([
+    ['click "About us', 3, 'line 3, column 7: the quote " is not closed'],
+    ["expect log 'it", 1, "line 1, column 12: the quote ' is not closed"],
+    ['link "a\\"b', 9, 'line 9, column 6: the quote " is not closed'],
+    ['push --title "a" --body "b', undefined, 'column 25: the quote " is not closed'],
+  ])('names the line and column of the quote in %j that is never closed', (line, lineNumber, message) => {
+    expect(() => parseCommandLine(line, lineNumber)).toThrow(UsageError);
+    expect(() => parseCommandLine(line, lineNumber)).toThrow(message);
   });
 
   it('refuses an unquoted shell operator', () => {
@@ -46,6 +63,26 @@ describe('a command line', () => {
     for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent']) {
       expect(help).toContain(name);
     }
+  });
+});
+
+describe('the JUnit report', () => {
+  it('reads back as the runs were, whatever text the phone showed', () => {
+    const hostile = 'a <b> & "c" \'d\' ]]> \u0001\u001b\ud800 e\u{1F600}';
+    const xml = parseXml(junitXml([
+      { name: 'ok.sim', passed: true, expectations: 2, failures: [], durationMs: 1234 },
+      { name: 'odd <name>.sim', passed: false, expectations: 1, failures: [{ line: 4, text: 'expect log x', expected: 'the debug line "x"', seen: hostile, waited: '5000 ms, the limit' }], durationMs: 10, screenshot: '/r/odd.png' },
+    ], ['s/ok.sim', 's/odd <name>.sim'], 'scenarios', new Date('2026-01-02T03:04:05Z')));
+    const suite = xml.getElementsByTagName('testsuite')[0];
+    expect([suite?.getAttribute('tests'), suite?.getAttribute('failures'), suite?.getAttribute('errors'), suite?.getAttribute('time'), suite?.getAttribute('timestamp')])
+      .toEqual(['2', '1', '0', '1.244', '2026-01-02T03:04:05']);
+    const cases = Array.from(xml.getElementsByTagName('testcase'));
+    expect(cases.map((entry) => [entry.getAttribute('name'), entry.getAttribute('file'), entry.getAttribute('time')])).toEqual([['ok.sim', 's/ok.sim', '1.234'], ['odd <name>.sim', 's/odd <name>.sim', '0.010']]);
+    const failure = cases[1]?.getElementsByTagName('failure')[0];
+    const shown = 'a <b> & "c" \'d\' ]]> \ufffd\ufffd\ufffd e\u{1F600}';
+    expect(failure?.getAttribute('message')).toBe(`line 4: expect log x: expected the debug line "x", but saw ${shown} (waited 5000 ms, the limit)`);
+    expect(failure?.textContent).toBe(failure?.getAttribute('message'));
+    expect(cases[1]?.getElementsByTagName('system-out')[0]?.textContent).toBe('[[ATTACHMENT|/r/odd.png]]');
   });
 });
 
@@ -158,5 +195,37 @@ describe('the script runner', () => {
   it('stops at an unknown command', async () => {
     const { result } = await run('launch\nfly away\nexpect open');
     expect(result.failures).toMatchObject([{ line: 2, reason: 'unknown command "fly"; type help for the list' }]);
+  });
+});
+
+describe('the prompt at a terminal', () => {
+  it('keeps the prompt and the typed text below a line that arrives while it waits, and takes Ctrl-C as an interruption', async () => {
+    const input = new PassThrough();
+    const output = new PassThrough();
+    let shown = '';
+    output.on('data', (chunk: Buffer) => {
+      shown += chunk.toString();
+    });
+    const lines = new PromptedOutput(output);
+    const session = new Session({ headed: false, print: (line) => { lines.print(line); }, startEngine: fakeEngines().start, timeoutMs: 300 });
+    let interrupts = 0;
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const done = runInteractive(session, { input, output, terminal: true, lines, onInterrupt: () => {
+        interrupts += 1;
+        input.end();
+      } });
+      input.write('expect u');
+      await new Promise((resolve) => setImmediate(resolve));
+      session.launchedDevice().log.print('a debug line');
+      const afterLine = shown.slice(shown.lastIndexOf('a debug line\n'));
+      // eslint-disable-next-line no-control-regex
+      expect(afterLine.replace(/\u001b\[\d*[A-Za-z]/g, '')).toBe('a debug line\nphone> expect u');
+      input.write('\x03');
+      await done;
+      expect(interrupts).toBe(1);
+    } finally {
+      await session.close();
+    }
   });
 });

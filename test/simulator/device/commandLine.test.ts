@@ -8,10 +8,13 @@ import { UsageError } from '../../../src/hosts/simulator/cli/failures';
 import { runInteractive } from '../../../src/hosts/simulator/cli/interactive';
 import { junitXml } from '../../../src/hosts/simulator/cli/junitReport';
 import { parseLaunchArguments } from '../../../src/hosts/simulator/cli/launchArguments';
+import { changeLine, phoneNotStarted } from '../../../src/hosts/simulator/cli/phoneReport';
 import { PromptedOutput } from '../../../src/hosts/simulator/cli/promptedOutput';
 import { parsePushArguments } from '../../../src/hosts/simulator/cli/pushArguments';
 import { runScript } from '../../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../../src/hosts/simulator/cli/session';
+import type { PhoneState } from '../../../src/hosts/simulator/device/phoneState';
+import type { ShownNotification } from '../../../src/hosts/simulator/services/notificationArea';
 import { fakeEngines } from './fakeEngine';
 import { parseXml } from './strictXml';
 
@@ -60,7 +63,7 @@ describe('a command line', () => {
 
   it('lists every command in help', () => {
     const help = helpText();
-    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent']) {
+    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent', 'status', '--within MS', '--timeout MS']) {
       expect(help).toContain(name);
     }
   });
@@ -224,6 +227,58 @@ describe('the prompt at a terminal', () => {
       input.write('\x03');
       await done;
       expect(interrupts).toBe(1);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('what the phone says', () => {
+  const notification = (id: number, title: string): ShownNotification => ({ source: 'pushClient', id, title, body: 'B', channelId: 'c', postedAt: new Date(0), message: { data: {} } });
+  const news = notification(0, 'News');
+  const before: PhoneState = { ...phoneNotStarted, app: 'running', page: 'https://www.example.org/', notifications: [news] };
+
+  it.each<[string, Partial<PhoneState>, string]>([
+    ['nothing', {}, '→ nothing changed'],
+    ['a new page and a hand-over', { page: 'https://www.example.org/about', handOvers: [{ url: 'x:y', mode: 'externalApplication', accepted: false }] }, '→ page https://www.example.org/about; handed to another app: x:y (no app took it)'],
+    ['the cover and an error', { cover: true, uncaughtErrors: 2 }, '→ cover shown; 2 uncaught errors'],
+    ['a notification removed', { notifications: [] }, '→ notification removed: "News" "B"'],
+    ['a notification replaced in its slot', { notifications: [notification(0, 'Later')] }, '→ notification shown: "Later" "B"'],
+    ['the app closed, and the settings', { app: 'closed', network: undefined, site: 'slow' }, '→ the app closed; network: the query fails; site slow'],
+  ])('%s', (_case, change, line) => {
+    expect(changeLine(before, { ...before, ...change })).toBe(line);
+  });
+
+  it('prints a line for each command at the prompt, the whole state on status, and a script\'s changes with verbose', async () => {
+    const printed: string[] = [];
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs: 300 });
+    const input = new PassThrough();
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const done = runInteractive(session, { input, output: new PassThrough(), terminal: false, lines: new PromptedOutput(new PassThrough()), onInterrupt: () => undefined });
+      input.end('click "About us"\nnetwork none\nstatus\nexpect cover hidden\n');
+      expect(await done).toEqual({ failures: 0 });
+      expect(printed.slice(printed.indexOf('> click "About us"'))).toEqual([
+        '> click "About us"',
+        '→ page https://www.example.org/about',
+        '> network none',
+        '→ network: none',
+        '> status',
+        'app:           running',
+        'page:          https://www.example.org/about',
+        'cover:         hidden',
+        'notifications: none',
+        'hand-overs:    none',
+        'uncaught:      0',
+        'network:       none',
+        'site:          up',
+        '> expect cover hidden',
+        'ok',
+      ]);
+
+      printed.length = 0;
+      await runScript('click "Home"\nexpect url https://www.example.org/\nclick "Email us"\nexpect launched mailto:info@example.org', 'verbose.sim', session, { verbose: true });
+      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org']);
     } finally {
       await session.close();
     }

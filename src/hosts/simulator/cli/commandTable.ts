@@ -6,6 +6,7 @@ import { expectCommands } from './commands/expectCommands';
 import { linkCommands } from './commands/linkCommands';
 import { notificationCommands } from './commands/notificationCommands';
 import { pageCommands } from './commands/pageCommands';
+import { statusCommands } from './commands/statusCommands';
 import { awaitExpectation, defaultExpectationLimitMs } from './expectationWait';
 import { UsageError } from './failures';
 import type { Session } from './session';
@@ -17,6 +18,7 @@ export const commandGroups: readonly { readonly title: string; readonly commands
   { title: 'Device', commands: deviceCommands },
   { title: 'Incoming links', commands: linkCommands },
   { title: 'Push messages and notifications', commands: notificationCommands },
+  { title: 'Looking at the phone', commands: statusCommands },
   { title: 'Expectations', commands: expectCommands },
 ];
 

@@ -34,6 +34,21 @@ export async function retryUntil<T>(attempt: () => Promise<T>, retryable: (error
   }
 }
 
+/** Lets the phone settle, for `limitMs` at most; whether it did. */
+export async function settleWithin(settle: () => Promise<void>, limitMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(false);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([settle().then(() => true), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Waits for an expectation. `check` looks at the phone's state once and throws an
  * ExpectationFailure that says what it saw when the condition does not hold; the failure
@@ -43,14 +58,7 @@ export async function awaitExpectation(check: () => Promise<void>, timing: Expec
   const waitedFor = (failure: ExpectationFailure, waited: string): ExpectationFailure =>
     new ExpectationFailure(failure.expected, failure.seen, { final: true, waited });
   if (timing === 'once-settled') {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => {
-        resolve(false);
-      }, limitMs);
-    });
-    const settled = await Promise.race([settle().then(() => true), limit]);
-    clearTimeout(timer);
+    const settled = await settleWithin(settle, limitMs);
     try {
       await check();
     } catch (error: unknown) {

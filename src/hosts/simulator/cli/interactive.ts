@@ -1,13 +1,18 @@
 import { createInterface } from 'node:readline';
 
 import { describeFailure } from '../device/debugLog';
+import type { PhoneState } from '../device/phoneState';
 import { parseCommandLine } from './commandLine';
 import { isCommandFailure, runCommand } from './commandTable';
+import { settleWithin } from './expectationWait';
 import { ExpectationFailure } from './failures';
+import { changeLine } from './phoneReport';
 import type { PromptedOutput } from './promptedOutput';
 import type { Session } from './session';
 
 const prompt = 'phone> ';
+/** Commands that only print, and so cause nothing to report. */
+const quietCommands = new Set(['help', 'status']);
 
 export interface InteractiveOptions {
   readonly input: NodeJS.ReadableStream;
@@ -23,6 +28,15 @@ export interface InteractiveOptions {
 export interface InteractiveOutcome {
   /** Expectations that did not hold, and commands that could not run. */
   readonly failures: number;
+}
+
+/** Once the command's work has settled, one line of what it changed on the phone. */
+async function printWhatHappened(session: Session, before: PhoneState | undefined): Promise<void> {
+  const device = session.startedDevice;
+  if (device === undefined) return;
+  await settleWithin(() => device.settle(), session.expectationLimitMs);
+  const after = await device.state();
+  if (before !== undefined) session.print(changeLine(before, after));
 }
 
 /**
@@ -48,8 +62,10 @@ export async function runInteractive(session: Session, options: InteractiveOptio
         if (words !== undefined && (words[0] === 'quit' || words[0] === 'exit')) break;
         if (words !== undefined) {
           if (!terminal) session.print(`> ${line.trim()}`);
+          const before = await session.observe();
           await runCommand(words, session);
           if (words[0] === 'expect') session.print('ok');
+          else if (!quietCommands.has(words[0] ?? '')) await printWhatHappened(session, before);
         }
       } catch (error: unknown) {
         failures += 1;

@@ -2,7 +2,7 @@
  * The device simulator's command line (`npm start`). Without a script it launches the app on
  * the demo site at once, prints the debug log, saves a screenshot and reads commands;
  * `--script FILE|FOLDER…` runs scenarios, each on a fresh phone, and exits 0 when every
- * expectation held, 1 otherwise. Piped commands are judged like a script; Ctrl-C exits 130.
+ * expectation held, 1 otherwise (`--verbose`: with what changed on the phone after each line). Piped commands are judged like a script; Ctrl-C exits 130.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { PromptedOutput } from './promptedOutput';
 import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
 import { Session } from './session';
 
-const usage = 'usage: npm start -- [--headed] [--timeout MS] [--script FILE|FOLDER… [--junit FILE]]';
+const usage = 'usage: npm start -- [--headed] [--timeout MS] [--script FILE|FOLDER… [--junit FILE] [--verbose]]';
 const homeScreenshot = 'artifacts/home.png';
 /** The exit code of a program ended by Ctrl-C, as shells report it. */
 const interruptedCode = 130;
@@ -32,6 +32,7 @@ interface CommandLineOptions {
   readonly timeoutMs: number | undefined;
   readonly scripts: readonly string[] | undefined;
   readonly junitFile: string | undefined;
+  readonly verbose: boolean;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -45,7 +46,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' } },
       strict: true,
       allowPositionals: true,
     });
@@ -63,6 +64,7 @@ function readArguments(args: readonly string[]): Arguments {
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
     scripts: values.script === true ? positionals : undefined,
     junitFile: values.junit,
+    verbose: values.verbose === true,
   } };
 }
 
@@ -106,6 +108,7 @@ async function run(): Promise<number> {
     }
     const results = await runScenarioFiles(files, {
       session: sessionOptions,
+      verbose: options.verbose,
       ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
       started: (session) => {
         current = session;

@@ -5,6 +5,7 @@ import { describeFailure } from '../device/debugLog';
 import { parseCommandLine } from './commandLine';
 import { isCommandFailure, runCommand } from './commandTable';
 import { ExpectationFailure } from './failures';
+import { phoneChanges, phoneNotStarted } from './phoneReport';
 import { Session, type SessionOptions } from './session';
 
 export interface ScriptFailure {
@@ -33,6 +34,8 @@ export interface ScriptResult {
 export interface ScriptOptions {
   /** Where the picture of the phone at a script's first failure is saved; none is taken without. */
   readonly screenshotFolder?: string;
+  /** After each line, print what changed on the phone while it ran. */
+  readonly verbose?: boolean;
 }
 
 /**
@@ -48,6 +51,16 @@ export async function runScript(source: string, name: string, session: Session, 
     if (failures.length === 1 && options.screenshotFolder !== undefined) screenshot = await screenshotOfFailure(session, name, options.screenshotFolder);
   };
   let expectations = 0;
+  // With --verbose, each line is followed by what changed on the phone while it ran. The phone
+  // is only looked at, never waited for, so that a script runs as it does without.
+  let seen = options.verbose === true ? await session.observe() : undefined;
+  const printChanges = async (): Promise<void> => {
+    const now = await session.observe();
+    if (now === undefined) return;
+    const changes = phoneChanges(seen ?? phoneNotStarted, now);
+    if (changes.length > 0) session.print(`  → ${changes.join('; ')}`);
+    seen = now;
+  };
   const lines = source.split(/\r?\n/);
   for (const [index, text] of lines.entries()) {
     const line = index + 1;
@@ -64,9 +77,11 @@ export async function runScript(source: string, name: string, session: Session, 
     if (isExpectation) expectations += 1;
     try {
       await runCommand(words, session);
+      if (options.verbose === true) await printChanges();
     } catch (error: unknown) {
       if (error instanceof ExpectationFailure) {
         await fail({ line, text, expected: error.expected, seen: error.seen, ...(error.waited === undefined ? {} : { waited: error.waited }) });
+        if (options.verbose === true) await printChanges();
         continue;
       }
       await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });

@@ -37,6 +37,8 @@ export interface SuiteOptions {
   readonly session: SessionOptions;
   /** Where the JUnit XML report is written; screenshots of failures go beside it. */
   readonly junitFile?: string;
+  /** Each script prints what changed on the phone after each of its lines. */
+  readonly verbose?: boolean;
   /** Told of each script's session as it starts, so that an interruption can close it. */
   readonly started?: (session: Session) => void;
 }
@@ -50,7 +52,7 @@ export async function runScenarioFiles(files: readonly string[], options: SuiteO
   const screenshotFolder = options.junitFile === undefined ? failureFolder : dirname(resolve(options.junitFile));
   const results: ScriptResult[] = [];
   for (const file of files) {
-    results.push(await runScriptFile(file, options.session, { screenshotFolder }, options.started));
+    results.push(await runScriptFile(file, options.session, { screenshotFolder, verbose: options.verbose === true }, options.started));
   }
   const passed = results.filter((result) => result.passed).length;
   if (results.length > 1) {

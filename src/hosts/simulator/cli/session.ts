@@ -1,5 +1,6 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import type { PhoneState } from '../device/phoneState';
 import { defaultExpectationLimitMs } from './expectationWait';
 
 export interface SessionOptions {
@@ -44,6 +45,11 @@ export class Session {
       this.#starting = undefined;
     }
     return this.#device;
+  }
+
+  /** What the phone shows now, once it has been started. */
+  async observe(): Promise<PhoneState | undefined> {
+    return this.#device?.state();
   }
 
   /** The phone only if it has been started. */

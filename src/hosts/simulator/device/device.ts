@@ -21,6 +21,7 @@ import { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
 import { phoneScreenHtml } from './phoneScreen';
+import type { PhoneState } from './phoneState';
 import { findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
 
@@ -83,6 +84,7 @@ export class Device {
   #engine: PhoneEngine | undefined;
   #app: AppProcess | undefined;
   #closed = false;
+  #siteState: SiteState = 'up';
 
   private constructor(options: DeviceOptions) {
     const print = options.print ?? ((): void => undefined);
@@ -150,7 +152,7 @@ export class Device {
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      await this.engine.site.setState('unresolvable');
+      await this.setSite('unresolvable');
     }
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
@@ -293,6 +295,7 @@ export class Device {
 
   async setSite(state: SiteState): Promise<void> {
     await this.engine.site.setState(state);
+    this.#siteState = state;
   }
 
   get siteRequests(): readonly SiteRequest[] {
@@ -366,6 +369,23 @@ export class Device {
   #launchedApp(): AppProcess {
     if (this.#app === undefined) throw new DeviceCommandError('The app is not launched.');
     return this.#app;
+  }
+
+  // Looking at the phone.
+
+  /** What the phone shows and answers now. */
+  async state(): Promise<PhoneState> {
+    const showsWebView = this.#engine?.webView !== undefined && this.tree !== undefined;
+    return {
+      app: this.#app === undefined ? 'not launched' : this.closeRequested ? 'closed' : 'running',
+      page: showsWebView ? await this.currentUrl() : undefined,
+      cover: this.coverShown,
+      notifications: [...this.notificationArea.shown],
+      handOvers: [...this.launcher.handOvers],
+      uncaughtErrors: this.uncaughtErrors,
+      network: this.connectivity.kinds,
+      site: this.#siteState,
+    };
   }
 
   // Pictures.

@@ -1,0 +1,23 @@
+import type { ConnectionKind } from '../../../platform/connectivity';
+import type { SiteState } from '../engine/contract';
+import type { ShownNotification } from '../services/notificationArea';
+import type { HandOver } from '../services/urlLauncher';
+
+/** Where the app is in its life on the phone. */
+export type AppState = 'not launched' | 'running' | 'closed';
+
+/** What can be seen of the phone at one moment, for a person or a log to read. */
+export interface PhoneState {
+  readonly app: AppState;
+  /** The web view's current URL; undefined while the app shows no web view or it has loaded nothing. */
+  readonly page: string | undefined;
+  readonly cover: boolean;
+  /** What the notification area shows, oldest first. */
+  readonly notifications: readonly ShownNotification[];
+  /** Every hand-over to another app so far, in order. */
+  readonly handOvers: readonly HandOver[];
+  readonly uncaughtErrors: number;
+  /** What the connectivity query answers; undefined while it fails. */
+  readonly network: readonly ConnectionKind[] | undefined;
+  readonly site: SiteState;
+}

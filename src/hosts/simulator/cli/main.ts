@@ -1,147 +1,32 @@
 /**
- * The device simulator's command line (`npm start`). Without a script it launches the app on
- * the demo site at once, prints the debug log, saves a screenshot and reads commands;
- * `--script FILE|FOLDER…` runs scenarios, each on a fresh phone, and exits 0 when every
- * expectation held, 1 otherwise (`--verbose`: with what changed on the phone after each line). Piped commands are judged like a script; Ctrl-C exits 130.
+ * The device simulator's entry (`npm start`). It checks the organisation's settings before
+ * any module of the app loads them, so that a wrong file ends in a message that names the
+ * key and the rule rather than in a loader's stack trace; then it runs the program.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
-import { runInteractive } from './interactive';
-import { PromptedOutput } from './promptedOutput';
-import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
-import { Session } from './session';
+import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
 
-const usage = 'usage: npm start -- [--headed] [--timeout MS] [--script FILE|FOLDER… [--junit FILE] [--verbose]]';
-const homeScreenshot = 'artifacts/home.png';
-/** The exit code of a program ended by Ctrl-C, as shells report it. */
-const interruptedCode = 130;
-/** How long closing the phone may take when the user has asked to stop. */
-const closeOnInterruptMs = 3000;
+const root = join(import.meta.dirname, '..', '..', '..', '..');
+// Resolved as the app's own import of it is, so that the check reads the very file the app gets.
+const file = fileURLToPath(import.meta.resolve('../../../../organisation.json'));
+const inRepository = relative(root, file);
+const shownName = inRepository.startsWith('..') ? file : inRepository;
 
-const output = new PromptedOutput(process.stdout);
-
-function print(line: string): void {
-  output.print(line);
+let text: string | undefined;
+try {
+  text = readFileSync(file, 'utf8');
+} catch (error: unknown) {
+  process.stderr.write(`The simulator cannot start: ${shownName} cannot be read (${error instanceof Error ? error.message : String(error)}).\n`);
+  process.exitCode = 1;
 }
-
-interface CommandLineOptions {
-  readonly headed: boolean;
-  readonly timeoutMs: number | undefined;
-  readonly scripts: readonly string[] | undefined;
-  readonly junitFile: string | undefined;
-  readonly verbose: boolean;
-}
-
-type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
-
-function wrong(message: string): Arguments {
-  return { kind: 'wrong', message };
-}
-
-function readArguments(args: readonly string[]): Arguments {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' } },
-      strict: true,
-      allowPositionals: true,
-    });
-  } catch (error: unknown) {
-    return wrong(error instanceof Error ? error.message : String(error));
-  }
-  const { values, positionals } = parsed;
-  if (values.help === true) return { kind: 'help' };
-  if (values.script === true && positionals.length === 0) return wrong('--script needs a scenario file or folder');
-  if (values.script !== true && positionals.length > 0) return wrong(`scenario files are given after --script (got ${positionals.join(' ')})`);
-  if (values.script !== true && values.junit !== undefined) return wrong('--junit writes the report of a --script run');
-  if (values.timeout !== undefined && !/^\d+$/.test(values.timeout)) return wrong(`--timeout takes a whole number of milliseconds (got ${values.timeout})`);
-  return { kind: 'run', options: {
-    headed: values.headed === true,
-    timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
-    scripts: values.script === true ? positionals : undefined,
-    junitFile: values.junit,
-    verbose: values.verbose === true,
-  } };
-}
-
-/** The phone that runs now, so that Ctrl-C can close it (and its Chromium) before the exit. */
-let current: Session | undefined;
-
-function interrupt(): void {
-  print('Interrupted.');
-  const closing = current?.close().catch(() => undefined) ?? Promise.resolve();
-  const limit = new Promise((resolve) => setTimeout(resolve, closeOnInterruptMs).unref());
-  void Promise.race([closing, limit]).then(() => process.exit(interruptedCode));
-}
-
-async function run(): Promise<number> {
-  const read = readArguments(process.argv.slice(2));
-  if (read.kind === 'help') {
-    print(usage);
-    return 0;
-  }
-  if (read.kind === 'wrong') {
-    print(`${read.message}; ${usage}`);
-    return 2;
-  }
-  const options = read.options;
-  const sessionOptions = { headed: options.headed, print, ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }) };
-  process.on('SIGINT', interrupt);
-  // A safety net for failures that escape every handler: shown as the phone's run time would.
-  process.on('unhandledRejection', (reason: unknown) => {
-    const device = current?.startedDevice;
-    if (device === undefined) print(uncaughtErrorLine(reason));
-    else device.toolkit.reportUncaughtError(reason);
-  });
-  if (options.scripts !== undefined) {
-    let files;
-    try {
-      files = await scenarioFiles(options.scripts);
-    } catch (error: unknown) {
-      if (!(error instanceof ScenarioPathError)) throw error;
-      print(error.message);
-      return 2;
-    }
-    const results = await runScenarioFiles(files, {
-      session: sessionOptions,
-      verbose: options.verbose,
-      ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
-      started: (session) => {
-        current = session;
-      },
-    });
-    return results.every((result) => result.passed) ? 0 : 1;
-  }
-  const session = new Session(sessionOptions);
-  current = session;
-  try {
-    print('Starting the phone and launching the app on the demo site…');
-    const device = await session.launch({});
-    await device.settle();
-    print(`The web view shows ${(await device.currentUrl()) ?? 'nothing yet'}.`);
-    const file = resolve(homeScreenshot);
-    await mkdir(resolve('artifacts'), { recursive: true });
-    await writeFile(file, await device.screenshot());
-    print(`Screenshot of the home screen saved to ${file}`);
-    const terminal = process.stdin.isTTY;
-    const outcome = await runInteractive(session, { input: process.stdin, output: process.stdout, terminal, lines: output, onInterrupt: interrupt });
-    // Commands from a pipe are a script by other means: a failure fails the run.
-    return !terminal && outcome.failures > 0 ? 1 : 0;
-  } finally {
-    await session.close();
-  }
-}
-
-run().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    print(`The simulator stopped: ${describeFailure(error)}`);
+if (text !== undefined) {
+  const check = checkOrganisationText(text);
+  if (check.ok) await import('./program');
+  else {
+    process.stderr.write(`The simulator cannot start: ${new OrganisationSettingsError(shownName, check.problems).message}\n`);
     process.exitCode = 1;
-  },
-);
+  }
+}

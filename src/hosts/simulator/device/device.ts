@@ -18,9 +18,10 @@ import { SimulatedNotificationService } from '../services/localNotifications';
 import { type AppNotification, NotificationArea, type PushClientNotification, type ShownNotification } from '../services/notificationArea';
 import { type PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
+import { appIconUrl } from './appIcon';
 import { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
-import { phoneScreenHtml } from './phoneScreen';
+import { headsUpAt, phoneScreenHtml } from './phoneScreen';
 import type { PhoneState } from './phoneState';
 import { findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
@@ -390,8 +391,11 @@ export class Device {
 
   // Pictures.
 
-  /** A PNG of the whole phone screen: system bars, the app's layers over the web view, a heads-up notification. */
-  async screenshot(): Promise<Uint8Array> {
+  /**
+   * A PNG of the whole phone screen: system bars, the app's layers over the web view, and a
+   * notification posted less than a few seconds before `now` as a heads-up banner.
+   */
+  async screenshot(now = new Date()): Promise<Uint8Array> {
     const engine = this.engine;
     const tree = this.tree;
     const webView = engine.webView;
@@ -400,10 +404,12 @@ export class Device {
       tree,
       webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
       appClosed: this.closeRequested,
-      notification: this.notificationArea.newest,
+      headsUp: headsUpAt(this.notificationArea.newest, now),
+      notificationsShown: this.notificationArea.shown.length > 0,
+      appIcon: appIconUrl(),
       connection: this.connectivity.kinds,
       appName: organisationSettings.appName,
-      clock: clockText(new Date()),
+      clock: clockText(now),
     });
     return engine.renderHtml(html);
   }

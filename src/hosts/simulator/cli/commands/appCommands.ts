@@ -22,7 +22,7 @@ export const appCommands: readonly Command[] = [
     if (args.length === 0) await device.settle();
     else await device.pause(count(args[0], 'wait [MS]'));
   }),
-  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, notification)', async (args, session) => {
+  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, a heads-up banner for a notification\'s first seconds, then its icon in the status bar)', async (args, session) => {
     expectArgs(args, 1, 'screenshot FILE');
     const device = await session.device();
     const file = resolve(args[0] ?? '');

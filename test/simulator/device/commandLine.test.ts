@@ -63,7 +63,7 @@ describe('a command line', () => {
 
   it('lists every command in help', () => {
     const help = helpText();
-    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent', 'status', '--within MS', '--timeout MS']) {
+    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent', 'status', '--within MS', '--timeout MS', '--script FILE|FOLDER…', '--junit FILE', '--verbose']) {
       expect(help).toContain(name);
     }
   });

@@ -9,6 +9,7 @@ import { pageCommands } from './commands/pageCommands';
 import { statusCommands } from './commands/statusCommands';
 import { awaitExpectation, defaultExpectationLimitMs } from './expectationWait';
 import { UsageError } from './failures';
+import { programOptions, programUsage } from './programUsage';
 import type { Session } from './session';
 
 /** Every command of the simulator's command line, grouped as `help` lists them. */
@@ -48,6 +49,8 @@ export function helpText(): string {
     `has passed (${defaultExpectationLimitMs} ms, or --timeout MS on the command line); expect … --within MS sets it for one line.`,
     'Expectations that something did not happen, and exact counts, are checked once the phone has settled.',
     'One command a line; # starts a comment; quote text with spaces as in a shell.',
+    `Program: ${programUsage.replace(/^usage: /, '')}`,
+    ...programOptions.map((option) => `  ${option}`),
   );
   return lines.join('\n');
 }

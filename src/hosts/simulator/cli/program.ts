@@ -10,11 +10,11 @@ import { parseArgs } from 'node:util';
 
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { runInteractive } from './interactive';
+import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
 import { Session } from './session';
 
-const usage = 'usage: npm start -- [--headed] [--timeout MS] [--script FILE|FOLDER… [--junit FILE] [--verbose]]';
 const homeScreenshot = 'artifacts/home.png';
 /** The exit code of a program ended by Ctrl-C, as shells report it. */
 const interruptedCode = 130;
@@ -81,11 +81,11 @@ function interrupt(): void {
 async function run(): Promise<number> {
   const read = readArguments(process.argv.slice(2));
   if (read.kind === 'help') {
-    print(usage);
+    print([programUsage, ...programOptions.map((option) => `  ${option}`)].join("\n"));
     return 0;
   }
   if (read.kind === 'wrong') {
-    print(`${read.message}; ${usage}`);
+    print(`${read.message}; ${programUsage}`);
     return 2;
   }
   const options = read.options;

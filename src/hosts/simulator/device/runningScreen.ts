@@ -47,6 +47,11 @@ export class RunningScreen {
     this.#state.dispose();
   }
 
+  /** Its process ended: the screen is gone without its disposal running. */
+  abandon(): void {
+    this.#mounted = false;
+  }
+
   #setState(change: () => void): void {
     // Work that ends after the screen went (a late answer, an error of its web view) changes nothing.
     if (!this.#mounted) return;

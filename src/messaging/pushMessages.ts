@@ -35,9 +35,9 @@ export async function initFCM(app: AppProcess): Promise<void> {
 }
 
 /**
- * The two subscriptions live as long as the process: a later screen (a new or recreated
- * activity) finds them and subscribes again to nothing. The handlers reach whichever web view
- * the current screen shows, through the process's handle.
+ * The two subscriptions live as long as the process and are never cancelled: a later screen
+ * (a new or recreated activity) finds them and makes none of its own. The handlers reach the
+ * web view of the screen shown now, through the process's handle.
  */
 function subscribeToPushMessages(app: AppProcess): void {
   if (app.pushSubscriptions !== undefined) return;

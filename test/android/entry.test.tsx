@@ -59,6 +59,12 @@ describe('the entry', () => {
     render(<Root />);
     await settle();
     expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/news' });
+    // The subscription made by the first screen loads into the web view shown now.
+    await act(async () => {
+      nativeMessaging.newIntent({ messageId: 'opened-in-background', data: { url: 'https://www.example.org/about' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/about' });
     expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
     expect([onMessage.mock.calls.length, getInitialNotification.mock.calls.length]).toEqual([1, 2]);
     expect(uncaught).not.toHaveBeenCalled();

@@ -249,14 +249,14 @@ export class Device {
 
   /** The system destroys the activity and makes a new one in the same process (a configuration change). */
   async recreate(): Promise<void> {
-    if (this.#life !== 'front' && this.#life !== 'background') throw new DeviceCommandError(`Cannot recreate the activity: ${this.#life === 'notRunning' ? 'the app is not running' : 'the app has no activity'}.`);
+    this.#requireActivity('recreate');
     await this.#endActivity();
     this.toolkit.showRootAgain();
   }
 
   /** The system finishes the activity while the process lives ("Don't keep activities", memory pressure). */
   async finish(): Promise<void> {
-    if (this.#life !== 'front' && this.#life !== 'background') throw new DeviceCommandError(`Cannot finish the activity: ${this.#life === 'notRunning' ? 'the app is not running' : 'the app has no activity'}.`);
+    this.#requireActivity('finish');
     await this.#endActivity();
     this.#life = 'finished';
   }
@@ -276,6 +276,12 @@ export class Device {
     this.notificationService.endProcess();
     await this.engine.destroyWebView();
     this.#life = 'killed';
+  }
+
+  #requireActivity(action: string): void {
+    if (this.#life === 'notRunning') throw new DeviceCommandError(`Cannot ${action} the activity: the app is not running.`);
+    if (this.#life !== 'front' && this.#life !== 'background') throw new DeviceCommandError(`Cannot ${action} the activity: the app has no activity.`);
+    if (this.toolkit.frame === undefined) throw new DeviceCommandError(`Cannot ${action} the activity: start-up stopped before the app showed its screen.`);
   }
 
   async #endActivity(): Promise<void> {

@@ -509,7 +509,10 @@ export class Device {
 
   #appNotification(): AppNotification {
     const shown = this.notificationArea.shown.filter((notification): notification is AppNotification => notification.source === 'app').at(-1);
-    if (shown === undefined) throw new DeviceCommandError('The app shows no notification.');
+    if (shown === undefined) {
+      const byClient = this.notificationArea.shown.some((notification) => notification.source === 'pushClient');
+      throw new DeviceCommandError(`The app shows no notification.${byClient ? ' The push client shows one for a background message: open opens it.' : ''}`);
+    }
     return shown;
   }
 

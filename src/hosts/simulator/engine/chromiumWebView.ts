@@ -16,7 +16,12 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Cookies and storage that an earlier web view of the app left. */
+  readonly storage?: WebViewStorage | undefined;
 }
+
+/** A web view's cookies and storage, as Playwright saves them. */
+export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface OpenPage {
   readonly context: BrowserContext;
@@ -147,6 +152,11 @@ export class ChromiumWebView implements PhoneWebView {
     return page.screenshot({ timeout: 0 });
   }
 
+  /** Its cookies and storage, IndexedDB included; undefined before it has loaded anything. */
+  async storage(): Promise<WebViewStorage | undefined> {
+    return this.#open?.context.storageState({ indexedDB: true });
+  }
+
   async close(): Promise<void> {
     this.#closed = true;
     await this.#open?.context.close();
@@ -176,6 +186,7 @@ export class ChromiumWebView implements PhoneWebView {
       isMobile: true,
       hasTouch: true,
       ...(this.#userAgent === undefined ? {} : { userAgent: this.#userAgent }),
+      ...(this.#setup.storage === undefined ? {} : { storageState: this.#setup.storage }),
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       acceptDownloads: true,
       // A service worker's requests would pass the page's interception by.

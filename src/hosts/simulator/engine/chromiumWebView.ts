@@ -7,7 +7,7 @@ import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './con
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { externalNavigationBinding, pageGuardScript } from './pageGuard';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 export interface WebViewSetup {
@@ -185,6 +185,15 @@ export class ChromiumWebView implements PhoneWebView {
       const open = this.#open;
       if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
       open.interception.reportUnheldNavigation(url);
+    });
+    await context.exposeBinding(windowBinding, (source, url: unknown) => {
+      const open = this.#open;
+      if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
+      open.interception.reportWindow(url, (allowed) => {
+        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      });
     });
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();

@@ -136,8 +136,22 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
   }
 
-  settle(quiet = quietMs): Promise<void> {
-    return this.#activity.settled(quiet);
+  /**
+   * A page's script that runs for seconds (a slow beforeunload handler, work after sending a
+   * form) announces its navigation only when it ends: the page answers a question only once
+   * its script is done, so the web view is settled once the page answers within the quiet
+   * period too. The page is asked only while no navigation is held (it would answer after the
+   * decision).
+   */
+  async settle(quiet = quietMs): Promise<void> {
+    for (;;) {
+      await this.#activity.settled(quiet);
+      const open = this.#open;
+      if (open === undefined || open.interception.blocking) return;
+      const asked = Date.now();
+      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      if (answered && Date.now() - asked < quiet && this.#activity.idle) return;
+    }
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */

@@ -41,6 +41,10 @@ export interface NavigationCase {
   readonly launched: readonly string[];
   /** Where the web view ends: a URL, or `stays` on the page where the case starts. */
   readonly lands: string;
+  /** A page asks for a new window: Android's web view tells the app through its window event. */
+  readonly opensWindow?: true;
+  /** The target is a download: the view stays on its page once the download has started. */
+  readonly download?: true;
   /** Where go back leads afterwards, when the case is about history. */
   readonly back?: string;
   /** The simulator's reproduction: pages (besides the demo site's), the pages the app loads first, and what starts the navigation. */
@@ -98,6 +102,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a frame of another site opens a new window (target _blank)',
+    opensWindow: true,
     steps: [pageGet(otherUrl('/elsewhere'))],
     offered: [otherUrl('/elsewhere')],
     launched: [otherUrl('/elsewhere')],
@@ -110,6 +115,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a frame of another site calls window.open',
+    opensWindow: true,
     steps: [pageGet(otherUrl('/elsewhere'))],
     offered: [otherUrl('/elsewhere')],
     launched: [otherUrl('/elsewhere')],
@@ -228,6 +234,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a download link is offered once and not offered again',
+    download: true,
     steps: [pageGet(siteUrl('/brochure.pdf'))],
     offered: [siteUrl('/brochure.pdf')],
     launched: [],

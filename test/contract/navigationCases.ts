@@ -139,6 +139,19 @@ export const navigationCases: readonly NavigationCase[] = [
     },
   },
   {
+    name: 'a sandboxed frame that may open windows, but not navigate the top frame, calls window.open',
+    opensWindow: true,
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: siteUrl('/news'),
+    simulator: {
+      pages: { [site]: { '/sandboxed-popup': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-popups" srcdoc="${attribute(fillingLink(`href="#" onclick="window.open('${siteUrl('/news')}'); return false"`))}"`) } },
+      startAt: siteUrl('/sandboxed-popup'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
     name: "a frame's own navigation is carried out without the policy, another site's too",
     steps: [{ ...pageGet(otherUrl('/')), isForMainFrame: false }],
     offered: [],

@@ -33,6 +33,8 @@ export interface DeviceOptions {
   readonly headed?: boolean;
   /** Receives each debug line as it is written; by default lines are only kept. */
   readonly print?: (line: string) => void;
+  /** A folder of extra pages for the demo site (`DIR/HOST/PATH`, with `PATH.headers` beside it). */
+  readonly pages?: string;
   /** Starts the phone's engine; by default Chromium as the web view, and the demo site. */
   readonly startEngine?: EngineStarter;
 }
@@ -135,6 +137,7 @@ export class Device {
     const startEngine = options.startEngine ?? startPhoneEngine;
     device.#engine = await startEngine({
       headed: options.headed ?? false,
+      ...(options.pages === undefined ? {} : { pages: options.pages }),
       hooks: {
         debugPrint: (line) => {
           device.log.print(line);

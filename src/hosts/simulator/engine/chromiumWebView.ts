@@ -7,7 +7,7 @@ import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './con
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { externalNavigationBinding, pageGuardScript } from './pageGuard';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 export interface WebViewSetup {
@@ -141,8 +141,22 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
   }
 
-  settle(quiet = quietMs): Promise<void> {
-    return this.#activity.settled(quiet);
+  /**
+   * A page's script that runs for seconds (a slow beforeunload handler, work after sending a
+   * form) announces its navigation only when it ends: the page answers a question only once
+   * its script is done, so the web view is settled once the page answers within the quiet
+   * period too. The page is asked only while no navigation is held (it would answer after the
+   * decision).
+   */
+  async settle(quiet = quietMs): Promise<void> {
+    for (;;) {
+      await this.#activity.settled(quiet);
+      const open = this.#open;
+      if (open === undefined || open.interception.blocking) return;
+      const asked = Date.now();
+      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      if (answered && Date.now() - asked < quiet && this.#activity.idle) return;
+    }
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
@@ -196,6 +210,15 @@ export class ChromiumWebView implements PhoneWebView {
       const open = this.#open;
       if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
       open.interception.reportUnheldNavigation(url);
+    });
+    await context.exposeBinding(windowBinding, (source, url: unknown) => {
+      const open = this.#open;
+      if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
+      open.interception.reportWindow(url, (allowed) => {
+        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      });
     });
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();

@@ -91,5 +91,7 @@ export interface PhoneEngine {
 
 export interface PhoneEngineOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site's hosts: `DIR/HOST/PATH`, with `PATH.headers` beside. */
+  readonly pages?: string;
   readonly hooks: EngineHooks;
 }

@@ -4,7 +4,7 @@ import type { SiteHosts } from './siteHosts';
 export interface DemoResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  readonly body: string | Uint8Array;
   /** How long the server waits before answering. */
   readonly delayMs: number;
 }

@@ -10,7 +10,7 @@ import { isServedHost } from './siteHosts';
  * reaches it under the site's host names and trusts its certificate, and no other.
  */
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
-  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed });
+  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
   const renderer = new HtmlRenderer(browser, phoneScreen);
   let webView: ChromiumWebView | undefined;
   /** The cookies and storage that the web views of the app share, one after the other. */

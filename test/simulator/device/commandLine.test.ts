@@ -236,7 +236,7 @@ describe('the prompt at a terminal', () => {
 describe('what the phone says', () => {
   const notification = (id: number, title: string): ShownNotification => ({ source: 'pushClient', id, title, body: 'B', channelId: 'c', postedAt: new Date(0), message: { data: {} } });
   const news = notification(0, 'News');
-  const before: PhoneState = { ...phoneNotStarted, app: 'running', page: 'https://www.example.org/', notifications: [news] };
+  const before: PhoneState = { ...phoneNotStarted, app: 'front', page: 'https://www.example.org/', notifications: [news] };
 
   it.each<[string, Partial<PhoneState>, string]>([
     ['nothing', {}, '→ nothing changed'],
@@ -244,7 +244,7 @@ describe('what the phone says', () => {
     ['the cover and an error', { cover: true, uncaughtErrors: 2 }, '→ cover shown; 2 uncaught errors'],
     ['a notification removed', { notifications: [] }, '→ notification removed: "News" "B"'],
     ['a notification replaced in its slot', { notifications: [notification(0, 'Later')] }, '→ notification shown: "Later" "B"'],
-    ['the app closed, and the settings', { app: 'closed', network: undefined, site: 'slow' }, '→ the app closed; network: the query fails; site slow'],
+    ['the app closed, and the settings', { closeRequested: true, app: 'background', network: undefined, site: 'slow' }, '→ the app asked to close; the app in the background; network: the query fails; site slow'],
   ])('%s', (_case, change, line) => {
     expect(changeLine(before, { ...before, ...change })).toBe(line);
   });
@@ -264,7 +264,7 @@ describe('what the phone says', () => {
         '> network none',
         '→ network: none',
         '> status',
-        'app:           running',
+        'app:           in front',
         'page:          https://www.example.org/about',
         'cover:         hidden',
         'notifications: none',

@@ -1,3 +1,4 @@
+import type { AppLife } from '../device/appLife';
 import type { PhoneState } from '../device/phoneState';
 import type { ShownNotification } from '../services/notificationArea';
 import type { HandOver } from '../services/urlLauncher';
@@ -17,7 +18,8 @@ function networkText(network: PhoneState['network']): string {
 
 /** The phone before it has started, as a fresh one would show it. */
 export const phoneNotStarted: PhoneState = {
-  app: 'not launched',
+  app: 'notRunning',
+  closeRequested: false,
   page: undefined,
   cover: false,
   notifications: [],
@@ -25,6 +27,14 @@ export const phoneNotStarted: PhoneState = {
   uncaughtErrors: 0,
   network: ['wifi'],
   site: 'up',
+};
+
+const lifeText: Record<AppLife, string> = {
+  notRunning: 'not running',
+  front: 'in front',
+  background: 'in the background',
+  finished: 'finished (no activity, the process lives)',
+  killed: 'killed (no process)',
 };
 
 const sameSlot = (a: ShownNotification, b: ShownNotification): boolean => a.source === b.source && a.id === b.id;
@@ -47,7 +57,8 @@ export function phoneChanges(before: PhoneState, after: PhoneState): string[] {
   }
   const errors = after.uncaughtErrors - before.uncaughtErrors;
   if (errors > 0) changes.push(`${errors} uncaught error${errors === 1 ? '' : 's'}`);
-  if (after.app !== before.app) changes.push(after.app === 'closed' ? 'the app closed' : `the app ${after.app}`);
+  if (after.closeRequested && !before.closeRequested) changes.push('the app asked to close');
+  if (after.app !== before.app) changes.push(`the app ${lifeText[after.app]}`);
   if (networkText(after.network) !== networkText(before.network)) changes.push(`network: ${networkText(after.network)}`);
   if (after.site !== before.site) changes.push(`site ${after.site}`);
   return changes;
@@ -66,7 +77,7 @@ export function stateLines(state: PhoneState): string[] {
     : state.notifications.map((notification) => `${notificationText(notification)}${notification.source === 'app' ? '' : ' (shown by the push client)'}`);
   const lastHandOver = state.handOvers.at(-1);
   return [
-    `app:           ${state.app}`,
+    `app:           ${lifeText[state.app]}${state.closeRequested ? ', asked to close' : ''}`,
     `page:          ${state.page ?? 'none'}`,
     `cover:         ${state.cover ? 'shown' : 'hidden'}`,
     `notifications: ${notifications.join(', ')}`,

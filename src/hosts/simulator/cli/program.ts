@@ -33,6 +33,8 @@ interface CommandLineOptions {
   readonly scripts: readonly string[] | undefined;
   readonly junitFile: string | undefined;
   readonly verbose: boolean;
+  /** A folder of extra pages for the demo site. */
+  readonly pages: string | undefined;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -46,7 +48,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -65,6 +67,7 @@ function readArguments(args: readonly string[]): Arguments {
     scripts: values.script === true ? positionals : undefined,
     junitFile: values.junit,
     verbose: values.verbose === true,
+    pages: values.pages === undefined ? undefined : resolve(values.pages),
   } };
 }
 
@@ -89,7 +92,12 @@ async function run(): Promise<number> {
     return 2;
   }
   const options = read.options;
-  const sessionOptions = { headed: options.headed, print, ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }) };
+  const sessionOptions = {
+    headed: options.headed,
+    print,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    ...(options.pages === undefined ? {} : { pages: options.pages }),
+  };
   process.on('SIGINT', interrupt);
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {

@@ -8,7 +8,9 @@ export type AppState = 'not launched' | 'running' | 'closed';
 
 /** What can be seen of the phone at one moment, for a person or a log to read. */
 export interface PhoneState {
-  readonly app: AppState;
+  readonly app: AppLife;
+  /** The app has asked the system to close it since it last came to the front. */
+  readonly closeRequested: boolean;
   /** The web view's current URL; undefined while the app shows no web view or it has loaded nothing. */
   readonly page: string | undefined;
   readonly cover: boolean;

@@ -161,7 +161,7 @@ describe('the script runner', () => {
       await runScript('launch', 'launch.sim', session);
       const device = session.launchedDevice();
       setTimeout(() => {
-        device.link('https://www.example.org/about');
+        void device.link('https://www.example.org/about');
       }, 300);
       const started = performance.now();
       const result = await runScript('expect url https://www.example.org/about', 'later.sim', session);

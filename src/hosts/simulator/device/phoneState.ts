@@ -2,9 +2,7 @@ import type { ConnectionKind } from '../../../platform/connectivity';
 import type { SiteState } from '../engine/contract';
 import type { ShownNotification } from '../services/notificationArea';
 import type { HandOver } from '../services/urlLauncher';
-
-/** Where the app is in its life on the phone. */
-export type AppState = 'not launched' | 'running' | 'closed';
+import type { AppLife } from './appLife';
 
 /** What can be seen of the phone at one moment, for a person or a log to read. */
 export interface PhoneState {

@@ -63,7 +63,12 @@ export async function runScenarioFiles(files: readonly string[], options: SuiteO
   if (options.junitFile !== undefined) {
     const report = resolve(options.junitFile);
     await mkdir(dirname(report), { recursive: true });
-    await writeFile(report, junitXml(results, files.map((file) => relative(process.cwd(), file))));
+    // Paths as a CI system shows them: from the folder the run started in, when they lie inside it.
+    const shown = files.map((file) => {
+      const inside = relative(process.cwd(), file);
+      return inside.startsWith('..') ? file : inside;
+    });
+    await writeFile(report, junitXml(results, shown));
     print(`JUnit report saved to ${report}`);
   }
   return results;

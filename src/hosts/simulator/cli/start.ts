@@ -1,0 +1,32 @@
+/**
+ * The device simulator's entry (`npm start`). It checks the organisation's settings before
+ * any module of the app loads them, so that a wrong file ends in a message that names the
+ * key and the rule rather than in a loader's stack trace; then it runs the program.
+ */
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
+
+const root = join(import.meta.dirname, '..', '..', '..', '..');
+// Resolved as the app's own import of it is, so that the check reads the very file the app gets.
+const file = fileURLToPath(import.meta.resolve('../../../../organisation.json'));
+const inRepository = relative(root, file);
+const shownName = inRepository.startsWith('..') ? file : inRepository;
+
+let text: string | undefined;
+try {
+  text = readFileSync(file, 'utf8');
+} catch (error: unknown) {
+  process.stderr.write(`The simulator cannot start: ${shownName} cannot be read (${error instanceof Error ? error.message : String(error)}).\n`);
+  process.exitCode = 1;
+}
+if (text !== undefined) {
+  const check = checkOrganisationText(text);
+  if (check.ok) await import('./main');
+  else {
+    process.stderr.write(`The simulator cannot start: ${new OrganisationSettingsError(shownName, check.problems).message}\n`);
+    process.exitCode = 1;
+  }
+}

@@ -69,7 +69,7 @@ describe.concurrent.each(wrongFiles)('a file with $name', ({ name, text, says })
   const project = projectWith(name, text);
 
   it('stops the simulator before it starts, with the message alone', async () => {
-    const entry = join(root, 'src', 'hosts', 'simulator', 'cli', 'start.ts');
+    const entry = join(root, 'src', 'hosts', 'simulator', 'cli', 'main.ts');
     const { code, output } = await run(tsx, [entry], work, { ORGANISATION_FIXTURE: join(project, 'organisation.json') });
     expect(output).toContain(`The simulator cannot start: ${project}/${says}`);
     expect(output).not.toMatch(/^\s+at /m);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const entry = join(root, 'src', 'hosts', 'simulator', 'cli', 'start.ts');
+const entry = join(root, 'src', 'hosts', 'simulator', 'cli', 'main.ts');
 
 function runSimulator(args: readonly string[], cwd: string, input = ''): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {

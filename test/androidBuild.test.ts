@@ -1,7 +1,7 @@
 // The Android build, short of an APK (no Android SDK here): the generated native project's
 // manifest, the release JavaScript bundle, the library patch and the App Links statement.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -10,7 +10,10 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import organisation from '../organisation.json';
+import packageJson from '../package.json';
 import { assetLinks, normaliseFingerprint } from '../scripts/android/assetLinks';
+import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
+import { currentReleaseSettings } from '../scripts/android/releaseSettings';
 import { notificationChannelId } from '../src/config/settings';
 
 const run = promisify(execFile);
@@ -25,14 +28,41 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/** A copy of what prebuild reads, with organisation.json changed by `settings`; gives its folder. */
+function projectCopy(name: string, settings: Record<string, unknown> = {}): string {
+  const project = join(work, name);
+  for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
+  writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...organisation, ...settings }, null, 2));
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  return project;
+}
+
+/** What the build itself adds to the environment, taken out so that the tests set it. */
+const releaseVariables = ['ANDROID_VERSION_CODE', 'ANDROID_RELEASE_STORE_PASSWORD', 'ANDROID_RELEASE_KEY_PASSWORD'];
+
+function prebuild(project: string, env: Record<string, string> = {}): Promise<{ stdout: string; stderr: string }> {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !releaseVariables.includes(key)));
+  return run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: { ...base, ...env, CI: '1' } });
+}
+
+function readProjectFile(project: string, path: string): string {
+  return readFileSync(join(project, 'android', path), 'utf8');
+}
+
+/** The package names that the generated project's google-services.json configures. */
+function firebasePackages(project: string): unknown[] {
+  const json = JSON.parse(readProjectFile(project, 'app/google-services.json')) as { client: { client_info: { android_client_info: { package_name: unknown } } }[] };
+  return json.client.map((client) => client.client_info.android_client_info.package_name);
+}
+
 describe('the generated native project', () => {
-  const project = join(work, 'project');
+  const project = projectCopy('project');
   let manifest: AndroidConfig.Manifest.AndroidManifest;
+  let prebuildOutput = '';
 
   beforeAll(async () => {
-    for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-    await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: { ...process.env, CI: '1' } });
+    const output = await prebuild(project);
+    prebuildOutput = output.stdout + output.stderr;
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
   }, 120_000);
 
@@ -91,11 +121,108 @@ describe('the generated native project', () => {
 
   it('has the organisation’s name, application id, launcher icon and Firebase configuration', () => {
     const android = join(project, 'android');
-    expect(readFileSync(join(android, 'app/build.gradle'), 'utf8')).toContain(`applicationId '${organisation.androidApplicationId}'`);
-    expect(readFileSync(join(android, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(`<string name="app_name">${organisation.appName}</string>`);
+    expect(readProjectFile(project, 'app/build.gradle')).toContain(`applicationId '${organisation.androidApplicationId}'`);
+    expect(readProjectFile(project, 'app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${organisation.appName}</string>`);
     expect(statSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')).size).toBeGreaterThan(0);
-    expect(JSON.parse(readFileSync(join(android, 'app/google-services.json'), 'utf8'))).toEqual(JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8')));
+    // The Google Services Gradle plugin fails the build unless an app of the file is this one.
+    expect(firebasePackages(project)).toContain(organisation.androidApplicationId);
+    const configured: unknown = JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8'));
+    const packaged: unknown = JSON.parse(readProjectFile(project, 'app/google-services.json'));
+    expect(packaged).toEqual(isPlaceholder(configured) ? placeholderFor(configured, organisation.androidApplicationId) : configured);
   });
+
+  it('takes the version from package.json and the build number from the settings', () => {
+    const release = currentReleaseSettings();
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`versionCode ${String(release.versionCode)}\n`);
+    expect(gradle).toContain(`versionName "${packageJson.version}"`);
+  });
+
+  it('signs release builds as the settings say, with the debug key and a warning when they name no key', () => {
+    const release = currentReleaseSettings();
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    const releaseType = /buildTypes \{[\s\S]*release \{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(gradle)?.[1];
+    expect(releaseType).toBe(release.signing === undefined ? 'debug' : 'release');
+    if (release.signing === undefined) expect(prebuildOutput).toContain('release builds are signed with the debug key');
+  });
+
+  it('lets no backup or device transfer carry the web view’s cookies and storage', async () => {
+    expect(application().$).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    expect(application().$['android:fullBackupContent']).toBeUndefined();
+    const rules = await XML.readXMLAsync({ path: join(project, 'android/app/src/main/res/xml/data_extraction_rules.xml') }) as { 'data-extraction-rules': Record<string, { exclude: { $: { domain: string; path: string } }[] }[]> };
+    const sections = rules['data-extraction-rules'];
+    expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
+    for (const [section] of Object.values(sections).map((list) => list)) {
+      expect(section?.exclude.map((exclude) => exclude.$)).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external', 'device_root'].map((domain) => ({ domain, path: '.' }))));
+      // An include would bring back what the excludes keep out.
+      expect(Object.keys(section ?? {})).toEqual(['exclude']);
+    }
+  });
+
+  it('draws dark status-bar icons from the first frame, before the JavaScript runs', async () => {
+    const styles = await AndroidConfig.Styles.readStylesXMLAsync({ path: join(project, 'android/app/src/main/res/values/styles.xml') });
+    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, AndroidConfig.Styles.getAppThemeGroup())).toMatchObject({ 'android:windowLightStatusBar': 'true' });
+  });
+});
+
+describe('the generated project for other release settings', () => {
+  const project = projectCopy('release-project', {
+    androidApplicationId: 'com.acme.portal',
+    androidReleaseKeystore: 'keys/upload.keystore',
+    androidReleaseKeyAlias: 'acme-upload',
+    androidVersionCode: 7,
+  });
+
+  beforeAll(async () => {
+    mkdirSync(join(project, 'keys'));
+    writeFileSync(join(project, 'keys/upload.keystore'), 'not checked before Gradle');
+    await prebuild(project, { ANDROID_VERSION_CODE: '8', ANDROID_RELEASE_STORE_PASSWORD: 'must-not-appear' });
+  }, 120_000);
+
+  it('signs release builds with the named key, its passwords read from the environment by Gradle', () => {
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`storeFile new File(rootDir, '..').toPath().resolve('keys/upload.keystore').toFile()`);
+    expect(gradle).toContain(`keyAlias 'acme-upload'`);
+    expect(gradle).toContain(`storePassword System.getenv('ANDROID_RELEASE_STORE_PASSWORD')`);
+    expect(gradle).toContain(`keyPassword System.getenv('ANDROID_RELEASE_KEY_PASSWORD')`);
+    expect(/buildTypes \{[\s\S]*release \{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(gradle)?.[1]).toBe('release');
+    expect(gradle).toContain('set " + missing.join(" and ") + " in the environment.');
+    expect(gradle).not.toContain('must-not-appear');
+  });
+
+  it('takes the build number from the environment over the setting', () => {
+    expect(readProjectFile(project, 'app/build.gradle')).toContain('versionCode 8\n');
+  });
+
+  it('packages the placeholder for the changed application id', () => {
+    expect(readProjectFile(project, 'app/build.gradle')).toContain(`applicationId 'com.acme.portal'`);
+    expect(firebasePackages(project)).toEqual(['com.acme.portal']);
+  });
+
+  it('signs again as the settings say when prebuild runs over the project it made', async () => {
+    const settings = JSON.parse(readFileSync(join(project, 'organisation.json'), 'utf8')) as Record<string, unknown>;
+    writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...settings, androidReleaseKeyAlias: 'second' }));
+    await prebuild(project);
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`keyAlias 'second'`);
+    expect(gradle.match(/storeFile new File\(rootDir/g)).toHaveLength(1);
+    expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+  }, 120_000);
+});
+
+describe('prebuild refuses settings the build cannot use', () => {
+  it.each<[string, Record<string, unknown>, (project: string) => void, string]>([
+    ['a google-services.json of another app', { androidGoogleServicesFile: 'firebase/other.json' }, (project) => {
+      writeFileSync(join(project, 'firebase/other.json'), JSON.stringify({ project_info: { project_id: 'acme' }, client: [{ client_info: { android_client_info: { package_name: 'com.acme.old' } } }] }));
+    }, 'has Android apps for "com.acme.old" only, and none for androidApplicationId'],
+    ['a release key that is not there', { androidReleaseKeystore: 'keys/missing.keystore', androidReleaseKeyAlias: 'upload' }, () => undefined, 'androidReleaseKeystore names'],
+    ['a build number that is not one', { androidVersionCode: 0 }, () => undefined, 'androidVersionCode must be a whole number'],
+  ])('%s, saying what to do', async (name, settings, prepare, message) => {
+    const project = projectCopy(`refused-${name.replace(/\W+/g, '-')}`, settings);
+    prepare(project);
+    await expect(prebuild(project)).rejects.toMatchObject({ stderr: expect.stringContaining(message) as unknown });
+    expect(existsSync(join(project, 'android/app/build.gradle'))).toBe(false);
+  }, 120_000);
 });
 
 describe('the release bundle', () => {
@@ -141,12 +268,5 @@ describe('the App Links statement', () => {
 
   it('says what to set when no fingerprint is given', () => {
     expect(() => assetLinks('org.example.app', [])).toThrow('androidSigningCertSha256');
-  });
-});
-
-describe('the Firebase placeholder', () => {
-  it('is for the app’s own application id, so that the native build accepts it', () => {
-    const placeholder = JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8')) as { client: { client_info: { android_client_info: { package_name: string } } }[] };
-    expect(placeholder.client.map((client) => client.client_info.android_client_info.package_name)).toContain(organisation.androidApplicationId);
   });
 });

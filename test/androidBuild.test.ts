@@ -149,14 +149,11 @@ describe('the generated native project', () => {
   it('lets no backup or device transfer carry the web view’s cookies and storage', async () => {
     expect(application().$).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
     expect(application().$['android:fullBackupContent']).toBeUndefined();
-    const rules = await XML.readXMLAsync({ path: join(project, 'android/app/src/main/res/xml/data_extraction_rules.xml') }) as { 'data-extraction-rules': Record<string, { exclude: { $: { domain: string; path: string } }[] }[]> };
-    const sections = rules['data-extraction-rules'];
-    expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
-    for (const [section] of Object.values(sections).map((list) => list)) {
-      expect(section?.exclude.map((exclude) => exclude.$)).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external', 'device_root'].map((domain) => ({ domain, path: '.' }))));
-      // An include would bring back what the excludes keep out.
-      expect(Object.keys(section ?? {})).toEqual(['exclude']);
-    }
+    const rules = await XML.readXMLAsync({ path: join(project, 'android/app/src/main/res/xml/data_extraction_rules.xml') });
+    expect(rules).toEqual({ 'data-extraction-rules': Object.fromEntries(['cloud-backup', 'device-transfer'].map((section) => [section, [{
+      // Whole domains (no path), and no include that would bring something back.
+      exclude: ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'].map((domain) => ({ $: { domain } })),
+    }]])) });
   });
 
   it('draws dark status-bar icons from the first frame, before the JavaScript runs', async () => {

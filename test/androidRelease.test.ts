@@ -94,7 +94,7 @@ describe('what the release build needs from the machine', () => {
 
   it('npm run android:release stops at once, saying what is missing, without an SDK', async () => {
     const env: Record<string, string | undefined> = { ...process.env, ANDROID_HOME: undefined, ANDROID_SDK_ROOT: undefined };
-    const failure = await promisify(execFile)(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/android/release.ts')], { cwd: root, env }).then(() => undefined, (error: unknown) => error);
+    const failure = await promisify(execFile)('npm', ['run', '--silent', 'android:release'], { cwd: root, env }).then(() => undefined, (error: unknown) => error);
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringContaining('ANDROID_HOME is not set') as unknown });
   }, 60_000);
 });

@@ -20,7 +20,8 @@ export const dataExtractionRules = [
   '<data-extraction-rules>',
   ...['cloud-backup', 'device-transfer'].flatMap((section) => [
     `  <${section}>`,
-    ...domains.map((domain) => `    <exclude domain="${domain}" path="." />`),
+    // Without a path, an exclude covers its whole domain.
+    ...domains.map((domain) => `    <exclude domain="${domain}" />`),
     `  </${section}>`,
   ]),
   '</data-extraction-rules>',

@@ -5,11 +5,11 @@ import 'tsx/cjs';
 
 import { join } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
-import { checkGoogleServices, readGoogleServices } from './scripts/android/googleServices';
-import { currentReleaseSettings, type ReleaseSettings } from './scripts/android/releaseSettings';
+import { checkGoogleServices, GoogleServicesError, readGoogleServices } from './scripts/android/googleServices';
+import { currentReleaseSettings, ReleaseSettingError, type ReleaseSettings } from './scripts/android/releaseSettings';
 import { withDarkStatusBarIcons } from './scripts/android/withDarkStatusBarIcons';
 import { withGoogleServicesPlaceholder } from './scripts/android/withGoogleServicesPlaceholder';
 import { withNoBackup } from './scripts/android/withNoBackup';
@@ -75,13 +75,26 @@ function baseConfig(release: ReleaseSettings): ExpoConfig {
   };
 }
 
+/** Expo prints a ConfigError's message alone, without a stack trace. */
+function refusedAsConfigError<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error: unknown) {
+    if (error instanceof ReleaseSettingError || error instanceof GoogleServicesError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
 /** Settings that would fail the build late, or not at all, are refused here, before prebuild starts. */
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const release = currentReleaseSettings();
-  checkReleaseKeystore(release.signing, projectRoot);
-  // A file for another app would fail the Gradle build much later, with "No matching client found".
-  const googleServices = readGoogleServices(join(projectRoot, settings.googleServicesFile), 'androidGoogleServicesFile');
-  checkGoogleServices(googleServices, settings.googleServicesFile, settings.applicationId);
+  const { release, googleServices } = refusedAsConfigError(() => {
+    const releaseSettings = currentReleaseSettings();
+    checkReleaseKeystore(releaseSettings.signing, projectRoot);
+    // A file for another app would fail the Gradle build much later, with "No matching client found".
+    const json = readGoogleServices(join(projectRoot, settings.googleServicesFile), 'androidGoogleServicesFile');
+    checkGoogleServices(json, settings.googleServicesFile, settings.applicationId);
+    return { release: releaseSettings, googleServices: json };
+  });
 
   const plugins: ((config: ExpoConfig) => ExpoConfig)[] = [
     (config) => withSiteAppManifest(config, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon }),

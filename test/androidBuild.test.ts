@@ -13,22 +13,29 @@ import organisation from '../organisation.json';
 import packageJson from '../package.json';
 import { assetLinks, normaliseFingerprint } from '../scripts/android/assetLinks';
 import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
-import { currentReleaseSettings } from '../scripts/android/releaseSettings';
+import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
 import { notificationChannelId } from '../src/config/settings';
+import { organisationSettingsFromText } from '../src/config/settingsCheck';
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
 const expo = join(root, 'node_modules', '.bin', 'expo');
 const work = mkdtempSync(join(tmpdir(), 'android-build-'));
 
-/** What `expo prebuild` reads: the app config and what it imports, the assets and the Firebase file. */
-const projectFiles = ['package.json', 'app.config.ts', 'organisation.json', 'assets', 'firebase', 'scripts/android', 'src/config'];
+/**
+ * What `expo prebuild` and `expo export` read: the app config and what it imports, the app, the
+ * assets and the Firebase file; organisation.json is written for each copy.
+ */
+const projectFiles = ['package.json', 'app.config.ts', 'assets', 'firebase', 'scripts/android', 'src'];
 
 afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** A copy of what prebuild reads, with organisation.json changed by `settings`; gives its folder. */
+/**
+ * A copy of what prebuild reads; its organisation.json is the demo organisation's settings (what
+ * the tests import as organisation.json) changed by `settings`. Gives its folder.
+ */
 function projectCopy(name: string, settings: Record<string, unknown> = {}): string {
   const project = join(work, name);
   for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
@@ -55,8 +62,15 @@ function firebasePackages(project: string): unknown[] {
   return json.client.map((client) => client.client_info.android_client_info.package_name);
 }
 
+const project = projectCopy('project');
+
+/** The release settings that the copy's prebuild reads: its organisation.json, and no build variables. */
+function projectReleaseSettings(): ReleaseSettings {
+  const settings = organisationSettingsFromText(readFileSync(join(project, 'organisation.json'), 'utf8'));
+  return releaseSettings({ releaseKeystore: settings.androidReleaseKeystore, releaseKeyAlias: settings.androidReleaseKeyAlias, versionCode: settings.androidVersionCode }, packageJson.version, {});
+}
+
 describe('the generated native project', () => {
-  const project = projectCopy('project');
   let manifest: AndroidConfig.Manifest.AndroidManifest;
   let prebuildOutput = '';
 
@@ -132,14 +146,14 @@ describe('the generated native project', () => {
   });
 
   it('takes the version from package.json and the build number from the settings', () => {
-    const release = currentReleaseSettings();
+    const release = projectReleaseSettings();
     const gradle = readProjectFile(project, 'app/build.gradle');
     expect(gradle).toContain(`versionCode ${String(release.versionCode)}\n`);
     expect(gradle).toContain(`versionName "${packageJson.version}"`);
   });
 
   it('signs release builds as the settings say, with the debug key and a warning when they name no key', () => {
-    const release = currentReleaseSettings();
+    const release = projectReleaseSettings();
     const gradle = readProjectFile(project, 'app/build.gradle');
     const releaseType = /buildTypes \{[\s\S]*release \{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(gradle)?.[1];
     expect(releaseType).toBe(release.signing === undefined ? 'debug' : 'release');
@@ -213,11 +227,16 @@ describe('prebuild refuses settings the build cannot use', () => {
       writeFileSync(join(project, 'firebase/other.json'), JSON.stringify({ project_info: { project_id: 'acme' }, client: [{ client_info: { android_client_info: { package_name: 'com.acme.old' } } }] }));
     }, 'has Android apps for "com.acme.old" only, and none for androidApplicationId'],
     ['a release key that is not there', { androidReleaseKeystore: 'keys/missing.keystore', androidReleaseKeyAlias: 'upload' }, () => undefined, 'androidReleaseKeystore names'],
-    ['a build number that is not one', { androidVersionCode: 0 }, () => undefined, 'androidVersionCode must be a whole number'],
-  ])('%s, saying what to do', async (name, settings, prepare, message) => {
+    ['a keystore without its alias', { androidReleaseKeystore: 'keys/upload.keystore' }, (project) => {
+      mkdirSync(join(project, 'keys'));
+      writeFileSync(join(project, 'keys/upload.keystore'), '');
+    }, 'but androidReleaseKeyAlias is not'],
+  ])('%s, saying what to do without a stack trace', async (name, settings, prepare, message) => {
     const project = projectCopy(`refused-${name.replace(/\W+/g, '-')}`, settings);
     prepare(project);
-    await expect(prebuild(project)).rejects.toMatchObject({ stderr: expect.stringContaining(message) as unknown });
+    const failure = prebuild(project);
+    await expect(failure).rejects.toMatchObject({ stderr: expect.stringContaining(message) as unknown });
+    await expect(failure).rejects.not.toMatchObject({ stderr: expect.stringMatching(/^\s+at /m) as unknown });
     expect(existsSync(join(project, 'android/app/build.gradle'))).toBe(false);
   }, 120_000);
 });
@@ -225,7 +244,7 @@ describe('prebuild refuses settings the build cannot use', () => {
 describe('the release bundle', () => {
   it('builds with expo export for Android, as Hermes bytecode holding the app', async () => {
     const output = join(work, 'export');
-    await run(expo, ['export', '--platform', 'android', '--output-dir', output], { cwd: root, env: { ...process.env, CI: '1' } });
+    await run(expo, ['export', '--platform', 'android', '--output-dir', output], { cwd: project, env: { ...process.env, CI: '1' } });
     const folder = join(output, '_expo/static/js/android');
     const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
     expect(bundles).toHaveLength(1);

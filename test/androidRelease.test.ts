@@ -18,52 +18,40 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
+const noRelease: ReleaseSettingsSource = { releaseKeystore: undefined, releaseKeyAlias: undefined, versionCode: undefined };
+
 describe('the version', () => {
-  it.each<[string, ReleaseSettingsSource, Record<string, string>, number]>([
-    ['no build number anywhere', {}, {}, 1],
-    ['the setting', { androidVersionCode: 17 }, {}, 17],
-    ['the environment over the setting', { androidVersionCode: 17 }, { ANDROID_VERSION_CODE: '18' }, 18],
-    ['an empty environment variable leaves the setting', { androidVersionCode: 17 }, { ANDROID_VERSION_CODE: '' }, 17],
-    ['Google Play’s largest', {}, { ANDROID_VERSION_CODE: '2100000000' }, 2_100_000_000],
-  ])('takes its code from %s', (_name, source, env, code) => {
-    expect(releaseSettings(source, '2.3.1', env)).toMatchObject({ versionName: '2.3.1', versionCode: code });
+  it.each<[string, number | undefined, Record<string, string>, number]>([
+    ['no build number anywhere', undefined, {}, 1],
+    ['the setting', 17, {}, 17],
+    ['the environment over the setting', 17, { ANDROID_VERSION_CODE: '18' }, 18],
+    ['an empty environment variable leaves the setting', 17, { ANDROID_VERSION_CODE: '' }, 17],
+    ['Google Play’s largest', undefined, { ANDROID_VERSION_CODE: '2100000000' }, 2_100_000_000],
+  ])('takes its code from %s', (_name, versionCode, env, code) => {
+    expect(releaseSettings({ ...noRelease, versionCode }, '2.3.1', env)).toMatchObject({ versionName: '2.3.1', versionCode: code });
   });
 
-  it.each<[ReleaseSettingsSource, Record<string, string>, string]>([
-    [{ androidVersionCode: 0 }, {}, 'androidVersionCode'],
-    [{ androidVersionCode: -3 }, {}, 'androidVersionCode'],
-    [{ androidVersionCode: 1.5 }, {}, 'androidVersionCode'],
-    [{ androidVersionCode: '12' }, {}, 'androidVersionCode'],
-    [{ androidVersionCode: 2_100_000_001 }, {}, 'androidVersionCode'],
-    [{}, { ANDROID_VERSION_CODE: '0' }, 'ANDROID_VERSION_CODE'],
-    [{}, { ANDROID_VERSION_CODE: '12a' }, 'ANDROID_VERSION_CODE'],
-    [{}, { ANDROID_VERSION_CODE: ' 12' }, 'ANDROID_VERSION_CODE'],
-    [{}, { ANDROID_VERSION_CODE: '1e3' }, 'ANDROID_VERSION_CODE'],
-    [{ androidVersionCode: 5 }, { ANDROID_VERSION_CODE: '-5' }, 'ANDROID_VERSION_CODE'],
-  ])('refuses the code in %j %j, naming %s', (source, env, named) => {
-    expect(() => releaseSettings(source, '1.0.0', env)).toThrow(new RegExp(`^${named} must be a whole number from 1 to 2100000000`));
+  // The setting's own form is the settings check's; the environment's is checked here.
+  it.each([['0'], ['-5'], ['12a'], [' 12'], ['1e3'], ['2100000001'], ['99999999999999999999']])('refuses ANDROID_VERSION_CODE=%j, naming it', (value) => {
+    expect(() => releaseSettings({ ...noRelease, versionCode: 5 }, '1.0.0', { ANDROID_VERSION_CODE: value })).toThrow(/^ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000/);
   });
 
   it.each([[''], ['latest'], ['v1.0'], [3]])('refuses the package version %j', (version) => {
-    expect(() => releaseSettings({}, version, {})).toThrow('package.json\'s version');
+    expect(() => releaseSettings(noRelease, version, {})).toThrow('package.json\'s version');
   });
 });
 
 describe('release signing settings', () => {
-  it.each<[ReleaseSettingsSource, unknown]>([
-    [{}, undefined],
-    [{ androidReleaseKeystore: 'keys/release.keystore', androidReleaseKeyAlias: 'upload' }, { keystore: 'keys/release.keystore', keyAlias: 'upload' }],
-  ])('reads %j', (source, signing) => {
-    expect(releaseSettings(source, '1.0.0', {}).signing).toEqual(signing);
+  it.each<[string, Partial<ReleaseSettingsSource>, unknown]>([
+    ['no key', {}, undefined],
+    ['an alias set ahead of its keystore', { releaseKeyAlias: 'upload' }, undefined],
+    ['a keystore and its alias', { releaseKeystore: 'keys/release.keystore', releaseKeyAlias: 'upload' }, { keystore: 'keys/release.keystore', keyAlias: 'upload' }],
+  ])('%s', (_name, source, signing) => {
+    expect(releaseSettings({ ...noRelease, ...source }, '1.0.0', {}).signing).toEqual(signing);
   });
 
-  it.each<[ReleaseSettingsSource, string]>([
-    [{ androidReleaseKeystore: 'keys/release.keystore' }, 'Set both androidReleaseKeystore and androidReleaseKeyAlias'],
-    [{ androidReleaseKeyAlias: 'upload' }, 'Set both androidReleaseKeystore and androidReleaseKeyAlias'],
-    [{ androidReleaseKeystore: '', androidReleaseKeyAlias: 'upload' }, 'androidReleaseKeystore in organisation.json must be a non-empty text'],
-    [{ androidReleaseKeystore: 'k', androidReleaseKeyAlias: 7 }, 'androidReleaseKeyAlias in organisation.json must be a non-empty text'],
-  ])('refuses %j', (source, message) => {
-    expect(() => releaseSettings(source, '1.0.0', {})).toThrow(message);
+  it('refuses a keystore without its alias', () => {
+    expect(() => releaseSettings({ ...noRelease, releaseKeystore: 'keys/release.keystore' }, '1.0.0', {})).toThrow('androidReleaseKeystore is set ("keys/release.keystore") but androidReleaseKeyAlias is not');
   });
 });
 
@@ -73,8 +61,8 @@ describe('what the release build needs from the machine', () => {
   mkdirSync(join(sdk, 'build-tools'), { recursive: true });
   const empty = join(work, 'empty');
   mkdirSync(empty, { recursive: true });
-  const unsigned = releaseSettings({}, '1.0.0', {});
-  const signed = releaseSettings({ androidReleaseKeystore: 'keys/release.keystore', androidReleaseKeyAlias: 'upload' }, '1.0.0', {});
+  const unsigned = releaseSettings(noRelease, '1.0.0', {});
+  const signed = releaseSettings({ ...noRelease, releaseKeystore: 'keys/release.keystore', releaseKeyAlias: 'upload' }, '1.0.0', {});
 
   it.each<[string, Record<string, string>, typeof unsigned, string[]]>([
     ['no SDK', {}, unsigned, ['ANDROID_HOME is not set']],

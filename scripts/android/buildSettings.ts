@@ -1,4 +1,10 @@
-import organisation from '../../organisation.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ConfigError } from 'expo/config';
+
+import type { OrganisationSettings } from '../../src/config/organisationSettings';
+import { organisationFileName, OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 
 /** What the Android build reads from organisation.json, besides what the app itself reads. */
 export interface AndroidBuildSettings {
@@ -10,7 +16,28 @@ export interface AndroidBuildSettings {
   readonly googleServicesFile: string;
   /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
   readonly signingCertSha256: readonly string[];
+  /** Path of the release keystore, relative to the repository's root. */
+  readonly releaseKeystore: string | undefined;
+  readonly releaseKeyAlias: string | undefined;
+  /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
+  readonly versionCode: number | undefined;
 }
+
+/**
+ * Read as text rather than imported, so that a file that is not JSON gets a line and column
+ * instead of the loader's stack trace. Expo prints a ConfigError's message alone, without a
+ * stack, when `expo prebuild` or `expo export` loads app.config.ts.
+ */
+function readOrganisationSettings(): OrganisationSettings {
+  try {
+    return organisationSettingsFromText(readFileSync(join(import.meta.dirname, '..', '..', organisationFileName), 'utf8'));
+  } catch (error: unknown) {
+    if (error instanceof OrganisationSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
+const organisation = readOrganisationSettings();
 
 export const androidBuildSettings: AndroidBuildSettings = {
   appName: organisation.appName,
@@ -19,6 +46,9 @@ export const androidBuildSettings: AndroidBuildSettings = {
   siteDomain: organisation.siteDomain,
   googleServicesFile: organisation.androidGoogleServicesFile,
   signingCertSha256: organisation.androidSigningCertSha256,
+  releaseKeystore: organisation.androidReleaseKeystore,
+  releaseKeyAlias: organisation.androidReleaseKeyAlias,
+  versionCode: organisation.androidVersionCode,
 };
 
 /** The hosts that the app claims as App Links: the site's domain and its home page's host. */

@@ -1,5 +1,5 @@
-import organisation from '../../organisation.json';
 import packageJson from '../../package.json';
+import { type AndroidBuildSettings, androidBuildSettings } from './buildSettings';
 
 /** A setting or environment variable of the release build that does not have the form it needs. */
 export class ReleaseSettingError extends Error {
@@ -29,34 +29,28 @@ export interface ReleaseSettings {
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** The optional release settings of organisation.json, read as outside input. */
-export type ReleaseSettingsSource = Readonly<Record<string, unknown>>;
+/** The checked settings that the release build reads. */
+export type ReleaseSettingsSource = Pick<AndroidBuildSettings, 'releaseKeystore' | 'releaseKeyAlias' | 'versionCode'>;
 
-function versionCode(source: ReleaseSettingsSource, env: Environment): number {
+/** The environment's build number (text) over the setting's, which the settings check has read already. */
+function versionCode(setting: number | undefined, env: Environment): number {
   const fromEnv = env.ANDROID_VERSION_CODE;
-  const fromSettings = fromEnv === undefined || fromEnv === '';
-  const name = fromSettings ? 'androidVersionCode' : 'ANDROID_VERSION_CODE';
-  const value: unknown = fromSettings ? source.androidVersionCode ?? 1 : fromEnv;
-  // The environment holds text; the setting must be a JSON number.
-  const number = !fromSettings && /^[0-9]+$/.test(fromEnv) ? Number(fromEnv) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 1 || number > maxVersionCode) {
-    throw new ReleaseSettingError(`${name} must be a whole number from 1 to ${maxVersionCode}, and larger than the last one uploaded to Google Play; it is ${JSON.stringify(value)}.`);
+  if (fromEnv === undefined || fromEnv === '') return setting ?? 1;
+  const number = /^[0-9]+$/.test(fromEnv) ? Number(fromEnv) : Number.NaN;
+  if (!Number.isSafeInteger(number) || number < 1 || number > maxVersionCode) {
+    throw new ReleaseSettingError(`ANDROID_VERSION_CODE must be a whole number from 1 to ${maxVersionCode}, and larger than the last one uploaded to Google Play; it is ${JSON.stringify(fromEnv)}.`);
   }
   return number;
 }
 
-function optionalText(source: ReleaseSettingsSource, key: string): string | undefined {
-  const value = source[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.trim() === '') throw new ReleaseSettingError(`${key} in organisation.json must be a non-empty text; it is ${JSON.stringify(value)}.`);
-  return value;
-}
-
+/**
+ * The keystore makes the release key: without it the build signs with the debug key (an alias
+ * alone, set ahead of the keystore, changes nothing); a keystore needs its alias.
+ */
 function signing(source: ReleaseSettingsSource): ReleaseSigning | undefined {
-  const keystore = optionalText(source, 'androidReleaseKeystore');
-  const keyAlias = optionalText(source, 'androidReleaseKeyAlias');
-  if (keystore === undefined && keyAlias === undefined) return undefined;
-  if (keystore === undefined || keyAlias === undefined) throw new ReleaseSettingError('Set both androidReleaseKeystore and androidReleaseKeyAlias in organisation.json to sign release builds, or neither to sign them with the debug key.');
+  const { releaseKeystore: keystore, releaseKeyAlias: keyAlias } = source;
+  if (keystore === undefined) return undefined;
+  if (keyAlias === undefined) throw new ReleaseSettingError(`androidReleaseKeystore is set (${JSON.stringify(keystore)}) but androidReleaseKeyAlias is not: add the alias of the key in that keystore to organisation.json.`);
   return { keystore, keyAlias };
 }
 
@@ -67,11 +61,10 @@ function versionName(version: unknown): string {
 }
 
 export function releaseSettings(source: ReleaseSettingsSource, version: unknown, env: Environment): ReleaseSettings {
-  return { versionName: versionName(version), versionCode: versionCode(source, env), signing: signing(source) };
+  return { versionName: versionName(version), versionCode: versionCode(source.versionCode, env), signing: signing(source) };
 }
 
 /** The release settings of this repository and this process's environment. */
 export function currentReleaseSettings(): ReleaseSettings {
-  const source: ReleaseSettingsSource = organisation;
-  return releaseSettings(source, packageJson.version, process.env);
+  return releaseSettings(androidBuildSettings, packageJson.version, process.env);
 }

@@ -12,7 +12,7 @@ import { runInteractive } from './interactive';
 import { runScript } from './scriptRunner';
 import { Session } from './session';
 
-const usage = 'usage: npm start -- [--headed] [--script FILE]';
+const usage = 'usage: npm start -- [--headed] [--script FILE] [--pages DIR]';
 const homeScreenshot = 'artifacts/home.png';
 
 function print(line: string): void {
@@ -22,7 +22,7 @@ function print(line: string): void {
 async function run(): Promise<number> {
   let values;
   try {
-    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, help: { type: 'boolean' } }, strict: true }));
+    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, pages: { type: 'string' }, help: { type: 'boolean' } }, strict: true }));
   } catch (error: unknown) {
     print(`${describeFailure(error)}\n${usage}`);
     return 2;
@@ -31,7 +31,7 @@ async function run(): Promise<number> {
     print(usage);
     return 0;
   }
-  const session = new Session({ headed: values.headed === true, print });
+  const session = new Session({ headed: values.headed === true, print, ...(values.pages === undefined ? {} : { pages: resolve(values.pages) }) });
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
     const device = session.startedDevice;

@@ -3,6 +3,8 @@ import { DeviceCommandError } from '../device/deviceErrors';
 
 export interface SessionOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site. */
+  readonly pages?: string;
   /** Where the session's output goes, debug lines included. */
   readonly print: (line: string) => void;
   /** The real engine unless given. */
@@ -29,8 +31,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, print, startEngine } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }) });
+    const { headed, pages, print, startEngine } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }) });
     try {
       this.#device = await this.#starting;
     } finally {

@@ -76,6 +76,11 @@ export interface PhoneEngine {
   readonly webViewComponent: WebViewComponent;
   /** The web view, once created. */
   readonly webView: PhoneWebView | undefined;
+  /**
+   * The web view goes with its activity; the next `createController` makes a new one. Its
+   * cookies and storage stay for the next, as the phone's web view keeps them per app.
+   */
+  destroyWebView(): Promise<void>;
   readonly site: DemoSite;
   /** Viewport of the web view in CSS pixels. */
   readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
@@ -86,5 +91,7 @@ export interface PhoneEngine {
 
 export interface PhoneEngineOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site's hosts: `DIR/HOST/PATH`, with `PATH.headers` beside. */
+  readonly pages?: string;
   readonly hooks: EngineHooks;
 }

@@ -1,4 +1,4 @@
-import { ChromiumWebView } from './chromiumWebView';
+import { ChromiumWebView, type WebViewStorage } from './chromiumWebView';
 import type { PhoneEngine, PhoneEngineOptions, PhoneWebView } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
@@ -10,9 +10,11 @@ import { isServedHost } from './siteHosts';
  * reaches it under the site's host names and trusts its certificate, and no other.
  */
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
-  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed });
+  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
   const renderer = new HtmlRenderer(browser, phoneScreen);
   let webView: ChromiumWebView | undefined;
+  /** The cookies and storage that the web views of the app share, one after the other. */
+  let storage: WebViewStorage | undefined;
   const siteStateFor = (url: string): typeof site.state | undefined => {
     try {
       return isServedHost(hosts, new URL(url).hostname) ? site.state : undefined;
@@ -24,12 +26,19 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, storage });
         return webView.controller;
       },
     },
     get webView(): PhoneWebView | undefined {
       return webView;
+    },
+    destroyWebView: async () => {
+      const gone = webView;
+      webView = undefined;
+      if (gone === undefined) return;
+      storage = (await gone.storage()) ?? storage;
+      await gone.close();
     },
     site,
     viewport: webViewViewport,

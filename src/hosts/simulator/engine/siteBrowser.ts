@@ -3,6 +3,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from './chromiumExecutable';
 import { DemoSiteServer } from './demoSite';
 import { makeHostProgramStub } from './hostProgramStub';
+import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
 
 /**
@@ -10,6 +11,13 @@ import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './site
  * (auto-reload would report an error page's failure again).
  */
 const quietBrowserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-auto-reload'];
+
+/**
+ * Every frame in its page's process, as Android's web view runs them: a frame of another site,
+ * or a sandboxed one, then makes its requests (and its navigations of the top frame) where the
+ * web view's interception sees them.
+ */
+const oneProcessFlags = ['--disable-site-isolation-trials'];
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
 export interface SiteBrowser {
@@ -23,10 +31,10 @@ export interface SiteBrowser {
  * Starts the demo site and a Chromium that reaches it under the site's host names, trusts its
  * certificate and no other, and finds no other name, so that nothing leaves the machine.
  */
-export async function launchSiteBrowser(options: { readonly headed: boolean }): Promise<SiteBrowser> {
+export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const executablePath = findChromium();
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts);
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages));
   const stub = makeHostProgramStub();
   let browser: Browser;
   try {
@@ -34,7 +42,7 @@ export async function launchSiteBrowser(options: { readonly headed: boolean }): 
       executablePath,
       headless: !options.headed,
       env: stub.env,
-      args: [...quietBrowserFlags, `--host-resolver-rules=${hostResolverRules(hosts, site.ports)}`, `--ignore-certificate-errors-spki-list=${site.spkiPin}`],
+      args: [...quietBrowserFlags, ...oneProcessFlags, `--host-resolver-rules=${hostResolverRules(hosts, site.ports)}`, `--ignore-certificate-errors-spki-list=${site.spkiPin}`],
     });
   } catch (error: unknown) {
     stub.remove();

@@ -1,5 +1,6 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import type { LiveSite } from '../engine/contract';
 
 export interface SessionOptions {
   readonly headed: boolean;
@@ -7,6 +8,8 @@ export interface SessionOptions {
   readonly print: (line: string) => void;
   /** The real engine unless given. */
   readonly startEngine?: EngineStarter;
+  /** The organisation's own site instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /**
@@ -29,8 +32,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, print, startEngine } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }) });
+    const { headed, print, startEngine, live } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
     try {
       this.#device = await this.#starting;
     } finally {

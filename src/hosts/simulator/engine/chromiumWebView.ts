@@ -16,6 +16,8 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Whether the web view starts with its network cut off. */
+  readonly networkCut: boolean;
 }
 
 interface OpenPage {
@@ -72,9 +74,11 @@ export class ChromiumWebView implements PhoneWebView {
   #unblockingWaiters: (() => void)[] = [];
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
+  #networkCut: boolean;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
+    this.#networkCut = setup.networkCut;
     this.controller = {
       setJavaScriptMode: (mode) => this.#operation(() => {
         this.#fixedOnceOpen('JavaScript mode', this.#javaScriptMode !== mode);
@@ -147,6 +151,17 @@ export class ChromiumWebView implements PhoneWebView {
     return page.screenshot({ timeout: 0 });
   }
 
+  /**
+   * Cuts the page's network off (every request fails with ERR_INTERNET_DISCONNECTED, which is
+   * -2, and `navigator.onLine` is false) or gives it back; in turn with the other operations.
+   */
+  setNetworkCut(cut: boolean): Promise<void> {
+    return this.#operation(async () => {
+      this.#networkCut = cut;
+      await this.#open?.context.setOffline(cut);
+    });
+  }
+
   async close(): Promise<void> {
     this.#closed = true;
     await this.#open?.context.close();
@@ -178,6 +193,7 @@ export class ChromiumWebView implements PhoneWebView {
       ...(this.#userAgent === undefined ? {} : { userAgent: this.#userAgent }),
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       acceptDownloads: true,
+      offline: this.#networkCut,
       // A service worker's requests would pass the page's interception by.
       serviceWorkers: 'block',
     });

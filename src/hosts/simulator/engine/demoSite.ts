@@ -45,12 +45,13 @@ export class DemoSiteServer implements DemoSite {
     }
   }
 
-  static async start(hosts: SiteHosts): Promise<DemoSiteServer> {
+  /** `extras.assetLinks`: the App Links statements to publish on the site's two App Links hosts. */
+  static async start(hosts: SiteHosts, extras: { readonly assetLinks?: unknown } = {}): Promise<DemoSiteServer> {
     const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
     // One host shows a certificate of its own, which the web view is not told to trust.
     const untrusted = await makeSiteCertificate([hosts.untrusted]);
     const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
-    const pages = new DemoPages(hosts);
+    const pages = new DemoPages(hosts, extras.assetLinks);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);

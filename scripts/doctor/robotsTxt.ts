@@ -1,0 +1,60 @@
+/** One Allow or Disallow line of the group that applies. */
+interface Rule {
+  readonly allow: boolean;
+  readonly pattern: RegExp;
+  /** The path pattern's length: the longest matching rule wins, Allow on a tie. */
+  readonly length: number;
+}
+
+export interface RobotsRules {
+  allows(pathAndQuery: string): boolean;
+}
+
+function pathPattern(path: string): RegExp {
+  const anchored = path.endsWith('$');
+  const body = (anchored ? path.slice(0, -1) : path).split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+  return new RegExp(`^${body}${anchored ? '$' : ''}`);
+}
+
+/**
+ * Reads a robots.txt as RFC 9309 says: the group whose user-agent line names this crawler
+ * (by a case-insensitive match of its product token), else the `*` group; within it, the
+ * longest matching path rule decides, and Allow wins a tie. No rule means allowed.
+ */
+export function parseRobotsTxt(text: string, productToken: string): RobotsRules {
+  const token = productToken.toLowerCase();
+  const groups: { agents: string[]; rules: Rule[] }[] = [];
+  let current: { agents: string[]; rules: Rule[] } | undefined;
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.replace(/#.*$/, '').trim();
+    const colon = line.indexOf(':');
+    if (colon === -1) continue;
+    const key = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    if (key === 'user-agent') {
+      if (current === undefined || current.rules.length > 0) {
+        current = { agents: [], rules: [] };
+        groups.push(current);
+      }
+      current.agents.push(value.toLowerCase());
+    } else if ((key === 'allow' || key === 'disallow') && current !== undefined) {
+      // An empty Disallow allows everything: it adds no rule.
+      if (value !== '') current.rules.push({ allow: key === 'allow', pattern: pathPattern(value), length: value.length });
+    }
+  }
+  const named = groups.filter((group) => group.agents.some((agent) => agent !== '*' && agent === token));
+  const chosen = named.length > 0 ? named : groups.filter((group) => group.agents.includes('*'));
+  const rules = chosen.flatMap((group) => group.rules);
+  return {
+    allows: (pathAndQuery) => {
+      let best: Rule | undefined;
+      for (const rule of rules) {
+        if (!rule.pattern.test(pathAndQuery)) continue;
+        if (best === undefined || rule.length > best.length || (rule.length === best.length && rule.allow)) best = rule;
+      }
+      return best?.allow ?? true;
+    },
+  };
+}
+
+export const allowEverything: RobotsRules = { allows: () => true };

@@ -1,0 +1,53 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../../src/hosts/simulator/engine/chromiumLaunch';
+import type { SiteStandIn } from '../../src/hosts/simulator/engine/contract';
+import { DemoSiteServer } from '../../src/hosts/simulator/engine/demoSite';
+import { hostResolverRules, siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
+import type { AssetLinkStatement } from '../android/assetLinks';
+import type { DoctorSettings } from './doctorSettings';
+
+/**
+ * Which site the doctor asks: the organisation's own over the real network (a test names a
+ * stand-in on loopback instead), or the demo site, started for the purpose.
+ */
+export type DoctorTarget = { readonly kind: 'live'; readonly standIn?: SiteStandIn } | { readonly kind: 'demo' };
+
+export interface SiteAccess {
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The statement that the settings ask the site to publish. Fingerprints that are missing or
+ * malformed are the settings' own findings; the demo site publishes what there is.
+ */
+function demoAssetLinks(settings: DoctorSettings): AssetLinkStatement[] {
+  return [{
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: { namespace: 'android_app', package_name: settings.androidApplicationId, sha256_cert_fingerprints: settings.androidSigningCertSha256.map((fingerprint) => fingerprint.trim().toUpperCase()) },
+  }];
+}
+
+/** A Chromium that reaches the target site, and whatever the target needs running beside it. */
+export async function openSiteAccess(target: DoctorTarget, settings: DoctorSettings): Promise<SiteAccess> {
+  if (target.kind === 'live') {
+    const { standIn } = target;
+    return launchChromium({ headed: false, network: standIn === undefined ? {} : { hostResolverRules: standIn.hostResolverRules, spkiPins: [standIn.spkiPin] } });
+  }
+  const hosts = siteHostsFromSettings();
+  const site = await DemoSiteServer.start(hosts, { assetLinks: demoAssetLinks(settings) });
+  try {
+    const launched = await launchChromium({ headed: false, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
+    return {
+      browser: launched.browser,
+      close: async () => {
+        await launched.close();
+        await site.close();
+      },
+    };
+  } catch (error: unknown) {
+    await site.close();
+    throw error;
+  }
+}

@@ -1,13 +1,10 @@
 import { normaliseFingerprint } from '../android/assetLinks';
 import type { DoctorSettings } from './doctorSettings';
 import { fail, type Finding, pass, warn } from './findings';
+import { isRecord } from './jsonShapes';
 import type { SiteFetcher } from './pageFetch';
 
 const relation = 'delegate_permission/common.handle_all_urls';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The fingerprints that a statement for this package delegates all URLs to, or undefined when none does. */
 function delegatedFingerprints(statements: unknown, packageName: string): Set<string> | undefined {

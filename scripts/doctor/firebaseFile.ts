@@ -2,10 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { fail, type Finding, pass, warn } from './findings';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './jsonShapes';
 
 function field(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;

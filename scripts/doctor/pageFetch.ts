@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { isRecord } from './jsonShapes';
+
 /** What a page of the site holds, read in Chromium once it has loaded. */
 export interface PageContents {
   /** Every link's absolute address (a and area elements). */
@@ -46,10 +48,6 @@ const contentsScript = `(() => ({
 
 function isStringArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The page's answer to the contents script, checked: a page's scripts may have replaced anything. */

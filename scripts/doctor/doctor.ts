@@ -2,7 +2,7 @@ import { isSiteHost } from '../../src/screen/siteDomain';
 import { appLinkHosts } from '../android/buildSettings';
 import { appLinksFinding } from './appLinksCheck';
 import type { DoctorSettings } from './doctorSettings';
-import { type DoctorReport, type Section, worstStatus } from './findings';
+import { type DoctorReport, fail, type Section, worstStatus } from './findings';
 import { homePageFindings, phoneBrowserUserAgent } from './homePageCheck';
 import { SiteFetcher } from './pageFetch';
 import { settingsFindings } from './settingsChecks';
@@ -24,6 +24,10 @@ export interface DoctorOptions {
 export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const { settings, userAgent } = options;
   const sections: Section[] = [{ title: 'Settings', findings: settingsFindings(settings, options.root) }];
+  if (!isHttpsAddress(settings.homeUrl) || settings.siteDomain === '') {
+    sections.push({ title: 'The site', findings: [fail(`The site was not asked: homeUrl ${JSON.stringify(settings.homeUrl)} is no https address of siteDomain ${JSON.stringify(settings.siteDomain)}.`, 'Correct homeUrl and siteDomain (see Settings), then run the doctor again.')] });
+    return report(options, sections);
+  }
   const access = await openSiteAccess(options.target, settings);
   const isSiteUrl = (url: URL): boolean => isSiteHost(url, settings.siteDomain);
   const fetcher = new SiteFetcher(access.browser, isSiteUrl);
@@ -38,5 +42,17 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     await fetcher.close();
     await access.close();
   }
-  return { target: options.target.kind, homeUrl: settings.homeUrl, status: worstStatus(sections.flatMap((section) => section.findings)), sections };
+  return report(options, sections);
+}
+
+function report(options: DoctorOptions, sections: readonly Section[]): DoctorReport {
+  return { target: options.target.kind, homeUrl: options.settings.homeUrl, status: worstStatus(sections.flatMap((section) => section.findings)), sections };
+}
+
+function isHttpsAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }

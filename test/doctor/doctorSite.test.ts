@@ -146,3 +146,12 @@ describe('the doctor on the demo site', () => {
     expect(report.status).toBe('fail');
   }, 60_000);
 });
+
+describe('the doctor with settings that name no site', () => {
+  it('fails the settings and asks no site', async () => {
+    const report = await runDoctor({ settings: { ...settings, homeUrl: 'www.example.org' }, target: { kind: 'demo' }, limits, userAgent, root });
+    expect(found(report, 'Settings', 'fail', 'homeUrl is "www.example.org"')).toHaveLength(1);
+    expect(report.sections.map((entry) => entry.title)).toEqual(['Settings', 'The site']);
+    expect(report.status).toBe('fail');
+  });
+});

@@ -1,5 +1,4 @@
-import { normaliseFingerprint } from '../android/assetLinks';
-import type { DoctorSettings } from './doctorSettings';
+import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import { fail, type Finding, pass, warn } from './findings';
 import { isRecord } from './jsonShapes';
 import type { SiteFetcher } from './pageFetch';
@@ -21,22 +20,12 @@ function delegatedFingerprints(statements: unknown, packageName: string): Set<st
   return found;
 }
 
-function wellFormed(fingerprints: readonly string[]): string[] {
-  return fingerprints.flatMap((fingerprint) => {
-    try {
-      return [normaliseFingerprint(fingerprint)];
-    } catch {
-      return [];
-    }
-  });
-}
-
 /**
  * The statement file of one App Links host, as Android's verifier asks for it: status 200 with
  * no redirect, a JSON content type, and a statement that delegates handle_all_urls to the app
  * with every signing certificate's fingerprint.
  */
-export async function appLinksFinding(host: string, settings: DoctorSettings, fetcher: SiteFetcher, userAgent: string): Promise<Finding> {
+export async function appLinksFinding(host: string, settings: OrganisationSettings, fetcher: SiteFetcher, userAgent: string): Promise<Finding> {
   const url = `https://${host}/.well-known/assetlinks.json`;
   const publish = `Publish the output of npm run assetlinks at ${url}, with the content type application/json and no redirect.`;
   const fetched = await fetcher.fetch(url, userAgent, { contents: false });
@@ -59,7 +48,8 @@ export async function appLinksFinding(host: string, settings: DoctorSettings, fe
   if (delegated === undefined) {
     return fail(`${url} has no statement that delegates handle_all_urls to ${settings.androidApplicationId}.`, publish);
   }
-  const wanted = wellFormed(settings.androidSigningCertSha256);
+  // The settings check has made sure of their form; the file may write them in either case.
+  const wanted = settings.androidSigningCertSha256.map((fingerprint) => fingerprint.toUpperCase());
   if (wanted.length === 0) {
     return warn(`${url} delegates handle_all_urls to ${settings.androidApplicationId}, but there is no fingerprint in the settings to compare with.`, 'Set androidSigningCertSha256 (see Settings), then run the doctor again.');
   }

@@ -1,24 +1,31 @@
-import { androidBuildSettings } from '../android/buildSettings';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** What the doctor reads of the organisation's settings. */
-export interface DoctorSettings {
-  readonly appName: string;
-  readonly androidApplicationId: string;
-  readonly homeUrl: string;
-  readonly siteDomain: string;
-  /** Path of the Firebase configuration file, relative to the repository's root. */
-  readonly androidGoogleServicesFile: string;
-  readonly androidSigningCertSha256: readonly string[];
+import { checkOrganisationText, type SettingsCheck } from '../../src/config/settingsCheck';
+
+/** The settings file, checked: the one place where the doctor reads the organisation's settings. */
+export interface SettingsReading {
+  /** The file as the report names it: relative to the repository when inside it. */
+  readonly file: string;
+  readonly check: SettingsCheck;
 }
 
-/** The settings of organisation.json: the one place where the doctor reads them. */
-export function organisationDoctorSettings(): DoctorSettings {
-  return {
-    appName: androidBuildSettings.appName,
-    androidApplicationId: androidBuildSettings.applicationId,
-    homeUrl: androidBuildSettings.homeUrl,
-    siteDomain: androidBuildSettings.siteDomain,
-    androidGoogleServicesFile: androidBuildSettings.googleServicesFile,
-    androidSigningCertSha256: androidBuildSettings.signingCertSha256,
-  };
+/**
+ * Reads and checks organisation.json as the app's own import of it resolves, without loading
+ * any module that reads it, so that a wrong file becomes the report's Settings lines.
+ */
+export function readOrganisationSettings(root: string): SettingsReading {
+  const path = fileURLToPath(import.meta.resolve('../../organisation.json'));
+  const inRepository = relative(root, path);
+  const file = inRepository.startsWith('..') ? path : inRepository;
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error: unknown) {
+    return { file, check: { ok: false, problems: [{ key: undefined, message: `${file} cannot be read: ${error instanceof Error ? error.message : String(error)}.` }] } };
+  }
+  return { file, check: checkOrganisationText(text) };
 }
+
+export const repositoryRoot = join(import.meta.dirname, '..', '..');

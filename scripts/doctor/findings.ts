@@ -41,3 +41,7 @@ export function worstStatus(findings: readonly Finding[]): Status {
   if (findings.some((finding) => finding.status === 'warn')) return 'warn';
   return 'pass';
 }
+
+export function doctorReport(target: DoctorReport['target'], homeUrl: string, sections: readonly Section[]): DoctorReport {
+  return { target, homeUrl, status: worstStatus(sections.flatMap((section) => section.findings)), sections };
+}

@@ -6,14 +6,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { userAgent } from '../../src/config/settings';
-import { runDoctor } from './doctor';
-import { organisationDoctorSettings } from './doctorSettings';
+import { readOrganisationSettings, repositoryRoot } from './doctorSettings';
+import type { DoctorReport } from './findings';
 import { reportText } from './reportText';
+import { settingsOnlyReport } from './settingsChecks';
 import { type CrawlLimits, type CrawlProgress, defaultCrawlLimits } from './siteCrawl';
 
 const usage = 'usage: npm run doctor -- [--demo] [--json FILE] [--max-pages N] [--max-depth N] [--time-limit SECONDS] [--delay MS]';
-const root = resolve(import.meta.dirname, '..', '..');
 
 function wholeNumber(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -63,12 +62,20 @@ async function run(): Promise<number> {
     console.log(usage);
     return 0;
   }
-  const settings = organisationDoctorSettings();
-  const demo = values.demo === true;
-  console.log(demo ? `Asking the demo site for ${settings.homeUrl}…` : `Asking ${settings.homeUrl} over the network…`);
-  const progress = progressBar();
-  const report = await runDoctor({ settings, target: demo ? { kind: 'demo' } : { kind: 'live' }, limits, userAgent, root, ...(progress === undefined ? {} : { progress }) });
-  if (progress !== undefined) process.stderr.write('\r\x1b[K');
+  const settings = readOrganisationSettings(repositoryRoot);
+  const target = values.demo === true ? { kind: 'demo' as const } : { kind: 'live' as const };
+  let report: DoctorReport;
+  if (settings.check.ok) {
+    const { homeUrl } = settings.check.settings;
+    console.log(target.kind === 'demo' ? `Asking the demo site for ${homeUrl}…` : `Asking ${homeUrl} over the network…`);
+    // Loaded once the settings hold: the simulator's modules that it uses read them on loading.
+    const { runDoctor } = await import('./doctor');
+    const progress = progressBar();
+    report = await runDoctor({ settings, target, limits, root: repositoryRoot, ...(progress === undefined ? {} : { progress }) });
+    if (progress !== undefined) process.stderr.write('\r\x1b[K');
+  } else {
+    report = settingsOnlyReport(settings, target.kind, repositoryRoot);
+  }
   console.log(reportText(report));
   if (values.json !== undefined) {
     const file = resolve(values.json);

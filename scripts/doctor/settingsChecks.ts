@@ -1,32 +1,31 @@
-import { normaliseFingerprint } from '../android/assetLinks';
-import type { DoctorSettings } from './doctorSettings';
-import { fail, type Finding, pass } from './findings';
+import type { OrganisationSettings } from '../../src/config/organisationSettings';
+import type { SettingsCheck } from '../../src/config/settingsCheck';
+import type { SettingsReading } from './doctorSettings';
+import { type DoctorReport, doctorReport, fail, type Finding, pass } from './findings';
 import { firebaseFileFinding } from './firebaseFile';
 
-function homeUrlFinding(settings: DoctorSettings): Finding {
-  const expected = `https://www.${settings.siteDomain}`;
-  if (settings.homeUrl !== expected) {
-    return fail(`homeUrl is ${JSON.stringify(settings.homeUrl)}; with siteDomain ${JSON.stringify(settings.siteDomain)} it must be ${expected}: https, the site's www host, nothing after the host.`, `Set homeUrl to "${expected}" in organisation.json, or correct siteDomain.`);
-  }
-  return pass(`homeUrl ${settings.homeUrl} is the www host of siteDomain ${settings.siteDomain}.`);
-}
-
-function fingerprintFinding(settings: DoctorSettings): Finding {
-  const fingerprints = settings.androidSigningCertSha256;
-  if (fingerprints.length === 0) {
+function fingerprintFinding(settings: OrganisationSettings): Finding {
+  const count = settings.androidSigningCertSha256.length;
+  if (count === 0) {
     return fail('androidSigningCertSha256 is empty: Android can\'t verify the app\'s App Links, so links to the site open in the browser.', 'Add the SHA-256 fingerprint of each certificate that signs the release app (keytool -list -v -keystore …, or Play Console → App signing) to androidSigningCertSha256.');
   }
-  for (const fingerprint of fingerprints) {
-    try {
-      normaliseFingerprint(fingerprint);
-    } catch (error: unknown) {
-      return fail(`androidSigningCertSha256: ${error instanceof Error ? error.message : String(error)}`, 'Write each fingerprint as 32 hex bytes separated by colons, as keytool prints it.');
-    }
-  }
-  return pass(`androidSigningCertSha256 names ${fingerprints.length} signing certificate${fingerprints.length === 1 ? '' : 's'}.`);
+  return pass(`androidSigningCertSha256 names ${count} signing certificate${count === 1 ? '' : 's'}.`);
 }
 
-/** The settings' own lines of the report. */
-export function settingsFindings(settings: DoctorSettings, root: string): Finding[] {
-  return [homeUrlFinding(settings), fingerprintFinding(settings), firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root)];
+/** The Settings lines of the report: each problem of the settings check, or what the settings hold. */
+export function settingsFindings(check: SettingsCheck, file: string, root: string): Finding[] {
+  if (!check.ok) return check.problems.map((problem) => fail(`${file}: ${problem.message}`, `Edit ${file}${problem.key === undefined ? '' : ` (${problem.key})`} and run the doctor again.`));
+  const { settings } = check;
+  return [
+    pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}.`),
+    fingerprintFinding(settings),
+    firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root),
+  ];
+}
+
+/** The report when the settings name no site to ask: their own lines, and nothing else asked. */
+export function settingsOnlyReport(reading: SettingsReading, target: DoctorReport['target'], root: string): DoctorReport {
+  const findings = settingsFindings(reading.check, reading.file, root);
+  const notAsked = fail('The site was not asked: the settings do not say which site it is.', `Correct ${reading.file} (see Settings), then run the doctor again.`);
+  return doctorReport(target, reading.check.ok ? reading.check.settings.homeUrl : '(no valid homeUrl)', [{ title: 'Settings', findings }, { title: 'The site', findings: [notAsked] }]);
 }

@@ -1,11 +1,11 @@
 import type { Browser } from 'playwright-core';
 
+import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import { launchChromium } from '../../src/hosts/simulator/engine/chromiumLaunch';
 import type { SiteStandIn } from '../../src/hosts/simulator/engine/contract';
 import { DemoSiteServer } from '../../src/hosts/simulator/engine/demoSite';
 import { hostResolverRules, siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
 import type { AssetLinkStatement } from '../android/assetLinks';
-import type { DoctorSettings } from './doctorSettings';
 
 /**
  * Which site the doctor asks: the organisation's own over the real network (a test names a
@@ -19,18 +19,18 @@ export interface SiteAccess {
 }
 
 /**
- * The statement that the settings ask the site to publish. Fingerprints that are missing or
- * malformed are the settings' own findings; the demo site publishes what there is.
+ * The statement that the settings ask the site to publish. No fingerprint at all is the
+ * settings' own finding; the demo site publishes what there is.
  */
-function demoAssetLinks(settings: DoctorSettings): AssetLinkStatement[] {
+function demoAssetLinks(settings: OrganisationSettings): AssetLinkStatement[] {
   return [{
     relation: ['delegate_permission/common.handle_all_urls'],
-    target: { namespace: 'android_app', package_name: settings.androidApplicationId, sha256_cert_fingerprints: settings.androidSigningCertSha256.map((fingerprint) => fingerprint.trim().toUpperCase()) },
+    target: { namespace: 'android_app', package_name: settings.androidApplicationId, sha256_cert_fingerprints: settings.androidSigningCertSha256.map((fingerprint) => fingerprint.toUpperCase()) },
   }];
 }
 
 /** A Chromium that reaches the target site, and whatever the target needs running beside it. */
-export async function openSiteAccess(target: DoctorTarget, settings: DoctorSettings): Promise<SiteAccess> {
+export async function openSiteAccess(target: DoctorTarget, settings: OrganisationSettings): Promise<SiteAccess> {
   if (target.kind === 'live') {
     const { standIn } = target;
     return launchChromium({ headed: false, network: standIn === undefined ? {} : { hostResolverRules: standIn.hostResolverRules, spkiPins: [standIn.spkiPin] } });

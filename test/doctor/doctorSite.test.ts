@@ -3,16 +3,19 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { runDoctor } from '../../scripts/doctor/doctor';
-import { type DoctorSettings, organisationDoctorSettings } from '../../scripts/doctor/doctorSettings';
+import type { SettingsReading } from '../../scripts/doctor/doctorSettings';
 import type { DoctorReport, Finding, Status } from '../../scripts/doctor/findings';
+import { organisationSettings } from '../../src/config/organisation';
 import { homeUrl, siteDomain, userAgent } from '../../src/config/settings';
+import { checkOrganisationSettings } from '../../src/config/settingsCheck';
 import { siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
 import { pageWithLinks, type StandInAnswer, type StandInPages, StandInSite } from '../standIn/standInSite';
 
 const root = join(import.meta.dirname, '..', '..');
 const fingerprint = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
 const otherFingerprint = fingerprint.replace(/^AB/, '00');
-const settings: DoctorSettings = { ...organisationDoctorSettings(), homeUrl, siteDomain, androidSigningCertSha256: [fingerprint] };
+const settings = { ...organisationSettings, androidSigningCertSha256: [fingerprint] };
+const reading: SettingsReading = { file: 'organisation.json', check: { ok: true, settings } };
 const homeHost = new URL(homeUrl).hostname;
 const home = `https://${homeHost}`;
 const limits = { maxPages: 20, maxDepth: 2, timeLimitMs: 30_000, delayMs: 0 };
@@ -36,7 +39,7 @@ afterEach(async () => {
 
 async function doctorOn(pages: StandInPages): Promise<DoctorReport> {
   site = await StandInSite.start([homeHost, siteDomain], pages);
-  return runDoctor({ settings, target: { kind: 'live', standIn: site.standInFor(siteDomain) }, limits, userAgent, root });
+  return runDoctor({ settings: reading, target: { kind: 'live', standIn: site.standInFor(siteDomain) }, limits, root });
 }
 
 function section(report: DoctorReport, title: string): readonly Finding[] {
@@ -137,7 +140,7 @@ describe('the doctor on a site with faults (a stand-in on loopback)', () => {
 describe('the doctor on the demo site', () => {
   it('finds the demo site\'s own assetlinks.json, generated from the settings, and its pages\' faults', async () => {
     const hosts = siteHostsFromSettings();
-    const report = await runDoctor({ settings, target: { kind: 'demo' }, limits, userAgent, root });
+    const report = await runDoctor({ settings: reading, target: { kind: 'demo' }, limits, root });
     expect(section(report, appLinks).map((finding) => finding.status)).toEqual(['pass', 'pass']);
     expect(section(report, homePage).map((finding) => finding.status)).toEqual(['pass', 'pass']);
     expect(found(report, crawl, 'warn', `leave the app for ${hosts.partner}`)).toHaveLength(1);
@@ -149,8 +152,9 @@ describe('the doctor on the demo site', () => {
 
 describe('the doctor with settings that name no site', () => {
   it('fails the settings and asks no site', async () => {
-    const report = await runDoctor({ settings: { ...settings, homeUrl: 'www.example.org' }, target: { kind: 'demo' }, limits, userAgent, root });
-    expect(found(report, 'Settings', 'fail', 'homeUrl is "www.example.org"')).toHaveLength(1);
+    const check = checkOrganisationSettings({ ...settings, homeUrl: 'www.example.org' });
+    const report = await runDoctor({ settings: { file: 'organisation.json', check }, target: { kind: 'demo' }, limits, root });
+    expect(found(report, 'Settings', 'fail', 'organisation.json: homeUrl "www.example.org" is not a web address')).toHaveLength(1);
     expect(report.sections.map((entry) => entry.title)).toEqual(['Settings', 'The site']);
     expect(report.status).toBe('fail');
   });

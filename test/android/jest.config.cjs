@@ -20,4 +20,6 @@ module.exports = {
   // The tests run on the demo organisation whatever organisation.json holds (see vitest.config.ts).
   moduleNameMapper: { ...preset.moduleNameMapper, '^(\\.\\./)+organisation\\.json$': '<rootDir>/test/organisations/demo.json' },
   clearMocks: true,
+  // The first test of a file pays for loading React Native; on a busy machine that passes Jest's 5 s default.
+  testTimeout: 30_000,
 };

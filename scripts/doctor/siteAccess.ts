@@ -4,6 +4,7 @@ import type { OrganisationSettings } from '../../src/config/organisationSettings
 import { launchChromium } from '../../src/hosts/simulator/engine/chromiumLaunch';
 import type { SiteStandIn } from '../../src/hosts/simulator/engine/contract';
 import { DemoSiteServer } from '../../src/hosts/simulator/engine/demoSite';
+import { launchLiveBrowser } from '../../src/hosts/simulator/engine/siteBrowser';
 import { hostResolverRules, siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
 import type { AssetLinkStatement } from '../android/assetLinks';
 
@@ -31,10 +32,7 @@ function demoAssetLinks(settings: OrganisationSettings): AssetLinkStatement[] {
 
 /** A Chromium that reaches the target site, and whatever the target needs running beside it. */
 export async function openSiteAccess(target: DoctorTarget, settings: OrganisationSettings): Promise<SiteAccess> {
-  if (target.kind === 'live') {
-    const { standIn } = target;
-    return launchChromium({ headed: false, network: standIn === undefined ? {} : { hostResolverRules: standIn.hostResolverRules, spkiPins: [standIn.spkiPin] } });
-  }
+  if (target.kind === 'live') return launchLiveBrowser({ headed: false, live: target.standIn === undefined ? {} : { standIn: target.standIn } });
   const hosts = siteHostsFromSettings();
   const site = await DemoSiteServer.start(hosts, { assetLinks: demoAssetLinks(settings) });
   try {

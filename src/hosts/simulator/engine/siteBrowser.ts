@@ -41,7 +41,8 @@ export async function launchSiteBrowser(options: { readonly headed: boolean }): 
 
 /**
  * A Chromium on the real network: ordinary name resolution, and its own certificate checks
- * against the system's trust store. A test's stand-in replaces both, for its server alone.
+ * with no certificate trusted in advance. A test's stand-in sends the names to its server
+ * instead, and has that server's certificate trusted, and no other.
  */
 export function launchLiveBrowser(options: { readonly headed: boolean; readonly live: LiveSite }): ReturnType<typeof launchChromium> {
   const { standIn } = options.live;

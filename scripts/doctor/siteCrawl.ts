@@ -6,7 +6,7 @@ export interface CrawlLimits {
   readonly maxPages: number;
   readonly maxDepth: number;
   readonly timeLimitMs: number;
-  /** Pause between two requests, so that the site is not rushed. */
+  /** Pause between two requests, so that the site is not rushed; a longer Crawl-delay of robots.txt wins. */
   readonly delayMs: number;
 }
 
@@ -87,7 +87,7 @@ export async function crawlFindings(options: {
     robots.set(url.origin, rules);
     return rules;
   };
-  const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, limits.delayMs));
+  const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   while (queue.length > 0) {
     if (fetched >= limits.maxPages) {
@@ -101,11 +101,12 @@ export async function crawlFindings(options: {
     const item = queue.shift();
     if (item === undefined) break;
     const url = new URL(item.url);
-    if (!(await rulesFor(url)).allows(`${url.pathname}${url.search}`)) {
+    const rules = await rulesFor(url);
+    if (!rules.allows(`${url.pathname}${url.search}`)) {
       disallowed += 1;
       continue;
     }
-    await pause();
+    await pause(Math.max(limits.delayMs, rules.crawlDelayMs));
     const page = await fetcher.fetch(item.url, userAgent, { contents: true });
     fetched += 1;
     options.progress?.(fetched, limits.maxPages, item.url);

@@ -13,6 +13,7 @@ Disallow: /private
 Allow: /private/open
 Disallow: /*.pdf$
 Disallow:
+Crawl-delay: 1.5
 `;
 
 describe('robots.txt for the app\'s user agent', () => {
@@ -27,6 +28,11 @@ describe('robots.txt for the app\'s user agent', () => {
     ['/files/brochure.pdf?download=1', true],
   ])('%s is allowed: %s', (path, allowed) => {
     expect(rules.allows(path)).toBe(allowed);
+  });
+
+  it('keeps the group\'s Crawl-delay', () => {
+    expect(rules.crawlDelayMs).toBe(1500);
+    expect(parseRobotsTxt(robots, 'SomeoneElse').crawlDelayMs).toBe(0);
   });
 
   it('falls back to the * group, and allows everything without a matching group or file', () => {

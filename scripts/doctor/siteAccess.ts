@@ -34,7 +34,7 @@ function demoAssetLinks(settings: OrganisationSettings): AssetLinkStatement[] {
 export async function openSiteAccess(target: DoctorTarget, settings: OrganisationSettings): Promise<SiteAccess> {
   if (target.kind === 'live') return launchLiveBrowser({ headed: false, live: target.standIn === undefined ? {} : { standIn: target.standIn } });
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts, { assetLinks: demoAssetLinks(settings) });
+  const site = await DemoSiteServer.start(hosts, undefined, { assetLinks: demoAssetLinks(settings) });
   try {
     const launched = await launchChromium({ headed: false, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
     return {

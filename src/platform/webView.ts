@@ -2,7 +2,11 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export type NavigationDecision = 'allow' | 'refuse';
 
-/** A navigation that a page started in the main frame, held until it is decided. */
+/**
+ * A navigation offered to the navigation handler, held until it is decided. What is offered,
+ * and how a decision is carried out, is one contract for every web view: webViewNavigation.md
+ * beside this file.
+ */
 export interface NavigationRequest {
   /** The target URL as the web view reports it. */
   readonly url: string;

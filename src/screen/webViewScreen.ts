@@ -3,7 +3,7 @@ import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
 import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
-import { showNotification } from '../messaging/localNotifications';
+import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
 import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
@@ -33,10 +33,12 @@ export class _WebViewScreenState implements ScreenState {
   initState(): void {
     // The order matters: the in-app event goes out first, and the web view handle is set
     // before any later step runs. Nothing here is awaited.
+    this.app.screenStarted();
     this.app.launch(() => this.app.platform.inAppMessaging.triggerEvent(inAppOpenedEvent));
     this._initWebView();
     this.app.detach(this._checkConnection());
     this.app.detach(this._initFCM());
+    this.app.detach(this._openLaunchingTap());
     this.app.detach(this._initDeepLinks());
   }
 
@@ -58,6 +60,7 @@ export class _WebViewScreenState implements ScreenState {
   }
 
   dispose(): void {
+    this.app.screenDisposed();
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -100,6 +103,8 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onRetryPressed(): Promise<void> {
     await this._checkConnection();
+    // A screen that went meanwhile has nothing to retry; the handle may be the next screen's.
+    if (!this.context.mounted) return;
     this.app.debugPrint(`isOffline ${this.isOffline}`);
     if (this.isOffline) return;
     this.context.setState(() => undefined);
@@ -125,6 +130,10 @@ export class _WebViewScreenState implements ScreenState {
 
   _initFCM(): Promise<void> {
     return initFCM(this.app);
+  }
+
+  _openLaunchingTap(): Promise<void> {
+    return openLaunchingTap(this.app);
   }
 
   _showNotification(title: string, body: string, payload: string): Promise<void> {

@@ -74,15 +74,17 @@ describe('the web view configuration', () => {
 });
 
 describe('page-started navigations', () => {
-  it('holds every navigation back at once and loads it itself once the policy allows it', async () => {
+  it('answers the native wait once the policy allows, so the navigation goes on natively', async () => {
     const decide = jest.fn<Decide>(() => Promise.resolve('allow'));
     await shown(decide);
+    const before = nativeSource();
     pageNavigates('https://shop.example.org/cart');
-    // Answered synchronously, before the decision: the native side never lets it through by itself.
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    // Nothing is answered before the decision: the native side waits.
+    expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
     expect(decide).toHaveBeenCalledWith({ url: 'https://shop.example.org/cart' });
     await settle();
-    expect(nativeSource()).toMatchObject({ uri: 'https://shop.example.org/cart' });
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
+    expect(nativeSource()).toBe(before);
   });
 
   it.each([
@@ -113,10 +115,11 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
   });
 
-  it('refuses everything while no handler is attached', () => {
+  it('refuses everything while no handler is attached', async () => {
     const controller = new AndroidWebViewController(() => undefined);
     render(<ControlledWebView controller={controller} />);
     pageNavigates('https://www.example.org/');
+    await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBeUndefined();
   });

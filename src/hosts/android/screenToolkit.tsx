@@ -84,8 +84,10 @@ export function StatefulScreen({ definition, reportError }: { readonly definitio
     const context = { mounted: true, rebuild: undefined as (() => void) | undefined };
     const screenContext: ScreenContext = {
       setState(change: () => void): void {
+        // Work that ends after the screen went (a late answer, an error of its web view) changes nothing.
+        if (!context.mounted) return;
         change();
-        if (context.mounted) context.rebuild?.();
+        context.rebuild?.();
       },
       get mounted(): boolean {
         return context.mounted;

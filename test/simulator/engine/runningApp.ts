@@ -68,11 +68,12 @@ export interface RunningApp {
 }
 
 /** Starts the engine and runs the app's entry routine on it, up to its first settled page. */
-export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => Promise<void>; readonly connectivity?: readonly ConnectionKind[] } = {}): Promise<RunningApp> {
+export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => Promise<void>; readonly connectivity?: readonly ConnectionKind[]; readonly pages?: string } = {}): Promise<RunningApp> {
   const log: string[] = [];
   const uncaught: unknown[] = [];
   const engine = await startPhoneEngine({
     headed: false,
+    ...(options.pages === undefined ? {} : { pages: options.pages }),
     hooks: { debugPrint: (line) => log.push(line), reportUncaughtError: (error) => uncaught.push(error) },
   });
   await options.beforeLaunch?.(engine);

@@ -14,7 +14,7 @@ import { runInteractive } from './interactive';
 import { runScript } from './scriptRunner';
 import { Session } from './session';
 
-const usage = 'usage: npm start -- [--headed] [--live] [--script FILE]';
+const usage = 'usage: npm start -- [--headed] [--script FILE] [--pages DIR | --live]';
 const homeScreenshot = 'artifacts/home.png';
 
 function print(line: string): void {
@@ -24,7 +24,7 @@ function print(line: string): void {
 async function run(): Promise<number> {
   let values;
   try {
-    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, live: { type: 'boolean' }, help: { type: 'boolean' } }, strict: true }));
+    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, help: { type: 'boolean' } }, strict: true }));
   } catch (error: unknown) {
     print(`${describeFailure(error)}\n${usage}`);
     return 2;
@@ -34,7 +34,11 @@ async function run(): Promise<number> {
     return 0;
   }
   const live = values.live === true;
-  const session = new Session({ headed: values.headed === true, print, ...(live ? { live: {} } : {}) });
+  if (live && values.pages !== undefined) {
+    print(`--pages adds pages to the demo site, and --live has none.\n${usage}`);
+    return 2;
+  }
+  const session = new Session({ headed: values.headed === true, print, ...(values.pages === undefined ? {} : { pages: resolve(values.pages) }), ...(live ? { live: {} } : {}) });
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
     const device = session.startedDevice;

@@ -9,6 +9,13 @@ import { makeHostProgramStub } from './hostProgramStub';
  */
 const quietBrowserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-auto-reload'];
 
+/**
+ * Every frame in its page's process, as Android's web view runs them: a frame of another site,
+ * or a sandboxed one, then makes its requests (and its navigations of the top frame) where the
+ * web view's interception sees them.
+ */
+const oneProcessFlags = ['--disable-site-isolation-trials'];
+
 /** Where Chromium's names go and which certificates it trusts besides the system's. */
 export interface BrowserNetwork {
   /** Host resolver rules; without them, ordinary name resolution. */
@@ -37,6 +44,7 @@ export async function launchChromium(options: { readonly headed: boolean; readon
       env: stub.env,
       args: [
         ...quietBrowserFlags,
+        ...oneProcessFlags,
         ...(hostResolverRules === undefined ? [] : [`--host-resolver-rules=${hostResolverRules}`]),
         ...(spkiPins.length === 0 ? [] : [`--ignore-certificate-errors-spki-list=${spkiPins.join(',')}`]),
       ],

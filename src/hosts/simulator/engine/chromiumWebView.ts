@@ -7,7 +7,7 @@ import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './con
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { externalNavigationBinding, pageGuardScript } from './pageGuard';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 export interface WebViewSetup {
@@ -16,9 +16,14 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Cookies and storage that an earlier web view of the app left. */
+  readonly storage?: WebViewStorage | undefined;
   /** Whether the web view starts with its network cut off. */
   readonly networkCut: boolean;
 }
+
+/** A web view's cookies and storage, as Playwright saves them. */
+export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface OpenPage {
   readonly context: BrowserContext;
@@ -140,8 +145,22 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
   }
 
-  settle(quiet = quietMs): Promise<void> {
-    return this.#activity.settled(quiet);
+  /**
+   * A page's script that runs for seconds (a slow beforeunload handler, work after sending a
+   * form) announces its navigation only when it ends: the page answers a question only once
+   * its script is done, so the web view is settled once the page answers within the quiet
+   * period too. The page is asked only while no navigation is held (it would answer after the
+   * decision).
+   */
+  async settle(quiet = quietMs): Promise<void> {
+    for (;;) {
+      await this.#activity.settled(quiet);
+      const open = this.#open;
+      if (open === undefined || open.interception.blocking) return;
+      const asked = Date.now();
+      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      if (answered && Date.now() - asked < quiet && this.#activity.idle) return;
+    }
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
@@ -149,6 +168,11 @@ export class ChromiumWebView implements PhoneWebView {
     const { page } = await this.#opened();
     await this.#untilNotBlocking();
     return page.screenshot({ timeout: 0 });
+  }
+
+  /** Its cookies and storage, IndexedDB included; undefined before it has loaded anything. */
+  async storage(): Promise<WebViewStorage | undefined> {
+    return this.#open?.context.storageState({ indexedDB: true });
   }
 
   /**
@@ -191,6 +215,7 @@ export class ChromiumWebView implements PhoneWebView {
       isMobile: true,
       hasTouch: true,
       ...(this.#userAgent === undefined ? {} : { userAgent: this.#userAgent }),
+      ...(this.#setup.storage === undefined ? {} : { storageState: this.#setup.storage }),
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       acceptDownloads: true,
       offline: this.#networkCut,
@@ -201,6 +226,15 @@ export class ChromiumWebView implements PhoneWebView {
       const open = this.#open;
       if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
       open.interception.reportUnheldNavigation(url);
+    });
+    await context.exposeBinding(windowBinding, (source, url: unknown) => {
+      const open = this.#open;
+      if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
+      open.interception.reportWindow(url, (allowed) => {
+        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      });
     });
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();

@@ -77,6 +77,11 @@ export interface PhoneEngine {
   /** The web view, once created. */
   readonly webView: PhoneWebView | undefined;
   /**
+   * The web view goes with its activity; the next `createController` makes a new one. Its
+   * cookies and storage stay for the next, as the phone's web view keeps them per app.
+   */
+  destroyWebView(): Promise<void>;
+  /**
    * The demo site. On the organisation's own site (`live`) there is none: this one has received
    * nothing and refuses every state change.
    */
@@ -98,6 +103,8 @@ export interface PhoneEngine {
 
 export interface PhoneEngineOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site's hosts: `DIR/HOST/PATH`, with `PATH.headers` beside. */
+  readonly pages?: string;
   readonly hooks: EngineHooks;
   /** The organisation's own site over the real network instead of the demo site. */
   readonly live?: LiveSite;

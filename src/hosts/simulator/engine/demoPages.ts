@@ -4,7 +4,7 @@ import type { SiteHosts } from './siteHosts';
 export interface DemoResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  readonly body: string | Uint8Array;
   /** How long the server waits before answering. */
   readonly delayMs: number;
 }
@@ -66,6 +66,19 @@ function html(body: string, status = 200, delayMs = 0): DemoResponse {
 function redirect(location: string): DemoResponse {
   return { status: 302, headers: { location, 'cache-control': 'no-store' }, body: '', delayMs: 0 };
 }
+
+/**
+ * Remembers a visit in a cookie and in local storage; on a visit that finds both, it moves on
+ * to the news page. What the web view kept of its cookies and storage shows in its address.
+ */
+const returningScript = `  <script>
+    if (document.cookie.split('; ').includes('visited=1') && localStorage.getItem('visited') === '1') {
+      location.replace('/news');
+    } else {
+      document.cookie = 'visited=1; max-age=86400; path=/; secure';
+      localStorage.setItem('visited', '1');
+    }
+  </script>`;
 
 /** A one-page PDF, small enough to read. */
 const brochurePdf = `%PDF-1.4
@@ -134,6 +147,8 @@ export class DemoPages {
         return redirect(`https://${this.#hosts.partner}/`);
       case '/redirect-in':
         return redirect('/about');
+      case '/returning':
+        return html(page('Returning visitor', 'Returning visitor', `${returningScript}\n${linkList([{ text: 'Home', href: '/' }])}`));
       case '/brochure.pdf':
         return {
           status: 200,

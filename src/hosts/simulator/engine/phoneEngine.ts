@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { ChromiumWebView } from './chromiumWebView';
+import { ChromiumWebView, type WebViewStorage } from './chromiumWebView';
 import type { DemoSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteState } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
@@ -17,7 +17,7 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
     const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
     return phoneEngine(options, browser, noDemoSite, () => undefined, close);
   }
-  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed });
+  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
   const siteStateFor = (url: string): SiteState | undefined => {
     try {
       return isServedHost(hosts, new URL(url).hostname) ? site.state : undefined;
@@ -43,17 +43,26 @@ function phoneEngine(
 ): PhoneEngine {
   const renderer = new HtmlRenderer(browser, phoneScreen);
   let webView: ChromiumWebView | undefined;
+  /** The cookies and storage that the web views of the app share, one after the other. */
+  let storage: WebViewStorage | undefined;
   let networkCut = false;
   return {
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, networkCut });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, storage, networkCut });
         return webView.controller;
       },
     },
     get webView(): PhoneWebView | undefined {
       return webView;
+    },
+    destroyWebView: async () => {
+      const gone = webView;
+      webView = undefined;
+      if (gone === undefined) return;
+      storage = (await gone.storage()) ?? storage;
+      await gone.close();
     },
     site,
     live: site === noDemoSite,

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromiumLaunch';
 import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
+import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
@@ -17,9 +18,9 @@ export interface SiteBrowser {
  * Starts the demo site and a Chromium that reaches it under the site's host names, trusts its
  * certificate and no other, and finds no other name, so that nothing leaves the machine.
  */
-export async function launchSiteBrowser(options: { readonly headed: boolean }): Promise<SiteBrowser> {
+export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts);
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages));
   let launched;
   try {
     launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });

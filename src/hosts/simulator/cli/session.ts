@@ -1,5 +1,6 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import type { LiveSite } from '../engine/contract';
 
 export interface SessionOptions {
   readonly headed: boolean;
@@ -9,6 +10,8 @@ export interface SessionOptions {
   readonly print: (line: string) => void;
   /** The real engine unless given. */
   readonly startEngine?: EngineStarter;
+  /** The organisation's own site instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /**
@@ -31,8 +34,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, pages, print, startEngine } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }) });
+    const { headed, pages, print, startEngine, live } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
     try {
       this.#device = await this.#starting;
     } finally {

@@ -9,10 +9,11 @@ import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { NavigationDecision, NavigationRequest, WebResourceError } from '../platform/webView';
+import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
+import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { isSiteHost } from './siteDomain';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
@@ -20,6 +21,7 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  readonly #rendererLosses = new RendererLossBound();
 
   constructor(
     private readonly app: AppProcess,
@@ -73,6 +75,9 @@ export class _WebViewScreenState implements ScreenState {
       onWebResourceError: this.app.listener((error: WebResourceError) => {
         this._onLoadError(error);
       }),
+      onRenderProcessGone: this.app.listener((gone: RenderProcessGone) => {
+        this._onRenderProcessGone(gone);
+      }),
     }));
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
@@ -88,6 +93,20 @@ export class _WebViewScreenState implements ScreenState {
     this.context.setState(() => {
       this.isOffline = true;
     });
+  }
+
+  /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
+  _onRenderProcessGone(gone: RenderProcessGone): void {
+    switch (this.#rendererLosses.record(Date.now())) {
+      case 'reopenPage':
+        this._loadUrl(pageToReopen(gone.url, homeUrl));
+        break;
+      case 'loadHome':
+        this._loadUrl(homeUrl);
+        break;
+      case 'stay':
+        break;
+    }
   }
 
   _isInternalDomain(url: URL): boolean {

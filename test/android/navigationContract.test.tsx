@@ -72,6 +72,7 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
       return decide?.(url) ?? decideNavigation(url, (parsed) => isSiteHost(parsed, siteDomain), launcher);
     },
     onWebResourceError: () => undefined,
+    onRenderProcessGone: () => undefined,
   };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });

@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -160,14 +161,16 @@ export class AndroidWebViewController implements WebViewController {
     this.#canGoBack = navigation.canGoBack;
   }
 
-  /** The renderer went away: a new view opens on the page that was shown. */
-  onRenderProcessGone(): void {
-    const url = this.#currentUrl ?? this.#view.source?.uri;
+  /**
+   * The renderer went away and the library's view with it: a new, empty view takes its place,
+   * and the handler decides what it opens. `url` is the lost view's own address, if it had one.
+   */
+  onRenderProcessGone(url: string | undefined): void {
+    const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
+    this.#currentUrl = undefined;
     this.#canGoBack = false;
-    this.#update({
-      generation: this.#view.generation + 1,
-      source: url === undefined ? undefined : { uri: url, nonce: ++this.#nonce },
-    });
+    this.#update({ generation: this.#view.generation + 1, source: undefined });
+    this.#handlers?.onRenderProcessGone({ url: shown });
   }
 
   #decideWhileHeld(url: string): Promise<boolean> {
@@ -246,6 +249,11 @@ export class AndroidWebViewComponent implements WebViewComponent {
   }
 }
 
+/** The native side sends `WebView.getUrl()`, which is null for a view that has loaded nothing. */
+function pageAddress(url: unknown): string | undefined {
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
 const noLoadingView = (): ReactElement => <></>;
 
 /** The library's view, configured as the app needs every web view to be. */
@@ -294,8 +302,10 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       onNavigationStateChange={(navigation) => {
         controller.onNavigationStateChange(navigation);
       }}
-      onRenderProcessGone={() => {
-        controller.onRenderProcessGone();
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        // The typings list didCrash alone; the native event also carries the view's url.
+        const detail = event.nativeEvent;
+        controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
       }}
     />
   );

@@ -33,6 +33,9 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             reports.errors.push(error);
             handlers.onWebResourceError(error);
           },
+          onRenderProcessGone: (gone) => {
+            handlers.onRenderProcessGone(gone);
+          },
         }),
         loadRequest: (request) => {
           const loaded = controller.loadRequest(request);

@@ -84,6 +84,6 @@ export function stateLines(state: PhoneState): string[] {
     `hand-overs:    ${lastHandOver === undefined ? 'none' : `${state.handOvers.length}, the last ${handOverText(lastHandOver)}`}`,
     `uncaught:      ${state.uncaughtErrors}`,
     `network:       ${networkText(state.network)}`,
-    `site:          ${state.site}`,
+    `site:          ${state.site === 'live' ? "live (the organisation's own site)" : state.site}`,
   ];
 }

@@ -3,11 +3,13 @@
  * the demo site at once, prints the debug log, saves a screenshot and reads commands;
  * `--script FILE|FOLDER…` runs scenarios, each on a fresh phone, and exits 0 when every
  * expectation held, 1 otherwise (`--verbose`: with what changed on the phone after each line). Piped commands are judged like a script; Ctrl-C exits 130.
+ * `--live` puts the phone on the organisation's own site over the real network.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
@@ -35,6 +37,8 @@ interface CommandLineOptions {
   readonly verbose: boolean;
   /** A folder of extra pages for the demo site. */
   readonly pages: string | undefined;
+  /** The organisation's own site over the real network, instead of the demo site. */
+  readonly live: boolean;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -48,7 +52,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' } },
       strict: true,
       allowPositionals: true,
     });
@@ -61,6 +65,7 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.script !== true && positionals.length > 0) return wrong(`scenario files are given after --script (got ${positionals.join(' ')})`);
   if (values.script !== true && values.junit !== undefined) return wrong('--junit writes the report of a --script run');
   if (values.timeout !== undefined && !/^\d+$/.test(values.timeout)) return wrong(`--timeout takes a whole number of milliseconds (got ${values.timeout})`);
+  if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   return { kind: 'run', options: {
     headed: values.headed === true,
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
@@ -68,6 +73,7 @@ function readArguments(args: readonly string[]): Arguments {
     junitFile: values.junit,
     verbose: values.verbose === true,
     pages: values.pages === undefined ? undefined : resolve(values.pages),
+    live: values.live === true,
   } };
 }
 
@@ -97,7 +103,9 @@ async function run(): Promise<number> {
     print,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     ...(options.pages === undefined ? {} : { pages: options.pages }),
+    ...(options.live ? { live: {} } : {}),
   };
+  const live = options.live;
   process.on('SIGINT', interrupt);
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
@@ -127,7 +135,7 @@ async function run(): Promise<number> {
   const session = new Session(sessionOptions);
   current = session;
   try {
-    print('Starting the phone and launching the app on the demo site…');
+    print(live ? `Starting the phone and launching the app on the organisation's own site, ${homeUrl}…` : 'Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});
     await device.settle();
     print(`The web view shows ${(await device.currentUrl()) ?? 'nothing yet'}.`);

@@ -1,6 +1,7 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
 import type { PhoneState } from '../device/phoneState';
+import type { LiveSite } from '../engine/contract';
 import { defaultExpectationLimitMs } from './expectationWait';
 
 export interface SessionOptions {
@@ -13,6 +14,8 @@ export interface SessionOptions {
   readonly startEngine?: EngineStarter;
   /** How long an expectation waits for its condition, unless its line says otherwise. */
   readonly timeoutMs?: number;
+  /** The organisation's own site instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /**
@@ -39,8 +42,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, pages, print, startEngine } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }) });
+    const { headed, pages, print, startEngine, live } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
     try {
       this.#device = await this.#starting;
     } finally {

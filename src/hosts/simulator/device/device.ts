@@ -6,7 +6,7 @@ import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
 import type { Platform } from '../../../platform/platform';
 import type { PushMessage } from '../../../platform/pushMessaging';
-import type { PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
+import type { LiveSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
 import { startPhoneEngine } from '../engine/phoneEngine';
 import { BackgroundContext } from '../services/backgroundContext';
 import { SimulatedConnectivity } from '../services/connectivity';
@@ -39,6 +39,8 @@ export interface DeviceOptions {
   readonly pages?: string;
   /** Starts the phone's engine; by default Chromium as the web view, and the demo site. */
   readonly startEngine?: EngineStarter;
+  /** The organisation's own site over the real network instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /** How the operating system starts the app. */
@@ -141,6 +143,7 @@ export class Device {
     device.#engine = await startEngine({
       headed: options.headed ?? false,
       ...(options.pages === undefined ? {} : { pages: options.pages }),
+      ...(options.live === undefined ? {} : { live: options.live }),
       hooks: {
         debugPrint: (line) => {
           device.log.print(line);
@@ -183,7 +186,8 @@ export class Device {
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      await this.setSite('unresolvable');
+      if (this.engine.live === true) this.engine.setNetworkCut?.(true);
+      else await this.setSite('unresolvable');
     }
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
@@ -419,8 +423,14 @@ export class Device {
 
   // Network.
 
+  /**
+   * What the connectivity query answers from now on. On the organisation's own site, an answer
+   * with none among its kinds also cuts the web view's network off, and any other gives it
+   * back; on the demo site, `setSite` decides whether pages load.
+   */
   setNetwork(kinds: readonly ConnectionKind[]): void {
     this.connectivity.set(kinds);
+    if (this.engine.live === true) this.engine.setNetworkCut?.(kinds.includes('none'));
   }
 
   failNetworkQuery(): void {
@@ -428,12 +438,19 @@ export class Device {
   }
 
   async setSite(state: SiteState): Promise<void> {
+    this.#needsDemoSite(`"site ${state}" needs the demo site; on the organisation's own site, "network none" cuts the web view's network off instead.`);
     await this.engine.site.setState(state);
     this.#siteState = state;
   }
 
   get siteRequests(): readonly SiteRequest[] {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
     return this.engine.site.requests();
+  }
+
+  /** Refuses, with this message, what only the demo site can do when the phone is on the live site. */
+  #needsDemoSite(message: string): void {
+    if (this.engine.live === true) throw new DeviceCommandError(`${message} (The phone runs with --live.)`);
   }
 
   // Links.
@@ -552,7 +569,7 @@ export class Device {
       handOvers: [...this.launcher.handOvers],
       uncaughtErrors: this.uncaughtErrors,
       network: this.connectivity.kinds,
-      site: this.#siteState,
+      site: this.#engine?.live === true ? 'live' : this.#siteState,
     };
   }
 

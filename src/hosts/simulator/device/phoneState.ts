@@ -19,5 +19,6 @@ export interface PhoneState {
   readonly uncaughtErrors: number;
   /** What the connectivity query answers; undefined while it fails. */
   readonly network: readonly ConnectionKind[] | undefined;
-  readonly site: SiteState;
+  /** How the demo site answers, or `live` on the organisation's own site. */
+  readonly site: SiteState | 'live';
 }

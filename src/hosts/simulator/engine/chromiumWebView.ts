@@ -18,6 +18,8 @@ export interface WebViewSetup {
   readonly siteStateFor: (url: string) => SiteState | undefined;
   /** Cookies and storage that an earlier web view of the app left. */
   readonly storage?: WebViewStorage | undefined;
+  /** Whether the web view starts with its network cut off. */
+  readonly networkCut: boolean;
 }
 
 /** A web view's cookies and storage, as Playwright saves them. */
@@ -77,9 +79,11 @@ export class ChromiumWebView implements PhoneWebView {
   #unblockingWaiters: (() => void)[] = [];
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
+  #networkCut: boolean;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
+    this.#networkCut = setup.networkCut;
     this.controller = {
       setJavaScriptMode: (mode) => this.#operation(() => {
         this.#fixedOnceOpen('JavaScript mode', this.#javaScriptMode !== mode);
@@ -171,6 +175,17 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#open?.context.storageState({ indexedDB: true });
   }
 
+  /**
+   * Cuts the page's network off (every request fails with ERR_INTERNET_DISCONNECTED, which is
+   * -2, and `navigator.onLine` is false) or gives it back; in turn with the other operations.
+   */
+  setNetworkCut(cut: boolean): Promise<void> {
+    return this.#operation(async () => {
+      this.#networkCut = cut;
+      await this.#open?.context.setOffline(cut);
+    });
+  }
+
   async close(): Promise<void> {
     this.#closed = true;
     await this.#open?.context.close();
@@ -203,6 +218,7 @@ export class ChromiumWebView implements PhoneWebView {
       ...(this.#setup.storage === undefined ? {} : { storageState: this.#setup.storage }),
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       acceptDownloads: true,
+      offline: this.#networkCut,
       // A service worker's requests would pass the page's interception by.
       serviceWorkers: 'block',
     });
@@ -268,8 +284,9 @@ export class ChromiumWebView implements PhoneWebView {
       finished(event.requestId);
     });
     session.on('Network.responseReceived', (event) => {
-      // A frame of another site loads in a renderer of its own, which reports the end of its
-      // document to that renderer's session only: its response is as far as this page sees.
+      // A sub-frame's document counts as done at its response: should a frame ever load in a
+      // renderer of its own (site isolation is off, see siteBrowser), the end of its document
+      // would reach that renderer's session only.
       if (event.type === 'Document' && event.frameId !== undefined && event.frameId !== mainFrameId) finished(event.requestId);
     });
     session.on('Network.loadingFailed', (event) => {

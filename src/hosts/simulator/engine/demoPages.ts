@@ -90,19 +90,28 @@ trailer << /Root 1 0 R >>
 `;
 
 /** The demo site: the pages of every host it serves, by host and path. */
+/** Where a site publishes its Digital Asset Links statements for Android's App Links. */
+const assetLinksPath = '/.well-known/assetlinks.json';
+
 export class DemoPages {
   readonly #hosts: SiteHosts;
   readonly #homeOrigin: string;
+  readonly #assetLinks: string | undefined;
 
-  constructor(hosts: SiteHosts) {
+  /** `assetLinks`: the statements that the site's two App Links hosts publish, when given. */
+  constructor(hosts: SiteHosts, assetLinks?: unknown) {
     this.#hosts = hosts;
     this.#homeOrigin = `https://${hosts.home}`;
+    this.#assetLinks = assetLinks === undefined ? undefined : `${JSON.stringify(assetLinks, null, 2)}\n`;
   }
 
   respond(host: string, method: string, path: string): DemoResponse {
     const name = host.toLowerCase().replace(/:\d+$/, '');
     const pathname = path.split('?')[0] ?? '/';
     const hosts = this.#hosts;
+    if (pathname === assetLinksPath && this.#assetLinks !== undefined && (name === hosts.home || name === hosts.domain)) {
+      return { status: 200, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' }, body: this.#assetLinks, delayMs: 0 };
+    }
     if (name === hosts.home) return this.#homeHostPage(method, pathname, path);
     if (pathname !== '/') return this.#notFound();
     if (name === hosts.shop) return this.#shop();

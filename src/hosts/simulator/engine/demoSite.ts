@@ -46,13 +46,16 @@ export class DemoSiteServer implements DemoSite {
     }
   }
 
-  /** `pages`, when given, answers first: its pages stand beside the demo site's, or in their place. */
-  static async start(hosts: SiteHosts, pages?: PagesFolder): Promise<DemoSiteServer> {
+  /**
+   * `pages`, when given, answers first: its pages stand beside the demo site's, or in their
+   * place. `extras.assetLinks`: the App Links statements to publish on the site's two App Links hosts.
+   */
+  static async start(hosts: SiteHosts, pages?: PagesFolder, extras: { readonly assetLinks?: unknown } = {}): Promise<DemoSiteServer> {
     const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
     // One host shows a certificate of its own, which the web view is not told to trust.
     const untrusted = await makeSiteCertificate([hosts.untrusted]);
     const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
-    const demoPages = new DemoPages(hosts);
+    const demoPages = new DemoPages(hosts, extras.assetLinks);
     const respond = (host: string, method: string, path: string): DemoResponse => pages?.respond(host, path) ?? demoPages.respond(host, method, path);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {

@@ -1,23 +1,10 @@
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from './chromiumExecutable';
+import { launchChromium } from './chromiumLaunch';
+import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
-import { makeHostProgramStub } from './hostProgramStub';
 import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
-
-/**
- * Chromium's own background traffic off, and nothing that retries a failed page by itself
- * (auto-reload would report an error page's failure again).
- */
-const quietBrowserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-auto-reload'];
-
-/**
- * Every frame in its page's process, as Android's web view runs them: a frame of another site,
- * or a sandboxed one, then makes its requests (and its navigations of the top frame) where the
- * web view's interception sees them.
- */
-const oneProcessFlags = ['--disable-site-isolation-trials'];
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
 export interface SiteBrowser {
@@ -32,31 +19,36 @@ export interface SiteBrowser {
  * certificate and no other, and finds no other name, so that nothing leaves the machine.
  */
 export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
-  const executablePath = findChromium();
   const hosts = siteHostsFromSettings();
   const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages));
-  const stub = makeHostProgramStub();
-  let browser: Browser;
+  let launched;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: !options.headed,
-      env: stub.env,
-      args: [...quietBrowserFlags, ...oneProcessFlags, `--host-resolver-rules=${hostResolverRules(hosts, site.ports)}`, `--ignore-certificate-errors-spki-list=${site.spkiPin}`],
-    });
+    launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
   } catch (error: unknown) {
-    stub.remove();
     await site.close();
     throw error;
   }
+  const { browser, close } = launched;
   return {
     browser,
     site,
     hosts,
     close: async () => {
-      await browser.close();
+      await close();
       await site.close();
-      stub.remove();
     },
   };
+}
+
+/**
+ * A Chromium on the real network: ordinary name resolution, and its own certificate checks
+ * with no certificate trusted in advance. A test's stand-in sends the names to its server
+ * instead, and has that server's certificate trusted, and no other.
+ */
+export function launchLiveBrowser(options: { readonly headed: boolean; readonly live: LiveSite }): ReturnType<typeof launchChromium> {
+  const { standIn } = options.live;
+  return launchChromium({
+    headed: options.headed,
+    network: standIn === undefined ? {} : { hostResolverRules: standIn.hostResolverRules, spkiPins: [standIn.spkiPin] },
+  });
 }

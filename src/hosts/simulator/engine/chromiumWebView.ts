@@ -284,8 +284,9 @@ export class ChromiumWebView implements PhoneWebView {
       finished(event.requestId);
     });
     session.on('Network.responseReceived', (event) => {
-      // A frame of another site loads in a renderer of its own, which reports the end of its
-      // document to that renderer's session only: its response is as far as this page sees.
+      // A sub-frame's document counts as done at its response: should a frame ever load in a
+      // renderer of its own (site isolation is off, see siteBrowser), the end of its document
+      // would reach that renderer's session only.
       if (event.type === 'Document' && event.frameId !== undefined && event.frameId !== mainFrameId) finished(event.requestId);
     });
     session.on('Network.loadingFailed', (event) => {

@@ -27,10 +27,10 @@ afterAll(async () => {
 describe('the Firebase file against androidApplicationId', () => {
   it.each([
     ['matching.json', 'pass', 'configures the package org.example.app'],
-    ['other.json', 'fail', 'configures the package com.other.app, not androidApplicationId org.example.app'],
+    ['other.json', 'fail', 'other.json has Android apps for "com.other.app" only, and none for androidApplicationId "org.example.app"'],
     ['google-services.placeholder.json', 'warn', 'is the placeholder'],
-    ['broken.json', 'fail', 'can\'t be read as JSON'],
-    ['missing.json', 'fail', 'can\'t be read as JSON'],
+    ['broken.json', 'fail', 'is not JSON'],
+    ['missing.json', 'fail', 'which cannot be read'],
   ])('%s: %s', (file, status, message) => {
     const finding = firebaseFileFinding(file, 'org.example.app', folder);
     expect(finding.status).toBe(status);

@@ -44,7 +44,9 @@ describe('an expectation that waits', () => {
     ['fails after the limit when its condition never holds', 'until-it-holds', [], 0, 1, 400, { holds: false, waited: /^400 ms, the limit$/, atLeastMs: 390, belowMs: 3000 }],
     ['of nothing happening, fails when something happens before the phone settles', 'once-settled', [[100, 1]], 300, 0, 3000, { holds: false, waited: /^until the phone settled$/, atLeastMs: 290, belowMs: 2500 }],
     ['of nothing happening, holds when the phone settles unchanged', 'once-settled', [[2000, 1]], 50, 0, 3000, { holds: true, atLeastMs: 40, belowMs: 1500 }],
-    ['of nothing happening, is looked at when the limit passes before the phone settles', 'once-settled', [], undefined, 1, 400, { holds: false, waited: /^400 ms, and the phone had not settled$/, atLeastMs: 390, belowMs: 3000 }],
+    ['of nothing happening, holds when it holds at the limit, before the phone settles', 'once-settled', [], 2000, 0, 400, { holds: true, atLeastMs: 390, belowMs: 1500 }],
+    ['of an exact count, looks again once a slow phone has settled', 'once-settled', [[700, 1]], 1000, 1, 400, { holds: true, atLeastMs: 990, belowMs: 2500 }],
+    ['of an exact count, fails when it does not hold once a slow phone has settled', 'once-settled', [], 1000, 1, 400, { holds: false, waited: /^until the phone settled$/, atLeastMs: 990, belowMs: 2500 }],
   ])('%s', async (_case, timing, changes, settlesAfterMs, expected, limitMs, wanted) => {
     const phone = phoneState(changes, settlesAfterMs);
     const { failure, ms } = await outcome(awaitExpectation(phone.check(expected), timing, phone.settle, limitMs));

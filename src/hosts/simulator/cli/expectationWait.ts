@@ -58,13 +58,31 @@ export async function awaitExpectation(check: () => Promise<void>, timing: Expec
   const waitedFor = (failure: ExpectationFailure, waited: string): ExpectationFailure =>
     new ExpectationFailure(failure.expected, failure.seen, { final: true, waited });
   if (timing === 'once-settled') {
-    const settled = await settleWithin(settle, limitMs);
+    // Looked at once the phone has settled, or once the limit has passed if that comes first;
+    // a look that fails before the phone has settled is made again once it has, as `wait`
+    // would have it (a busy machine may take longer than the limit to settle).
+    const settling = settle();
+    const settled = await settleWithin(() => settling, limitMs);
+    const look = async (): Promise<void> => {
+      try {
+        await check();
+      } catch (error: unknown) {
+        if (error instanceof ExpectationFailure) throw waitedFor(error, 'until the phone settled');
+        throw error;
+      }
+    };
+    if (settled) {
+      await look();
+      return;
+    }
     try {
       await check();
+      return;
     } catch (error: unknown) {
-      if (error instanceof ExpectationFailure) throw waitedFor(error, settled ? 'until the phone settled' : `${limitMs} ms, and the phone had not settled`);
-      throw error;
+      if (!(error instanceof ExpectationFailure)) throw error;
     }
+    await settling;
+    await look();
     return;
   }
   const started = performance.now();

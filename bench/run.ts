@@ -1,12 +1,15 @@
 /**
  * The benchmark suite (`npm run bench`): each figure is measured in this one run, beside its
- * reference where it has one, and printed as `name: value` lines. Names given on the command
+ * reference where it has one, and printed as `name: value` lines; a figure measured in rounds
+ * is printed as its median with the lowest and highest round and the number of rounds. Names given on the command
  * line run only those benchmarks (by their first figure's name): `npm run bench -- soak_heap_mb`.
  * docs/benchmarks.md says what each figure means.
  */
 import { bundleFigures } from './bundleBench';
 import { decisionMicros } from './decisionBench';
 import { navigationFigures } from './navigationBench';
+import { notificationTapFigures } from './notificationTapBench';
+import { formatSpread } from './rounds';
 import { soak } from './soak';
 import { startupFigures } from './startupBench';
 
@@ -27,15 +30,28 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'startup_ratio',
     measure: async () => {
-      const { ratio, appMs, chromiumMs } = await startupFigures();
-      return [['startup_ratio', fixed(ratio)], ['startup_app_ms', fixed(appMs, 0)], ['startup_chromium_ms', fixed(chromiumMs, 0)]];
+      const { ratios, times } = await startupFigures();
+      return [['startup_ratio', formatSpread(ratios.startup_ratio)], ['startup_app_ms', formatSpread(times.app, 0)], ['startup_chromium_ms', formatSpread(times.chromium, 0)]];
     },
   },
   {
     name: 'navigation_ratio',
     measure: async () => {
-      const { ratio, appMs, chromiumMs } = await navigationFigures();
-      return [['navigation_ratio', fixed(ratio)], ['navigation_app_ms', fixed(appMs, 0)], ['navigation_chromium_ms', fixed(chromiumMs, 0)]];
+      const { ratios, times } = await navigationFigures();
+      return [
+        ['navigation_ratio', formatSpread(ratios.navigation_ratio)],
+        ['policy_overhead_ratio', formatSpread(ratios.policy_overhead_ratio)],
+        ['navigation_app_ms', formatSpread(times.app, 0)],
+        ['navigation_chromium_ms', formatSpread(times.chromium, 0)],
+        ['navigation_held_ms', formatSpread(times.held, 0)],
+      ];
+    },
+  },
+  {
+    name: 'notification_tap_ms',
+    measure: async () => {
+      const { ratios, times } = await notificationTapFigures();
+      return [['notification_tap_ms', formatSpread(times.tap, 0)], ['notification_tap_load_url_ms', formatSpread(times.loadUrl, 0)], ['notification_tap_ratio', formatSpread(ratios.notification_tap_ratio)]];
     },
   },
   {

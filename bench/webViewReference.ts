@@ -12,13 +12,23 @@ import { parseTapTargetSearch, tapTargetSearchScript } from '../src/hosts/simula
 
 export interface ReferencePage {
   readonly page: Page;
+  /** The page's DevTools session, with the Page domain enabled. */
+  readonly session: CDPSession;
   /** How many times the main frame has fired its load event, as the web view counts them. */
   loads(): number;
   /** Taps the link with this text as the web view does: finds it in the page, then a touch. */
   tap(text: string): Promise<void>;
 }
 
-export async function openReferencePage(siteBrowser: SiteBrowser): Promise<ReferencePage> {
+export interface ReferenceOptions {
+  /**
+   * Holds every document request in the Fetch domain and continues it at once, with no
+   * policy: the interception mechanism that the app's web view is built on, and nothing else.
+   */
+  readonly holdDocuments?: boolean;
+}
+
+export async function openReferencePage(siteBrowser: SiteBrowser, options: ReferenceOptions = {}): Promise<ReferencePage> {
   const context = await siteBrowser.browser.newContext({
     viewport: { width: webViewViewport.width, height: webViewViewport.height },
     deviceScaleFactor: webViewViewport.deviceScaleFactor,
@@ -34,8 +44,15 @@ export async function openReferencePage(siteBrowser: SiteBrowser): Promise<Refer
     loads += 1;
   });
   await session.send('Page.enable');
+  if (options.holdDocuments === true) {
+    session.on('Fetch.requestPaused', (event) => {
+      void session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+    });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
   return {
     page,
+    session,
     loads: () => loads,
     tap: async (text) => {
       const { found } = parseTapTargetSearch(await page.evaluate(tapTargetSearchScript(text)));

@@ -2,7 +2,7 @@ import { ChromiumWebView } from './chromiumWebView';
 import type { PhoneEngine, PhoneEngineOptions, PhoneWebView } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
-import { launchSiteBrowser } from './siteBrowser';
+import { launchSiteBrowser, type SiteBrowser } from './siteBrowser';
 import { isServedHost } from './siteHosts';
 
 /**
@@ -10,7 +10,15 @@ import { isServedHost } from './siteHosts';
  * reaches it under the site's host names and trusts its certificate, and no other.
  */
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
-  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed });
+  return phoneEngineOn(await launchSiteBrowser({ headed: options.headed }), options);
+}
+
+/**
+ * The phone's engine on a site browser that is already running; closing the engine closes
+ * that browser. Other pages of the same browser (a benchmark's references) share its load.
+ */
+export function phoneEngineOn(siteBrowser: SiteBrowser, options: PhoneEngineOptions): PhoneEngine {
+  const { browser, site, hosts, close } = siteBrowser;
   const renderer = new HtmlRenderer(browser, phoneScreen);
   let webView: ChromiumWebView | undefined;
   const siteStateFor = (url: string): typeof site.state | undefined => {

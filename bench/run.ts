@@ -10,7 +10,7 @@ import { decisionMicros } from './decisionBench';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { formatSpread } from './rounds';
-import { soak } from './soak';
+import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
 
 type Figures = readonly (readonly [name: string, value: string])[];
@@ -22,7 +22,8 @@ interface Benchmark {
 
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
 
-/** The soak holds while its heap grows by less than this. */
+const soakEvents = 10_000;
+/** The soak holds while its heap, at the rate of its late checkpoints, grows by less than this over its events. */
 const soakHeapLimitMb = 2;
 
 const benchmarks: readonly Benchmark[] = [
@@ -65,12 +66,26 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'soak_heap_mb',
     measure: async () => {
-      const result = await soak({ events: 10_000, warmUpEvents: 1_000, seed: 20_261_220 });
-      if (result.heapGrowthMb >= soakHeapLimitMb) {
-        console.error(`The soak's heap grew by ${fixed(result.heapGrowthMb)} MB, over its limit of ${soakHeapLimitMb} MB.`);
+      const result = await soak({ events: soakEvents, warmUpEvents: 1_000, checkpointEvents: 1_000, seed: 20_261_220 });
+      const heapGrowth = lateGrowth(result.checkpoints, (point) => point.heapMb, soakEvents);
+      if (!(heapGrowth < soakHeapLimitMb)) {
+        console.error(`At the rate of its late checkpoints, the soak's heap grows by ${fixed(heapGrowth)} MB over ${soakEvents} events, over its limit of ${soakHeapLimitMb} MB.`);
         process.exitCode = 1;
       }
-      return [['soak_heap_mb', fixed(result.heapGrowthMb)], ['soak_events', String(result.events)], ['soak_page_loads', String(result.pageLoads)], ['soak_seconds', fixed(result.seconds, 0)]];
+      const first = result.checkpoints[0];
+      const series = (figure: (point: SoakCheckpoint) => number): string => result.checkpoints.map((point) => fixed(figure(point) - (first === undefined ? 0 : figure(first)))).join(' ');
+      return [
+        ['soak_heap_mb', fixed(heapGrowth)],
+        ['soak_heap_checkpoints_mb', series((point) => point.heapMb)],
+        ['soak_rss_mb', fixed(lateGrowth(result.checkpoints, (point) => point.simulatorMb, soakEvents))],
+        ['soak_rss_chromium_mb', fixed(lateGrowth(result.checkpoints, (point) => point.chromiumMb, soakEvents))],
+        ['soak_rss_checkpoints_mb', series((point) => point.simulatorMb)],
+        ['soak_rss_chromium_checkpoints_mb', series((point) => point.chromiumMb)],
+        ['soak_rss_start_mb', `${fixed(first?.simulatorMb ?? Number.NaN, 0)} (simulator), ${fixed(first?.chromiumMb ?? Number.NaN, 0)} (plain Chromium)`],
+        ['soak_events', String(result.events)],
+        ['soak_page_loads', String(result.pageLoads)],
+        ['soak_seconds', fixed(result.seconds, 0)],
+      ];
     },
   },
 ];

@@ -3,6 +3,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from './chromiumExecutable';
 import { DemoSiteServer } from './demoSite';
 import { makeHostProgramStub } from './hostProgramStub';
+import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
 
 /**
@@ -25,6 +26,8 @@ export interface SiteBrowser {
  */
 export async function launchSiteBrowser(options: { readonly headed: boolean }): Promise<SiteBrowser> {
   const executablePath = findChromium();
+  // Without it, a long session's heap grows by Playwright's records of past page loads.
+  boundPlaywrightObjectWindow();
   const hosts = siteHostsFromSettings();
   const site = await DemoSiteServer.start(hosts);
   const stub = makeHostProgramStub();

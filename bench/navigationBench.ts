@@ -72,7 +72,7 @@ export async function navigationFigures(): Promise<RoundsResult<NavigationSide, 
       loads: () => device.engine.webView?.loadsCompleted?.() ?? 0,
     };
     const subjects: Record<NavigationSide, TapSubject> = { app, chromium: await referenceOnHome(siteBrowser, false), held: await referenceOnHome(siteBrowser, true) };
-    const asked = device.siteRequests.length;
+    const asked = device.siteRequestCount;
     const result = await interleavedRounds<NavigationSide, NavigationRatio>(
       ['app', 'chromium', 'held'],
       { navigation_ratio: ['app', 'chromium'], policy_overhead_ratio: ['app', 'held'] },
@@ -81,7 +81,7 @@ export async function navigationFigures(): Promise<RoundsResult<NavigationSide, 
       { steps: tapsPerRound },
     );
     await device.settle();
-    const pages = device.siteRequests.slice(asked).filter((request) => request.path !== '/favicon.ico').length;
+    const pages = device.siteRequestsSince(asked).filter((request) => request.path !== '/favicon.ico').length;
     const taps = tapsPerRound * result.ratios.navigation_ratio.rounds * 3;
     if (pages !== taps || device.uncaughtErrors > 0) throw new Error(`The site served ${pages} pages for ${taps} taps, with ${device.uncaughtErrors} uncaught errors in the app.`);
     return result;

@@ -73,7 +73,7 @@ function loadsOf(event: SoakEvent): string | undefined {
   }
 }
 
-/** Forces full collections until the heap stops shrinking; the heap in use then, in bytes. */
+/** Forces full collections until the heap stops shrinking; the heap in use then, in MB. */
 async function collectedHeapMb(): Promise<number> {
   const gc = globalThis.gc;
   if (gc === undefined) throw new SoakFailure('The soak measures the heap after forced collections: run node with --expose-gc.');
@@ -147,10 +147,10 @@ class SoakRun {
         await device.setSite('up');
         return;
       case 'retryOnline': {
-        const requests = device.siteRequests.length;
+        const requests = device.siteRequestCount;
         device.retry();
         // A reload keeps the address: the site's record tells that it has happened.
-        await until(`the reload of ${event.loads}`, () => device.siteRequests.slice(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads)));
+        await until(`the reload of ${event.loads}`, () => device.siteRequestsSince(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads)));
         await this.#loaded(event.loads, true);
         if (device.coverShown) throw new SoakFailure('The cover stayed after Retry with a connection.');
         return;
@@ -227,10 +227,25 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     await device.launch();
     await device.settle();
     const run = new SoakRun(device);
+    // The launch loads the home page first.
+    const expected = [requestOf(homeUrl)];
+    const checked = { requests: 0, expected: 0 };
+    // The site keeps the latest few thousand requests: they are checked at each checkpoint.
+    const checkRequests = (): void => {
+      const seen = device.siteRequestsSince(checked.requests).filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`);
+      const wanted = expected.slice(checked.expected);
+      const first = Array.from({ length: Math.max(seen.length, wanted.length) }, (_, index) => index).find((index) => seen[index] !== wanted[index]);
+      if (first !== undefined) {
+        throw new SoakFailure(`The site saw ${checked.expected + seen.length} page requests for ${expected.length} expected; the first difference at request ${checked.expected + first}: expected ${wanted[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
+      }
+      checked.requests = device.siteRequestCount;
+      checked.expected = expected.length;
+    };
     const checkpoints: SoakCheckpoint[] = [];
     const checkpoint = async (events: number): Promise<void> => {
       await reference?.drained();
       await device.settle();
+      checkRequests();
       const heapMb = await collectedHeapMb();
       const chromiumTree = referencePids.flatMap(processTree);
       const simulatorTree = processTree(process.pid).filter((pid) => !chromiumTree.includes(pid));
@@ -243,20 +258,15 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
       } catch (error: unknown) {
         throw new SoakFailure(`Event ${index} (${JSON.stringify(event)}): ${error instanceof Error ? error.message : String(error)}`);
       }
-      const loads = event.kind === 'linkOffline' ? undefined : loadsOf(event);
-      if (loads !== undefined) reference.add(loads);
+      const loads = loadsOf(event);
+      if (loads !== undefined) {
+        expected.push(requestOf(loads));
+        reference.add(loads);
+      }
       // Events come one at a time, as a user's do: each turn of the loop runs first.
       await nextTurn();
     }
     await checkpoint(schedule.length);
-
-    // The launch loads the home page first.
-    const expected = [requestOf(homeUrl), ...schedule.map(loadsOf).filter((url) => url !== undefined).map(requestOf)];
-    const seen = device.siteRequests.filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`);
-    const first = Array.from({ length: Math.max(seen.length, expected.length) }, (_, index) => index).find((index) => seen[index] !== expected[index]);
-    if (first !== undefined) {
-      throw new SoakFailure(`The site saw ${seen.length} page requests for ${expected.length} expected; the first difference at request ${first}: expected ${expected[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
-    }
     if (device.uncaughtErrors > 0) throw new SoakFailure(`${device.uncaughtErrors} uncaught errors: ${device.log.lines.filter((line) => line.startsWith('Uncaught')).slice(0, 3).join(' | ')}`);
     return { events: options.events, pageLoads: expected.length - 1, checkpoints, seconds: (Date.now() - started) / 1000 };
   } finally {

@@ -299,6 +299,15 @@ export class Device {
     return this.engine.site.requests();
   }
 
+  /** How many requests the demo site has received: a mark for `siteRequestsSince`. */
+  get siteRequestCount(): number {
+    return this.engine.site.requestCount;
+  }
+
+  siteRequestsSince(count: number): readonly SiteRequest[] {
+    return this.engine.site.requestsSince(count);
+  }
+
   // Links.
 
   /** A later link arrives while the app runs. */
@@ -356,7 +365,7 @@ export class Device {
 
   /** How many runs of the background handler completed. */
   get backgroundHandled(): number {
-    return this.pushClient.backgroundRuns.filter((run) => run.outcome === 'ran').length;
+    return this.pushClient.backgroundRunsCompleted;
   }
 
   get inAppEvents(): readonly string[] {

@@ -14,14 +14,14 @@ import { phoneEngineOn } from '../src/hosts/simulator/engine/phoneEngine';
 import { launchSiteBrowser, type SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { interleavedRounds, type RoundsResult } from './rounds';
 import { until } from './until';
-import { openReferencePage, type ReferencePage } from './webViewReference';
+import { openReferencePage, type ReferenceHold, type ReferencePage } from './webViewReference';
 
 export type NavigationSide = 'app' | 'chromium' | 'held';
 export type NavigationRatio = 'navigation_ratio' | 'policy_overhead_ratio';
 
 /** Back and forth between the home page and a page of the site, by their links. */
 const tapTexts = ['About us', 'Home'] as const;
-const tapsPerRound = 20;
+export const tapsPerRound = 20;
 
 /** A page that taps can be timed on. */
 export interface TapSubject {
@@ -39,8 +39,8 @@ export async function timedTap(subject: TapSubject, index: number): Promise<numb
 }
 
 /** A reference page on the home page, loaded. */
-export async function referenceOnHome(siteBrowser: SiteBrowser, holdDocuments: boolean): Promise<ReferencePage> {
-  const reference = await openReferencePage(siteBrowser, { holdDocuments });
+export async function referenceOnHome(siteBrowser: SiteBrowser, hold: ReferenceHold): Promise<ReferencePage> {
+  const reference = await openReferencePage(siteBrowser, { hold });
   await reference.page.goto(homeUrl, { waitUntil: 'load' });
   // Playwright may see the load before the page's own session reports it.
   await until('the home page to load', () => reference.loads() >= 1);
@@ -71,7 +71,7 @@ export async function navigationFigures(): Promise<RoundsResult<NavigationSide, 
       },
       loads: () => device.engine.webView?.loadsCompleted?.() ?? 0,
     };
-    const subjects: Record<NavigationSide, TapSubject> = { app, chromium: await referenceOnHome(siteBrowser, false), held: await referenceOnHome(siteBrowser, true) };
+    const subjects: Record<NavigationSide, TapSubject> = { app, chromium: await referenceOnHome(siteBrowser, 'nothing'), held: await referenceOnHome(siteBrowser, 'documents') };
     const asked = device.siteRequestCount;
     const result = await interleavedRounds<NavigationSide, NavigationRatio>(
       ['app', 'chromium', 'held'],

@@ -7,6 +7,7 @@
  */
 import { bundleFigures } from './bundleBench';
 import { decisionMicros } from './decisionBench';
+import { guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { formatSpread } from './rounds';
@@ -46,6 +47,24 @@ const benchmarks: readonly Benchmark[] = [
         ['navigation_chromium_ms', formatSpread(times.chromium, 0)],
         ['navigation_held_ms', formatSpread(times.held, 0)],
       ];
+    },
+  },
+  {
+    name: 'hold_documents_ratio',
+    measure: async () => {
+      const { ratios, times } = await holdFigures();
+      return [
+        ['hold_documents_ratio', formatSpread(ratios.hold_documents_ratio)],
+        ['hold_everything_ratio', formatSpread(ratios.hold_everything_ratio)],
+        ['hold_nothing_ms', formatSpread(times.nothing, 0)],
+      ];
+    },
+  },
+  {
+    name: 'guard_startup_ratio',
+    measure: async () => {
+      const { ratios, times } = await guardStartupFigures();
+      return [['guard_startup_ratio', formatSpread(ratios.guard_startup_ratio)], ['guard_startup_ms', formatSpread(times.guard, 0)], ['plain_startup_ms', formatSpread(times.plain, 0)]];
     },
   },
   {

@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { userAgent } from '../src/config/settings';
+import { externalNavigationBinding, pageGuardScript } from '../src/hosts/simulator/engine/pageGuard';
 import { webViewViewport } from '../src/hosts/simulator/engine/phoneScreen';
 import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { parseTapTargetSearch, tapTargetSearchScript } from '../src/hosts/simulator/engine/tapTargets';
@@ -20,12 +21,17 @@ export interface ReferencePage {
   tap(text: string): Promise<void>;
 }
 
+/**
+ * What the reference holds in the Fetch domain and continues at once, with no policy: nothing;
+ * every document request (the interception mechanism that the app's web view is built on, and
+ * nothing else); or every request of any kind.
+ */
+export type ReferenceHold = 'nothing' | 'documents' | 'everything';
+
 export interface ReferenceOptions {
-  /**
-   * Holds every document request in the Fetch domain and continues it at once, with no
-   * policy: the interception mechanism that the app's web view is built on, and nothing else.
-   */
-  readonly holdDocuments?: boolean;
+  readonly hold?: ReferenceHold;
+  /** The app's page guard: its binding and its init script, in the context before the page. */
+  readonly guard?: boolean;
 }
 
 export async function openReferencePage(siteBrowser: SiteBrowser, options: ReferenceOptions = {}): Promise<ReferencePage> {
@@ -37,6 +43,10 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     userAgent,
     serviceWorkers: 'block',
   });
+  if (options.guard === true) {
+    await context.exposeBinding(externalNavigationBinding, () => undefined);
+    await context.addInitScript(pageGuardScript);
+  }
   const page = await context.newPage();
   const session: CDPSession = await context.newCDPSession(page);
   let loads = 0;
@@ -44,11 +54,12 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     loads += 1;
   });
   await session.send('Page.enable');
-  if (options.holdDocuments === true) {
+  const hold = options.hold ?? 'nothing';
+  if (hold !== 'nothing') {
     session.on('Fetch.requestPaused', (event) => {
       void session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
     });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request', ...(hold === 'documents' ? { resourceType: 'Document' as const } : {}) }] });
   }
   return {
     page,

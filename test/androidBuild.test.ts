@@ -18,20 +18,27 @@ const root = join(import.meta.dirname, '..');
 const expo = join(root, 'node_modules', '.bin', 'expo');
 const work = mkdtempSync(join(tmpdir(), 'android-build-'));
 
-/** What `expo prebuild` reads: the app config and what it imports, the assets and the Firebase file. */
-const projectFiles = ['package.json', 'app.config.ts', 'organisation.json', 'assets', 'firebase', 'scripts/android', 'src/config'];
+/**
+ * What `expo prebuild` and `expo export` read: the app config and what it imports, the app, the
+ * assets and the Firebase file; and, as organisation.json, the demo organisation's settings.
+ */
+const projectFiles = ['package.json', 'app.config.ts', 'assets', 'firebase', 'scripts/android', 'src'];
+const project = join(work, 'project');
+
+beforeAll(() => {
+  for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
+  cpSync(join(root, 'test/organisations/demo.json'), join(project, 'organisation.json'));
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+});
 
 afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
 describe('the generated native project', () => {
-  const project = join(work, 'project');
   let manifest: AndroidConfig.Manifest.AndroidManifest;
 
   beforeAll(async () => {
-    for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
     await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: { ...process.env, CI: '1' } });
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
   }, 120_000);
@@ -101,7 +108,7 @@ describe('the generated native project', () => {
 describe('the release bundle', () => {
   it('builds with expo export for Android, as Hermes bytecode holding the app', async () => {
     const output = join(work, 'export');
-    await run(expo, ['export', '--platform', 'android', '--output-dir', output], { cwd: root, env: { ...process.env, CI: '1' } });
+    await run(expo, ['export', '--platform', 'android', '--output-dir', output], { cwd: project, env: { ...process.env, CI: '1' } });
     const folder = join(output, '_expo/static/js/android');
     const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
     expect(bundles).toHaveLength(1);

@@ -1,3 +1,5 @@
+import { isSha256Fingerprint } from '../../src/config/settingsCheck';
+
 /**
  * The Digital Asset Links statement that the site publishes at
  * /.well-known/assetlinks.json, so that Android verifies the app's App Links.
@@ -11,12 +13,10 @@ export interface AssetLinkStatement {
   };
 }
 
-const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
-
 /** Upper-cases a SHA-256 fingerprint and checks its form: 32 bytes in hex, colon-separated. */
 export function normaliseFingerprint(fingerprint: string): string {
   const normalised = fingerprint.trim().toUpperCase();
-  if (!fingerprintPattern.test(normalised)) {
+  if (!isSha256Fingerprint(normalised)) {
     throw new Error(`Not a SHA-256 certificate fingerprint (32 hex bytes separated by colons): ${JSON.stringify(fingerprint)}`);
   }
   return normalised;

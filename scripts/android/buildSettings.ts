@@ -1,4 +1,10 @@
-import organisation from '../../organisation.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ConfigError } from 'expo/config';
+
+import type { OrganisationSettings } from '../../src/config/organisationSettings';
+import { organisationFileName, OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 
 /** What the Android build reads from organisation.json, besides what the app itself reads. */
 export interface AndroidBuildSettings {
@@ -11,6 +17,22 @@ export interface AndroidBuildSettings {
   /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
   readonly signingCertSha256: readonly string[];
 }
+
+/**
+ * Read as text rather than imported, so that a file that is not JSON gets a line and column
+ * instead of the loader's stack trace. Expo prints a ConfigError's message alone, without a
+ * stack, when `expo prebuild` or `expo export` loads app.config.ts.
+ */
+function readOrganisationSettings(): OrganisationSettings {
+  try {
+    return organisationSettingsFromText(readFileSync(join(import.meta.dirname, '..', '..', organisationFileName), 'utf8'));
+  } catch (error: unknown) {
+    if (error instanceof OrganisationSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
+const organisation = readOrganisationSettings();
 
 export const androidBuildSettings: AndroidBuildSettings = {
   appName: organisation.appName,

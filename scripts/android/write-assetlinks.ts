@@ -4,10 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { assetLinks } from './assetLinks';
-import { androidBuildSettings } from './buildSettings';
 
 const output = process.argv[2] ?? 'dist/assetlinks.json';
 try {
+  // Loaded here, so that wrong settings end in their message rather than a stack trace.
+  const { androidBuildSettings } = await import('./buildSettings');
   const statements = assetLinks(androidBuildSettings.applicationId, androidBuildSettings.signingCertSha256);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, `${JSON.stringify(statements, null, 2)}\n`);

@@ -1,15 +1,11 @@
 import organisation from '../../organisation.json';
+import type { OrganisationSettings } from './organisationSettings';
+import { checkedOrganisationSettings } from './settingsCheck';
 
-/** The organisation's own settings, edited in organisation.json at the repository's root. */
-export interface OrganisationSettings {
-  /** The app's name on the device. */
-  readonly appName: string;
-  /** The Android application id. */
-  readonly androidApplicationId: string;
-  /** The site's home page: https, the site's www host, nothing after the host. */
-  readonly homeUrl: string;
-  /** The site's registrable domain, lower case. */
-  readonly siteDomain: string;
-}
+export type { OrganisationSettings } from './organisationSettings';
 
-export const organisationSettings: OrganisationSettings = organisation;
+/**
+ * The organisation's settings, checked. The build tools check the file first and say what is
+ * wrong; this check is what keeps the app from ever running on settings that would mislead it.
+ */
+export const organisationSettings: OrganisationSettings = checkedOrganisationSettings(organisation);

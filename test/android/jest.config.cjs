@@ -17,5 +17,9 @@ module.exports = {
   ),
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')})/)`],
   setupFiles: [...preset.setupFiles, '<rootDir>/test/android/setup.ts'],
+  // The tests run on the demo organisation whatever organisation.json holds (see vitest.config.ts).
+  moduleNameMapper: { ...preset.moduleNameMapper, '^(\\.\\./)+organisation\\.json$': '<rootDir>/test/organisations/demo.json' },
   clearMocks: true,
+  // The first test of a file pays for loading React Native; on a busy machine that passes Jest's 5 s default.
+  testTimeout: 30_000,
 };

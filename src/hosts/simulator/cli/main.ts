@@ -1,74 +1,32 @@
 /**
- * The device simulator's command line (`npm start`). Without a script it launches the app on
- * the demo site at once, prints the debug log, saves a screenshot and stays interactive;
- * `--script FILE` runs a scenario and exits 0 when every expectation held, 1 otherwise.
+ * The device simulator's entry (`npm start`). It checks the organisation's settings before
+ * any module of the app loads them, so that a wrong file ends in a message that names the
+ * key and the rule rather than in a loader's stack trace; then it runs the program.
  */
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
-import { runInteractive } from './interactive';
-import { runScript } from './scriptRunner';
-import { Session } from './session';
+import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
 
-const usage = 'usage: npm start -- [--headed] [--script FILE]';
-const homeScreenshot = 'artifacts/home.png';
+const root = join(import.meta.dirname, '..', '..', '..', '..');
+// Resolved as the app's own import of it is, so that the check reads the very file the app gets.
+const file = fileURLToPath(import.meta.resolve('../../../../organisation.json'));
+const inRepository = relative(root, file);
+const shownName = inRepository.startsWith('..') ? file : inRepository;
 
-function print(line: string): void {
-  process.stdout.write(`${line}\n`);
+let text: string | undefined;
+try {
+  text = readFileSync(file, 'utf8');
+} catch (error: unknown) {
+  process.stderr.write(`The simulator cannot start: ${shownName} cannot be read (${error instanceof Error ? error.message : String(error)}).\n`);
+  process.exitCode = 1;
 }
-
-async function run(): Promise<number> {
-  let values;
-  try {
-    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, help: { type: 'boolean' } }, strict: true }));
-  } catch (error: unknown) {
-    print(`${describeFailure(error)}\n${usage}`);
-    return 2;
-  }
-  if (values.help === true) {
-    print(usage);
-    return 0;
-  }
-  const session = new Session({ headed: values.headed === true, print });
-  // A safety net for failures that escape every handler: shown as the phone's run time would.
-  process.on('unhandledRejection', (reason: unknown) => {
-    const device = session.startedDevice;
-    if (device === undefined) print(uncaughtErrorLine(reason));
-    else device.toolkit.reportUncaughtError(reason);
-  });
-  if (values.script !== undefined) {
-    const file = resolve(values.script);
-    try {
-      const result = await runScript(await readFile(file, 'utf8'), basename(file), session);
-      return result.passed ? 0 : 1;
-    } finally {
-      await session.close();
-    }
-  }
-  try {
-    print('Starting the phone and launching the app on the demo site…');
-    const device = await session.launch({});
-    await device.settle();
-    print(`The web view shows ${(await device.currentUrl()) ?? 'nothing yet'}.`);
-    const file = resolve(homeScreenshot);
-    await mkdir(resolve('artifacts'), { recursive: true });
-    await writeFile(file, await device.screenshot());
-    print(`Screenshot of the home screen saved to ${file}`);
-    await runInteractive(session);
-  } finally {
-    await session.close();
-  }
-  return 0;
-}
-
-run().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    print(`The simulator stopped: ${describeFailure(error)}`);
+if (text !== undefined) {
+  const check = checkOrganisationText(text);
+  if (check.ok) await import('./program');
+  else {
+    process.stderr.write(`The simulator cannot start: ${new OrganisationSettingsError(shownName, check.problems).message}\n`);
     process.exitCode = 1;
-  },
-);
+  }
+}

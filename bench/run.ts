@@ -1,8 +1,9 @@
 /**
  * The benchmark suite (`npm run bench`): each figure is measured in this one run, beside its
  * reference where it has one, and printed as `name: value` lines; a figure measured in rounds
- * is printed as its median with the lowest and highest round and the number of rounds. Names given on the command
- * line run only those benchmarks (by their first figure's name): `npm run bench -- soak_heap_mb`.
+ * is printed as its median with the lowest and highest round and the number of rounds. Names
+ * given on the command line run only the benchmarks that measure those figures:
+ * `npm run bench -- soak_heap_mb`.
  * docs/benchmarks.md says what each figure means.
  */
 import { bundleFigures } from './bundleBench';
@@ -18,6 +19,8 @@ type Figures = readonly (readonly [name: string, value: string])[];
 
 interface Benchmark {
   readonly name: string;
+  /** Other figures that it measures, by which it can be asked for too. */
+  readonly also?: readonly string[];
   measure(): Promise<Figures>;
 }
 
@@ -38,6 +41,7 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'navigation_ratio',
+    also: ['policy_overhead_ratio'],
     measure: async () => {
       const { ratios, times } = await navigationFigures();
       return [
@@ -51,6 +55,7 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'hold_documents_ratio',
+    also: ['hold_everything_ratio'],
     measure: async () => {
       const { ratios, times } = await holdFigures();
       return [
@@ -76,6 +81,7 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'bundle_app_kb',
+    also: ['bundle_ratio'],
     measure: async () => {
       const figures = await bundleFigures();
       if (!figures.available) return [['bundle_app_kb', `n/a (${figures.reason})`], ['bundle_ratio', `n/a (${figures.reason})`]];
@@ -84,6 +90,7 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'soak_heap_mb',
+    also: ['soak_rss_mb'],
     measure: async () => {
       const result = await soak({ events: soakEvents, warmUpEvents: 1_000, checkpointEvents: 1_000, seed: 20_261_220 });
       const heapGrowth = lateGrowth(result.checkpoints, (point) => point.heapMb, soakEvents);
@@ -110,12 +117,13 @@ const benchmarks: readonly Benchmark[] = [
 ];
 
 const only = process.argv.slice(2);
-const unknown = only.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+const asked = (benchmark: Benchmark): boolean => only.includes(benchmark.name) || (benchmark.also ?? []).some((name) => only.includes(name));
+const unknown = only.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name || (benchmark.also ?? []).includes(name)));
 if (unknown.length > 0) {
   console.error(`Unknown benchmark ${unknown.join(', ')}; the benchmarks are ${benchmarks.map((benchmark) => benchmark.name).join(', ')}.`);
   process.exit(2);
 }
 for (const benchmark of benchmarks) {
-  if (only.length > 0 && !only.includes(benchmark.name)) continue;
+  if (only.length > 0 && !asked(benchmark)) continue;
   for (const [name, value] of await benchmark.measure()) console.log(`${name}: ${value}`);
 }

@@ -249,7 +249,10 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
       const heapMb = await collectedHeapMb();
       const chromiumTree = referencePids.flatMap(processTree);
       const simulatorTree = processTree(process.pid).filter((pid) => !chromiumTree.includes(pid));
-      checkpoints.push({ events, heapMb, simulatorMb: pssMb(simulatorTree), chromiumMb: pssMb(chromiumTree) });
+      const point = { events, heapMb, simulatorMb: pssMb(simulatorTree), chromiumMb: pssMb(chromiumTree) };
+      checkpoints.push(point);
+      // The soak takes minutes: each checkpoint is shown as it comes.
+      process.stderr.write(`soak: ${events} events, heap ${point.heapMb.toFixed(2)} MB, simulator ${point.simulatorMb.toFixed(0)} MB, plain Chromium ${point.chromiumMb.toFixed(0)} MB\n`);
     };
     for (const [index, event] of schedule.entries()) {
       if (index >= options.warmUpEvents && (index - options.warmUpEvents) % options.checkpointEvents === 0) await checkpoint(index);

@@ -175,9 +175,12 @@ class ReferenceLoads {
   #wake: (() => void) | undefined;
   #running: Promise<void>;
   #stopped = false;
+  #failure: Error | undefined;
 
   constructor(private readonly reference: ReferencePage) {
-    this.#running = this.#run();
+    this.#running = this.#run().catch((error: unknown) => {
+      this.#failure = error instanceof Error ? error : new Error(String(error));
+    });
   }
 
   add(url: string): void {
@@ -187,7 +190,8 @@ class ReferenceLoads {
 
   /** Resolves once every page given so far has loaded. */
   async drained(): Promise<void> {
-    await until('the reference page to catch up', () => this.#queue.length === 0 && this.#wake !== undefined, 120_000);
+    await until('the reference page to catch up', () => this.#failure !== undefined || (this.#queue.length === 0 && this.#wake !== undefined), 120_000);
+    if (this.#failure !== undefined) throw new SoakFailure(`The plain Chromium page stopped: ${this.#failure.message}`);
   }
 
   async stop(): Promise<void> {

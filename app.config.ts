@@ -3,9 +3,17 @@
 // The build helpers are TypeScript modules; Expo compiles this file alone, so tsx loads the rest.
 import 'tsx/cjs';
 
-import type { ExpoConfig } from 'expo/config';
+import { join } from 'node:path';
+
+import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
+import { checkGoogleServices, GoogleServicesError, readGoogleServices } from './scripts/android/googleServices';
+import { currentReleaseSettings, ReleaseSettingError, type ReleaseSettings } from './scripts/android/releaseSettings';
+import { withDarkStatusBarIcons } from './scripts/android/withDarkStatusBarIcons';
+import { withGoogleServicesPlaceholder } from './scripts/android/withGoogleServicesPlaceholder';
+import { withNoBackup } from './scripts/android/withNoBackup';
+import { checkReleaseKeystore, withReleaseSigning } from './scripts/android/withReleaseSigning';
 import { withSiteAppManifest } from './scripts/android/withSiteAppManifest';
 import { withSiteCleartext } from './scripts/android/withSiteCleartext';
 import { defaultNotificationIcon, notificationChannelId } from './src/config/settings';
@@ -36,34 +44,65 @@ const unusedPermissions = [
 /** Schemes of the links that the navigation policy hands to other apps. */
 const handedOverSchemes = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
 
-const baseConfig: ExpoConfig = {
-  name: settings.appName,
-  slug: settings.applicationId.replace(/[^a-z0-9-]+/gi, '-').toLowerCase(),
-  version: '1.0.0',
-  platforms: ['android'],
-  orientation: 'default',
-  icon: './assets/icon.png',
-  android: {
-    package: settings.applicationId,
-    versionCode: 1,
+function baseConfig(release: ReleaseSettings): ExpoConfig {
+  return {
+    name: settings.appName,
+    slug: settings.applicationId.replace(/[^a-z0-9-]+/gi, '-').toLowerCase(),
+    version: release.versionName,
+    platforms: ['android'],
+    orientation: 'default',
     icon: './assets/icon.png',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1565C0' },
-    googleServicesFile: `./${settings.googleServicesFile}`,
-    predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.WAKE_LOCK'],
-    blockedPermissions: unusedPermissions,
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: appLinkHosts(settings).map((host) => ({ scheme: 'https', host })),
-      },
-    ],
-  },
-  plugins: ['@react-native-firebase/app'],
+    android: {
+      package: settings.applicationId,
+      versionCode: release.versionCode,
+      allowBackup: false,
+      icon: './assets/icon.png',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1565C0' },
+      googleServicesFile: `./${settings.googleServicesFile}`,
+      predictiveBackGestureEnabled: false,
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.WAKE_LOCK'],
+      blockedPermissions: unusedPermissions,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: appLinkHosts(settings).map((host) => ({ scheme: 'https', host })),
+        },
+      ],
+    },
+    plugins: ['@react-native-firebase/app'],
+  };
+}
+
+/** Expo prints a ConfigError's message alone, without a stack trace. */
+function refusedAsConfigError<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error: unknown) {
+    if (error instanceof ReleaseSettingError || error instanceof GoogleServicesError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    throw error;
+  }
+}
+
+/** Settings that would fail the build late, or not at all, are refused here, before prebuild starts. */
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const { release, googleServices } = refusedAsConfigError(() => {
+    const releaseSettings = currentReleaseSettings();
+    checkReleaseKeystore(releaseSettings.signing, projectRoot);
+    // A file for another app would fail the Gradle build much later, with "No matching client found".
+    const json = readGoogleServices(join(projectRoot, settings.googleServicesFile), 'androidGoogleServicesFile');
+    checkGoogleServices(json, settings.googleServicesFile, settings.applicationId);
+    return { release: releaseSettings, googleServices: json };
+  });
+
+  const plugins: ((config: ExpoConfig) => ExpoConfig)[] = [
+    (config) => withSiteAppManifest(config, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon }),
+    (config) => withSiteCleartext(config, { siteDomain: settings.siteDomain }),
+    (config) => withNoBackup(config),
+    (config) => withDarkStatusBarIcons(config),
+    (config) => withGoogleServicesPlaceholder(config, { json: googleServices, applicationId: settings.applicationId }),
+    (config) => withReleaseSigning(config, { signing: release.signing, warn: (line) => { console.warn(line); } }),
+  ];
+  return plugins.reduce((config, plugin) => plugin(config), baseConfig(release));
 };
-
-const withManifest = withSiteAppManifest(baseConfig, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon });
-
-export default withSiteCleartext(withManifest, { siteDomain: settings.siteDomain });

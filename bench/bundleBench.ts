@@ -6,7 +6,7 @@
  * same way, from the same packages; only the entry differs.
  */
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -70,24 +70,38 @@ async function exportedBundleBytes(projectRoot: string, output: string): Promise
 }
 
 /**
- * The bare project lives inside the repository, so that it resolves the very same packages;
- * Metro is told to watch the repository, where they are.
+ * The scratch projects live inside the repository, so that they resolve the very same
+ * packages; Metro is told to watch the repository, where they are.
  */
+const scratch = join(root, '.bench-bundle');
+
+function metroConfig(project: string): string {
+  return `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(relative(project, root))}].map((folder) => path.resolve(__dirname, folder));
+module.exports = config;
+`;
+}
+
+/** The app, copied with the demo organisation's settings as its organisation.json, as every benchmark has them. */
+function makeAppProject(): string {
+  const project = join(scratch, 'app');
+  for (const file of ['package.json', 'app.config.ts', 'assets', 'firebase', 'scripts/android', 'src']) cpSync(join(root, file), join(project, file), { recursive: true });
+  cpSync(join(root, 'test', 'organisations', 'demo.json'), join(project, 'organisation.json'));
+  writeFileSync(join(project, 'metro.config.js'), metroConfig(project));
+  return project;
+}
+
 function makeBareProject(libraries: readonly string[]): string {
-  const project = join(root, '.bench-bundle');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(project);
+  const project = join(scratch, 'bare');
+  mkdirSync(project, { recursive: true });
   // The same dependencies as the app, so that Expo finds the same SDK and the same versions.
   const manifest: unknown = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const dependencies: unknown = typeof manifest === 'object' && manifest !== null ? Reflect.get(manifest, 'dependencies') : undefined;
   writeFileSync(join(project, 'package.json'), `${JSON.stringify({ name: 'bare-bundle', private: true, main: 'index.ts', dependencies }, null, 2)}\n`);
   writeFileSync(join(project, 'app.json'), `${JSON.stringify({ expo: { name: 'bare-bundle', slug: 'bare-bundle', platforms: ['android'] } }, null, 2)}\n`);
-  writeFileSync(join(project, 'metro.config.js'), `const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(relative(project, root))}].map((folder) => path.resolve(__dirname, folder));
-module.exports = config;
-`);
+  writeFileSync(join(project, 'metro.config.js'), metroConfig(project));
   writeFileSync(join(project, 'index.ts'), bareEntry(libraries));
   return project;
 }
@@ -96,13 +110,15 @@ export async function bundleFigures(): Promise<BundleFigures> {
   if (!existsSync(androidHost) || !existsSync(appConfig)) return { available: false, reason: 'no Android host' };
   if (!existsSync(expo)) return { available: false, reason: 'no Expo command line installed' };
   const output = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  rmSync(scratch, { recursive: true, force: true });
+  const app = makeAppProject();
   const bare = makeBareProject(hostLibraries());
   try {
-    const appBytes = await exportedBundleBytes(root, join(output, 'app'));
+    const appBytes = await exportedBundleBytes(app, join(output, 'app'));
     const bareBytes = await exportedBundleBytes(bare, join(output, 'bare'));
     return { available: true, appKb: (appBytes - bareBytes) / 1024, bareKb: bareBytes / 1024, ratio: appBytes / bareBytes };
   } finally {
-    rmSync(bare, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
     rmSync(output, { recursive: true, force: true });
   }
 }

@@ -20,10 +20,10 @@ export async function notificationTapFigures(): Promise<RoundsResult<Side, 'noti
     await device.settle();
     const loads = (): number => device.engine.webView?.loadsCompleted?.() ?? 0;
     let serial = 0;
-    const loaded = async (url: string, begin: () => void): Promise<number> => {
+    const loaded = async (url: string, begin: () => Promise<void> | void): Promise<number> => {
       const before = loads();
       const started = performance.now();
-      begin();
+      await begin();
       await until(`the load of ${url}`, () => loads() > before);
       const elapsed = performance.now() - started;
       const shown = await device.currentUrl();
@@ -37,8 +37,8 @@ export async function notificationTapFigures(): Promise<RoundsResult<Side, 'noti
       device.push({ data: { url }, notification: { title: 'Bench', body: url } });
       await until(`the notification for ${url}`, () => device.notificationArea.shown.some((shown) => shown.source === 'app' && shown.payload === url));
       await device.settle();
-      return loaded(url, () => {
-        if (side === 'tap') device.tapNotification();
+      return loaded(url, async () => {
+        if (side === 'tap') await device.tapNotification();
         else device.load(url);
       });
     };

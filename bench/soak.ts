@@ -109,13 +109,13 @@ class SoakRun {
         return;
       }
       case 'notificationTap':
-        device.tapNotification();
+        await device.tapNotification();
         return this.#loaded(event.loads);
       case 'open':
-        device.openNotification();
+        await device.openNotification();
         return this.#loaded(event.loads);
       case 'link':
-        device.link(event.loads);
+        await device.link(event.loads);
         return this.#loaded(event.loads);
       case 'pageTap':
         if ((await device.click(event.text)) !== 'page') throw new SoakFailure(`The tap on ${event.text} met the cover.`);
@@ -130,7 +130,7 @@ class SoakRun {
         await device.setSite('unresolvable');
         return;
       case 'linkOffline':
-        device.link(event.fails);
+        await device.link(event.fails);
         await this.#loaded(event.fails);
         await until('the offline cover', () => device.coverShown);
         return;

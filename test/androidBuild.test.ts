@@ -1,7 +1,7 @@
 // The Android build, short of an APK (no Android SDK here): the generated native project's
 // manifest, the release JavaScript bundle, the library patch and the App Links statement.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -10,8 +10,12 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import organisation from '../organisation.json';
+import packageJson from '../package.json';
 import { assetLinks, normaliseFingerprint } from '../scripts/android/assetLinks';
+import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
+import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
 import { notificationChannelId } from '../src/config/settings';
+import { organisationSettingsFromText } from '../src/config/settingsCheck';
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
@@ -20,26 +24,59 @@ const work = mkdtempSync(join(tmpdir(), 'android-build-'));
 
 /**
  * What `expo prebuild` and `expo export` read: the app config and what it imports, the app, the
- * assets and the Firebase file; and, as organisation.json, the demo organisation's settings.
+ * assets and the Firebase file; organisation.json is written for each copy.
  */
 const projectFiles = ['package.json', 'app.config.ts', 'assets', 'firebase', 'scripts/android', 'src'];
-const project = join(work, 'project');
-
-beforeAll(() => {
-  for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
-  cpSync(join(root, 'test/organisations/demo.json'), join(project, 'organisation.json'));
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-});
 
 afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/**
+ * A copy of what prebuild reads; its organisation.json is the demo organisation's settings (what
+ * the tests import as organisation.json) changed by `settings`. Gives its folder.
+ */
+function projectCopy(name: string, settings: Record<string, unknown> = {}): string {
+  const project = join(work, name);
+  for (const file of projectFiles) cpSync(join(root, file), join(project, file), { recursive: true });
+  writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...organisation, ...settings }, null, 2));
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  return project;
+}
+
+/** What the build itself adds to the environment, taken out so that the tests set it. */
+const releaseVariables = ['ANDROID_VERSION_CODE', 'ANDROID_RELEASE_STORE_PASSWORD', 'ANDROID_RELEASE_KEY_PASSWORD'];
+
+function prebuild(project: string, env: Record<string, string> = {}): Promise<{ stdout: string; stderr: string }> {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([key]) => !releaseVariables.includes(key)));
+  return run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: { ...base, ...env, CI: '1' } });
+}
+
+function readProjectFile(project: string, path: string): string {
+  return readFileSync(join(project, 'android', path), 'utf8');
+}
+
+/** The package names that the generated project's google-services.json configures. */
+function firebasePackages(project: string): unknown[] {
+  const json = JSON.parse(readProjectFile(project, 'app/google-services.json')) as { client: { client_info: { android_client_info: { package_name: unknown } } }[] };
+  return json.client.map((client) => client.client_info.android_client_info.package_name);
+}
+
+const project = projectCopy('project');
+
+/** The release settings that the copy's prebuild reads: its organisation.json, and no build variables. */
+function projectReleaseSettings(): ReleaseSettings {
+  const settings = organisationSettingsFromText(readFileSync(join(project, 'organisation.json'), 'utf8'));
+  return releaseSettings({ releaseKeystore: settings.androidReleaseKeystore, releaseKeyAlias: settings.androidReleaseKeyAlias, versionCode: settings.androidVersionCode }, packageJson.version, {});
+}
+
 describe('the generated native project', () => {
   let manifest: AndroidConfig.Manifest.AndroidManifest;
+  let prebuildOutput = '';
 
   beforeAll(async () => {
-    await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: { ...process.env, CI: '1' } });
+    const output = await prebuild(project);
+    prebuildOutput = output.stdout + output.stderr;
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
   }, 120_000);
 
@@ -98,11 +135,110 @@ describe('the generated native project', () => {
 
   it('has the organisation’s name, application id, launcher icon and Firebase configuration', () => {
     const android = join(project, 'android');
-    expect(readFileSync(join(android, 'app/build.gradle'), 'utf8')).toContain(`applicationId '${organisation.androidApplicationId}'`);
-    expect(readFileSync(join(android, 'app/src/main/res/values/strings.xml'), 'utf8')).toContain(`<string name="app_name">${organisation.appName}</string>`);
+    expect(readProjectFile(project, 'app/build.gradle')).toContain(`applicationId '${organisation.androidApplicationId}'`);
+    expect(readProjectFile(project, 'app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${organisation.appName}</string>`);
     expect(statSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')).size).toBeGreaterThan(0);
-    expect(JSON.parse(readFileSync(join(android, 'app/google-services.json'), 'utf8'))).toEqual(JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8')));
+    // The Google Services Gradle plugin fails the build unless an app of the file is this one.
+    expect(firebasePackages(project)).toContain(organisation.androidApplicationId);
+    const configured: unknown = JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8'));
+    const packaged: unknown = JSON.parse(readProjectFile(project, 'app/google-services.json'));
+    expect(packaged).toEqual(isPlaceholder(configured) ? placeholderFor(configured, organisation.androidApplicationId) : configured);
   });
+
+  it('takes the version from package.json and the build number from the settings', () => {
+    const release = projectReleaseSettings();
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`versionCode ${String(release.versionCode)}\n`);
+    expect(gradle).toContain(`versionName "${packageJson.version}"`);
+  });
+
+  it('signs release builds as the settings say, with the debug key and a warning when they name no key', () => {
+    const release = projectReleaseSettings();
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    const releaseType = /buildTypes \{[\s\S]*release \{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(gradle)?.[1];
+    expect(releaseType).toBe(release.signing === undefined ? 'debug' : 'release');
+    if (release.signing === undefined) expect(prebuildOutput).toContain('release builds are signed with the debug key');
+  });
+
+  it('lets no backup or device transfer carry the web view’s cookies and storage', async () => {
+    expect(application().$).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    expect(application().$['android:fullBackupContent']).toBeUndefined();
+    const rules = await XML.readXMLAsync({ path: join(project, 'android/app/src/main/res/xml/data_extraction_rules.xml') });
+    expect(rules).toEqual({ 'data-extraction-rules': Object.fromEntries(['cloud-backup', 'device-transfer'].map((section) => [section, [{
+      // Whole domains (no path), and no include that would bring something back.
+      exclude: ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'].map((domain) => ({ $: { domain } })),
+    }]])) });
+  });
+
+  it('draws dark status-bar icons from the first frame, before the JavaScript runs', async () => {
+    const styles = await AndroidConfig.Styles.readStylesXMLAsync({ path: join(project, 'android/app/src/main/res/values/styles.xml') });
+    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, AndroidConfig.Styles.getAppThemeGroup())).toMatchObject({ 'android:windowLightStatusBar': 'true' });
+  });
+});
+
+describe('the generated project for other release settings', () => {
+  const project = projectCopy('release-project', {
+    androidApplicationId: 'com.acme.portal',
+    androidReleaseKeystore: 'keys/upload.keystore',
+    androidReleaseKeyAlias: 'acme-upload',
+    androidVersionCode: 7,
+  });
+
+  beforeAll(async () => {
+    mkdirSync(join(project, 'keys'));
+    writeFileSync(join(project, 'keys/upload.keystore'), 'not checked before Gradle');
+    await prebuild(project, { ANDROID_VERSION_CODE: '8', ANDROID_RELEASE_STORE_PASSWORD: 'must-not-appear' });
+  }, 120_000);
+
+  it('signs release builds with the named key, its passwords read from the environment by Gradle', () => {
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`storeFile new File(rootDir, '..').toPath().resolve('keys/upload.keystore').toFile()`);
+    expect(gradle).toContain(`keyAlias 'acme-upload'`);
+    expect(gradle).toContain(`storePassword System.getenv('ANDROID_RELEASE_STORE_PASSWORD')`);
+    expect(gradle).toContain(`keyPassword System.getenv('ANDROID_RELEASE_KEY_PASSWORD')`);
+    expect(/buildTypes \{[\s\S]*release \{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(gradle)?.[1]).toBe('release');
+    expect(gradle).toContain('set " + missing.join(" and ") + " in the environment.');
+    expect(gradle).not.toContain('must-not-appear');
+  });
+
+  it('takes the build number from the environment over the setting', () => {
+    expect(readProjectFile(project, 'app/build.gradle')).toContain('versionCode 8\n');
+  });
+
+  it('packages the placeholder for the changed application id', () => {
+    expect(readProjectFile(project, 'app/build.gradle')).toContain(`applicationId 'com.acme.portal'`);
+    expect(firebasePackages(project)).toEqual(['com.acme.portal']);
+  });
+
+  it('signs again as the settings say when prebuild runs over the project it made', async () => {
+    const settings = JSON.parse(readFileSync(join(project, 'organisation.json'), 'utf8')) as Record<string, unknown>;
+    writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...settings, androidReleaseKeyAlias: 'second' }));
+    await prebuild(project);
+    const gradle = readProjectFile(project, 'app/build.gradle');
+    expect(gradle).toContain(`keyAlias 'second'`);
+    expect(gradle.match(/storeFile new File\(rootDir/g)).toHaveLength(1);
+    expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+  }, 120_000);
+});
+
+describe('prebuild refuses settings the build cannot use', () => {
+  it.each<[string, Record<string, unknown>, (project: string) => void, string]>([
+    ['a google-services.json of another app', { androidGoogleServicesFile: 'firebase/other.json' }, (project) => {
+      writeFileSync(join(project, 'firebase/other.json'), JSON.stringify({ project_info: { project_id: 'acme' }, client: [{ client_info: { android_client_info: { package_name: 'com.acme.old' } } }] }));
+    }, 'has Android apps for "com.acme.old" only, and none for androidApplicationId'],
+    ['a release key that is not there', { androidReleaseKeystore: 'keys/missing.keystore', androidReleaseKeyAlias: 'upload' }, () => undefined, 'androidReleaseKeystore names'],
+    ['a keystore without its alias', { androidReleaseKeystore: 'keys/upload.keystore' }, (project) => {
+      mkdirSync(join(project, 'keys'));
+      writeFileSync(join(project, 'keys/upload.keystore'), '');
+    }, 'but androidReleaseKeyAlias is not'],
+  ])('%s, saying what to do without a stack trace', async (name, settings, prepare, message) => {
+    const project = projectCopy(`refused-${name.replace(/\W+/g, '-')}`, settings);
+    prepare(project);
+    const failure = prebuild(project);
+    await expect(failure).rejects.toMatchObject({ stderr: expect.stringContaining(message) as unknown });
+    await expect(failure).rejects.not.toMatchObject({ stderr: expect.stringMatching(/^\s+at /m) as unknown });
+    expect(existsSync(join(project, 'android/app/build.gradle'))).toBe(false);
+  }, 120_000);
 });
 
 describe('the release bundle', () => {
@@ -148,12 +284,5 @@ describe('the App Links statement', () => {
 
   it('says what to set when no fingerprint is given', () => {
     expect(() => assetLinks('org.example.app', [])).toThrow('androidSigningCertSha256');
-  });
-});
-
-describe('the Firebase placeholder', () => {
-  it('is for the app’s own application id, so that the native build accepts it', () => {
-    const placeholder = JSON.parse(readFileSync(join(root, organisation.androidGoogleServicesFile), 'utf8')) as { client: { client_info: { android_client_info: { package_name: string } } }[] };
-    expect(placeholder.client.map((client) => client.client_info.android_client_info.package_name)).toContain(organisation.androidApplicationId);
   });
 });

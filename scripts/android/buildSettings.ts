@@ -16,6 +16,11 @@ export interface AndroidBuildSettings {
   readonly googleServicesFile: string;
   /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
   readonly signingCertSha256: readonly string[];
+  /** Path of the release keystore, relative to the repository's root. */
+  readonly releaseKeystore: string | undefined;
+  readonly releaseKeyAlias: string | undefined;
+  /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
+  readonly versionCode: number | undefined;
 }
 
 /**
@@ -41,6 +46,9 @@ export const androidBuildSettings: AndroidBuildSettings = {
   siteDomain: organisation.siteDomain,
   googleServicesFile: organisation.androidGoogleServicesFile,
   signingCertSha256: organisation.androidSigningCertSha256,
+  releaseKeystore: organisation.androidReleaseKeystore,
+  releaseKeyAlias: organisation.androidReleaseKeyAlias,
+  versionCode: organisation.androidVersionCode,
 };
 
 /** The hosts that the app claims as App Links: the site's domain and its home page's host. */

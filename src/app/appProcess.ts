@@ -1,6 +1,7 @@
 import type { LinkSource } from '../platform/linkSource';
 import type { LocalNotificationService } from '../platform/localNotifications';
 import type { Platform } from '../platform/platform';
+import type { Subscription } from '../platform/subscription';
 import type { WebViewController } from '../platform/webView';
 
 /** Reading the web view handle before the screen has created its web view. */
@@ -13,10 +14,20 @@ export class WebViewHandleUnsetError extends Error {
 
 /**
  * The process-wide state of one run of the app: the platform it runs on, the one web view's
- * handle, the local notification service and the link source. A host makes one per process.
+ * handle, the local notification service, the link source and the push subscriptions. A host
+ * makes one per process; every screen that the process shows (a new activity, a recreated
+ * one) finds them.
  */
 export class AppProcess {
   #globalController: WebViewController | undefined;
+  /** The foreground and opened subscriptions, made by the first screen and kept for the process. */
+  pushSubscriptions: readonly Subscription[] | undefined;
+  #screens = 0;
+  /**
+   * The page of a notification tapped while no screen was shown after one had been (the
+   * activity had gone, the process lives): the next screen opens it.
+   */
+  tapForNextScreen: string | undefined;
 
   constructor(readonly platform: Platform) {}
 
@@ -28,6 +39,24 @@ export class AppProcess {
 
   set globalController(controller: WebViewController) {
     this.#globalController = controller;
+  }
+
+  /** True from a screen's start to its disposal (an old screen may go after a new one came). */
+  get screenShown(): boolean {
+    return this.#screens > 0;
+  }
+
+  screenStarted(): void {
+    this.#screens += 1;
+  }
+
+  screenDisposed(): void {
+    this.#screens -= 1;
+  }
+
+  /** Whether a screen has set the web view handle in this process. */
+  get hasWebView(): boolean {
+    return this.#globalController !== undefined;
   }
 
   get localNotifications(): LocalNotificationService {

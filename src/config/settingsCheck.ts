@@ -1,5 +1,5 @@
 import { parseJsonText } from './jsonText';
-import { type OrganisationSettingKey, organisationSettingKeys,type OrganisationSettings } from './organisationSettings';
+import { type OrganisationSettingKey, organisationSettingKeys, type OrganisationSettings } from './organisationSettings';
 
 /** One thing wrong with the organisation's settings. */
 export interface SettingsProblem {

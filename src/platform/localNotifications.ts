@@ -86,6 +86,13 @@ export interface NotificationDetails {
 export interface LocalNotificationService {
   /** Answers true, false or undefined; the app ignores the answer. */
   initialize(settings: InitializationSettings, onTap: (response: NotificationResponse) => void): Promise<boolean | undefined>;
+  /**
+   * The tap on one of the app's notifications that started the app while the tap handler
+   * could not be reached (the process had ended, or had not run the entry yet); undefined when
+   * there is none. Each tap is answered once per process, and a tap that reached the tap
+   * handler is never answered.
+   */
+  getLaunchTap(): Promise<NotificationResponse | undefined>;
   /** Completes when the service has accepted the request. */
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
 }

@@ -44,6 +44,13 @@ export interface PushMessagingClient {
   /** Messages whose notification the user opened while the app was in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Subscription;
   /**
+   * The message whose notification the user opened to start the app's current screen from a
+   * closed state (no activity, or no process), for such a message never comes on the opened
+   * stream; undefined when there is none. Each message is answered once per process, and a
+   * message delivered on the opened stream is never answered.
+   */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /**
    * Registers the handler that runs, in an execution context of its own, for messages that
    * arrive while the app is not in the foreground. The client takes note at once and completes
    * its set-up later.

@@ -2,7 +2,11 @@ import type { ScreenNode } from './layout';
 
 /** What a stateful screen may ask of the toolkit that runs it. */
 export interface ScreenContext {
-  /** Runs `change` at once, then lays the screen out again. */
+  /**
+   * Runs `change` at once, then lays the screen out again. After disposal it does nothing:
+   * the change is not run and nothing is laid out, so work that ends after the screen has gone
+   * (a late answer, a load error of its web view) changes nothing and is no error.
+   */
   setState(change: () => void): void;
   /** True from creation until disposal. */
   readonly mounted: boolean;

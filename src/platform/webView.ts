@@ -2,7 +2,11 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export type NavigationDecision = 'allow' | 'refuse';
 
-/** A navigation that a page started in the main frame, held until it is decided. */
+/**
+ * A navigation offered to the navigation handler, held until it is decided. What is offered,
+ * and how a decision is carried out, is one contract for every web view: webViewNavigation.md
+ * beside this file.
+ */
 export interface NavigationRequest {
   /** The target URL as the web view reports it. */
   readonly url: string;
@@ -15,6 +19,12 @@ export interface WebResourceError {
   readonly isForMainFrame: boolean | undefined;
 }
 
+/** The web view's renderer went away: it crashed, or the system killed it to free memory. */
+export interface RenderProcessGone {
+  /** The page that the lost view showed, as the web view knew it; undefined when it showed none. */
+  readonly url: string | undefined;
+}
+
 export interface NavigationHandlers {
   /**
    * Decides a page-started main-frame navigation. The web view holds the navigation until the
@@ -24,6 +34,11 @@ export interface NavigationHandlers {
    */
   onNavigationRequest(request: NavigationRequest): Promise<NavigationDecision>;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * Called after the controller has put a new web view, with the same settings, in place of
+   * the lost one. The new view has no history and shows nothing until the app loads a page.
+   */
+  onRenderProcessGone(gone: RenderProcessGone): void;
 }
 
 /** An app-initiated load: GET, no extra headers, no body. */

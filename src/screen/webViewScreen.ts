@@ -3,16 +3,17 @@ import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
 import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
-import { showNotification } from '../messaging/localNotifications';
+import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
 import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { NavigationDecision, NavigationRequest, WebResourceError } from '../platform/webView';
+import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
+import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { isSiteHost } from './siteDomain';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
@@ -20,6 +21,7 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  readonly #rendererLosses = new RendererLossBound();
 
   constructor(
     private readonly app: AppProcess,
@@ -33,10 +35,12 @@ export class _WebViewScreenState implements ScreenState {
   initState(): void {
     // The order matters: the in-app event goes out first, and the web view handle is set
     // before any later step runs. Nothing here is awaited.
+    this.app.screenStarted();
     this.app.launch(() => this.app.platform.inAppMessaging.triggerEvent(inAppOpenedEvent));
     this._initWebView();
     this.app.detach(this._checkConnection());
     this.app.detach(this._initFCM());
+    this.app.detach(this._openLaunchingTap());
     this.app.detach(this._initDeepLinks());
   }
 
@@ -58,6 +62,7 @@ export class _WebViewScreenState implements ScreenState {
   }
 
   dispose(): void {
+    this.app.screenDisposed();
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -69,6 +74,9 @@ export class _WebViewScreenState implements ScreenState {
       onNavigationRequest: (request) => this._decideNavigation(request),
       onWebResourceError: this.app.listener((error: WebResourceError) => {
         this._onLoadError(error);
+      }),
+      onRenderProcessGone: this.app.listener((gone: RenderProcessGone) => {
+        this._onRenderProcessGone(gone);
       }),
     }));
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
@@ -87,6 +95,20 @@ export class _WebViewScreenState implements ScreenState {
     });
   }
 
+  /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
+  _onRenderProcessGone(gone: RenderProcessGone): void {
+    switch (this.#rendererLosses.record(Date.now())) {
+      case 'reopenPage':
+        this._loadUrl(pageToReopen(gone.url, homeUrl));
+        break;
+      case 'loadHome':
+        this._loadUrl(homeUrl);
+        break;
+      case 'stay':
+        break;
+    }
+  }
+
   _isInternalDomain(url: URL): boolean {
     return isSiteHost(url, siteDomain);
   }
@@ -100,6 +122,8 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onRetryPressed(): Promise<void> {
     await this._checkConnection();
+    // A screen that went meanwhile has nothing to retry; the handle may be the next screen's.
+    if (!this.context.mounted) return;
     this.app.debugPrint(`isOffline ${this.isOffline}`);
     if (this.isOffline) return;
     this.context.setState(() => undefined);
@@ -125,6 +149,10 @@ export class _WebViewScreenState implements ScreenState {
 
   _initFCM(): Promise<void> {
     return initFCM(this.app);
+  }
+
+  _openLaunchingTap(): Promise<void> {
+    return openLaunchingTap(this.app);
   }
 
   _showNotification(title: string, body: string, payload: string): Promise<void> {

@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-comm
 
 import { AndroidConnectivity, connectionKinds } from '../../src/hosts/android/connectivity';
 
-function state(type: NetInfoStateType, isConnected: boolean | null): NetInfoState {
+function state(type: NetInfoStateType | string, isConnected: boolean | null): NetInfoState {
   return { type, isConnected, isInternetReachable: null, details: null } as unknown as NetInfoState;
 }
 
@@ -18,7 +18,8 @@ describe('connectivity', () => {
     [NetInfoStateType.vpn, true, ['vpn']],
     [NetInfoStateType.wimax, true, ['other']],
     [NetInfoStateType.other, true, ['other']],
-    [NetInfoStateType.unknown, null, ['other']],
+    [NetInfoStateType.unknown, null, ['none']],
+    ['satellite', true, ['none']],
   ])('maps %s (connected: %s) to %j', (type, isConnected, kinds) => {
     expect(connectionKinds(state(type, isConnected))).toEqual(kinds);
   });

@@ -3,7 +3,7 @@ import notifee from '@notifee/react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { getInitialNotification, nativeMessaging, onMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
 import { nativeProp } from './nativeView';
 
 const registered: ComponentType[] = [];
@@ -15,6 +15,12 @@ jest.mock('expo', () => ({
     registered.push(component);
   },
 }));
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 describe('the entry', () => {
   it('installs a full URL, registers the background handlers, then the root component, which starts the app', async () => {
@@ -35,14 +41,32 @@ describe('the entry', () => {
 
     const Root = registered[0];
     if (Root === undefined) throw new Error('No root component registered.');
-    render(<Root />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    const first = render(<Root />);
+    await settle();
     // main ran: the screen started and its web view requests the home page.
     expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/' });
     expect(nativeProp('userAgent')).toBe('AndroidWebViewApp');
     expect(screen.queryByText('Connection lost')).toBeNull();
+    // The entry's registration and main's come to one registration with the library.
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    expect([onMessage.mock.calls.length, getInitialNotification.mock.calls.length]).toEqual([1, 1]);
+
+    // A new activity of the same process (a recreation, or a launch after back finished the
+    // activity) shows the root again: main does not run again, the new screen opens the message
+    // that started its activity, and the push streams are not subscribed again.
+    first.unmount();
+    nativeMessaging.activityIntent = { messageId: 'opened-while-finished', data: { url: 'https://www.example.org/news' } };
+    render(<Root />);
+    await settle();
+    expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/news' });
+    // The subscription made by the first screen loads into the web view shown now.
+    await act(async () => {
+      nativeMessaging.newIntent({ messageId: 'opened-in-background', data: { url: 'https://www.example.org/about' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/about' });
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    expect([onMessage.mock.calls.length, getInitialNotification.mock.calls.length]).toEqual([1, 2]);
     expect(uncaught).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { AndroidPushMessaging, pushMessage } from '../../src/hosts/android/pushM
 import { permissionOptions } from '../../src/messaging/pushMessages';
 import type { PushMessage } from '../../src/platform/pushMessaging';
 import { triggerEvent } from './mocks/firebaseInAppMessaging';
-import { onMessage, onNotificationOpenedApp, type RemoteMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { nativeMessaging, onMessage, onNotificationOpenedApp, type RemoteMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
 
 const core = new AndroidFirebaseCore();
 
@@ -59,6 +59,41 @@ describe('the push client', () => {
     const handler = setBackgroundMessageHandler.mock.calls[0]?.[1];
     await handler?.({ data: { url: 'x' } });
     expect(seen).toEqual([{ message: { data: { url: 'x' } }, hasCore: true }]);
+  });
+});
+
+describe('the message that launched the app', () => {
+  const opened = (id: string, path: string): RemoteMessage => ({ messageId: id, data: { url: `https://www.example.org/${path}` }, notification: { title: path } });
+
+  it('is answered once per process, and never when it came on the opened stream', async () => {
+    nativeMessaging.reset();
+    const push = new AndroidPushMessaging(core);
+    const seen: PushMessage[] = [];
+    push.onMessageOpenedApp((message) => seen.push(message));
+    // In the background: the activity's new intent sends the opened event, and the library
+    // keeps the message for its next query too.
+    nativeMessaging.newIntent(opened('m1', 'background'));
+    expect(seen.map((message) => message.data.url)).toEqual(['https://www.example.org/background']);
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
+    // Finished or killed: a new activity starts with the message in its intent.
+    nativeMessaging.activityIntent = opened('m2', 'closed');
+    await expect(push.getInitialMessage()).resolves.toEqual({ data: { url: 'https://www.example.org/closed' }, notification: { title: 'closed', body: undefined } });
+    // A recreated activity keeps its intent: the message is not answered again.
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('is nothing when the app was not started by a notification', async () => {
+    nativeMessaging.reset();
+    await expect(new AndroidPushMessaging(core).getInitialMessage()).resolves.toBeUndefined();
+  });
+
+  it('registers the background handler with the library once, however often it is given', async () => {
+    const push = new AndroidPushMessaging(core);
+    const handler = (): Promise<void> => Promise.resolve();
+    await push.setBackgroundMessageHandler(handler);
+    await push.setBackgroundMessageHandler(handler);
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
   });
 });
 

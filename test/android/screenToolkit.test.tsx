@@ -1,8 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AndroidScreenToolkit, StatefulScreen } from '../../src/hosts/android/screenToolkit';
+import { AndroidScreenToolkit, AppHost, StatefulScreen } from '../../src/hosts/android/screenToolkit';
 import type { ScreenNode } from '../../src/platform/layout';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../../src/platform/screenToolkit';
 import { offlineCover } from '../../src/screen/offlineCover';
@@ -78,6 +78,23 @@ describe('the stateful screen', () => {
       return type === 'RNCSafeAreaView';
     });
     expect(safeArea.map((node) => node.props.edges as unknown)).toEqual([{ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' }]);
+  });
+
+  it('ends the content at the keyboard’s top edge while the keyboard is shown, as edge-to-edge Android no longer resizes', () => {
+    render(<StatefulScreen definition={countingScreen([]).definition} reportError={() => undefined} />);
+    const clearance = (): unknown => StyleSheet.flatten(screen.getByTestId('keyboardClearance').props.style as StyleProp<ViewStyle>).paddingBottom;
+    expect(clearance()).toBe(0);
+    // What React Native's root view sends: the keyboard's height less the navigation bar, which the safe area keeps clear.
+    const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number): void => {
+      act(() => {
+        DeviceEventEmitter.emit(event, { endCoordinates: { screenX: 0, screenY: 800 - height, width: 411, height }, easing: 'keyboard', duration: 0 });
+      });
+    };
+    keyboard('keyboardDidShow', 291.5);
+    expect(clearance()).toBe(291.5);
+    expect(screen.getByText('count 1')).toBeTruthy();
+    keyboard('keyboardDidHide', 0);
+    expect(clearance()).toBe(0);
   });
 
   it('hands each back press to the screen and consumes it while the screen stays', async () => {
@@ -156,6 +173,17 @@ describe('the toolkit', () => {
     expect(error.mock.calls[0]).toEqual(['Uncaught error: TypeError: bad']);
     log.mockRestore();
     error.mockRestore();
+  });
+
+  it('asks for dark status-bar icons, the screen being white under a transparent bar', async () => {
+    const toolkit = new AndroidScreenToolkit();
+    render(<AppHost toolkit={toolkit} />);
+    // React Native sends the bar's style on the next turn of the event loop.
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    const statusBar = NativeModules.StatusBarManager as { setStyle: jest.Mock };
+    expect(statusBar.setStyle).toHaveBeenLastCalledWith('dark-content');
   });
 
   it('asks the activity to close', async () => {

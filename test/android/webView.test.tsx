@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
-import type { NavigationDecision, NavigationHandlers, WebResourceError } from '../../src/platform/webView';
+import type { NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { nativeProp, nativeView, sendNative } from './nativeView';
 
@@ -17,20 +17,22 @@ interface Setup {
   readonly controller: AndroidWebViewController;
   readonly decide: jest.Mock<Decide>;
   readonly errors: WebResourceError[];
+  readonly gone: RenderProcessGone[];
   readonly reported: unknown[];
 }
 
 async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse'))): Promise<Setup> {
   const reported: unknown[] = [];
   const errors: WebResourceError[] = [];
+  const gone: RenderProcessGone[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
-  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error) };
+  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event) };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  return { controller, decide, errors, reported };
+  return { controller, decide, errors, gone, reported };
 }
 
 /** What the native side sends when a page starts a main-frame navigation. */
@@ -74,15 +76,17 @@ describe('the web view configuration', () => {
 });
 
 describe('page-started navigations', () => {
-  it('holds every navigation back at once and loads it itself once the policy allows it', async () => {
+  it('answers the native wait once the policy allows, so the navigation goes on natively', async () => {
     const decide = jest.fn<Decide>(() => Promise.resolve('allow'));
     await shown(decide);
+    const before = nativeSource();
     pageNavigates('https://shop.example.org/cart');
-    // Answered synchronously, before the decision: the native side never lets it through by itself.
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+    // Nothing is answered before the decision: the native side waits.
+    expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
     expect(decide).toHaveBeenCalledWith({ url: 'https://shop.example.org/cart' });
     await settle();
-    expect(nativeSource()).toMatchObject({ uri: 'https://shop.example.org/cart' });
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
+    expect(nativeSource()).toBe(before);
   });
 
   it.each([
@@ -113,10 +117,11 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
   });
 
-  it('refuses everything while no handler is attached', () => {
+  it('refuses everything while no handler is attached', async () => {
     const controller = new AndroidWebViewController(() => undefined);
     render(<ControlledWebView controller={controller} />);
     pageNavigates('https://www.example.org/');
+    await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBeUndefined();
   });
@@ -180,13 +185,24 @@ describe('failures', () => {
     expect(setup.errors).toEqual([{ errorCode: 3, isForMainFrame: false }]);
   });
 
-  it('makes a new view on the current page when the renderer goes away', async () => {
-    const { controller } = await shown();
+  it.each<[string, unknown, string]>([
+    ['with the view’s own address', 'https://www.example.org/account', 'https://www.example.org/account'],
+    ['without one (a view that never loaded)', null, 'https://www.example.org/last-known'],
+  ])('replaces the view when its renderer goes away, reports the lost page %s and loads what the app asks, even the same page', async (_name, nativeUrl, reported) => {
+    const setup = await shown();
+    setup.controller.onNavigationStateChange({ url: 'https://www.example.org/last-known', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
     const before = nativeView();
-    controller.onNavigationStateChange({ url: 'https://www.example.org/account', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
-    sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true } });
+    sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: nativeUrl, target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
     expect(nativeView()).not.toBe(before);
-    expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/account' });
-    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(setup.gone).toEqual([{ url: reported }]);
+    // The new view is empty until the app decides; the library shows about:blank for no source.
+    expect(nativeSource()).toBeFalsy();
+    await expect(setup.controller.canGoBack()).resolves.toBe(false);
+    await expect(setup.controller.currentUrl()).resolves.toBeUndefined();
+    await act(async () => {
+      await setup.controller.loadRequest({ url: new URL(reported), method: 'GET', headers: {} });
+    });
+    expect(nativeSource()).toMatchObject({ uri: reported });
   });
+
 });

@@ -124,6 +124,17 @@ const faultTable: readonly FaultCase[] = [
     },
   },
   {
+    call: 'the launching-message query',
+    inject: (platform, fault) => platform.pushMessaging.initialMessage.failOnce(fault),
+    after: (run) => {
+      expect([run.platform.pushMessaging.foregroundListeners, run.platform.pushMessaging.openedListeners]).toEqual([1, 1]);
+    },
+  },
+  {
+    call: 'the launch-tap query',
+    inject: (platform, fault) => platform.localNotifications.launchTap.failOnce(fault),
+  },
+  {
     call: 'the link stream (an error event)',
     provoke: (run, fault) => {
       run.platform.linkSource.stream.emitError(fault);

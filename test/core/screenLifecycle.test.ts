@@ -21,6 +21,7 @@ describe('the screen', () => {
       `controller.loadRequest ${homeHref}`,
       'connectivity.checkConnectivity',
       'push.requestPermission',
+      'notifications.getLaunchTap',
       'links.getInitialLink',
     ]);
     expect(run.platform.inAppMessaging.events).toEqual(['app_opened']);

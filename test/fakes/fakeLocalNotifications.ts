@@ -14,6 +14,8 @@ export interface NotificationRequest {
 export class FakeLocalNotifications implements LocalNotificationService {
   readonly init = new Reply<boolean | undefined>(true);
   readonly showReply = new Reply<void>(undefined);
+  /** Answers the launch-tap query; a launching tap is answered once, as the platform does. */
+  readonly launchTap = new Reply<NotificationResponse | undefined>(undefined);
   initSettings: InitializationSettings | undefined;
   /** Every show request, accepted or not. */
   readonly requests: NotificationRequest[] = [];
@@ -28,6 +30,16 @@ export class FakeLocalNotifications implements LocalNotificationService {
     this.initSettings = settings;
     this.#onTap = onTap;
     return this.init.next();
+  }
+
+  getLaunchTap(): Promise<NotificationResponse | undefined> {
+    this.log.record('notifications.getLaunchTap');
+    return this.launchTap.next();
+  }
+
+  /** The user tapped a notification with this payload while no tap handler could be reached: the next query answers it, once. */
+  launchedByTap(payload: string): void {
+    this.launchTap.answerOnce({ id: 0, payload, notificationResponseType: 'selectedNotification' });
   }
 
   async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {

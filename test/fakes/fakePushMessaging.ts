@@ -14,6 +14,8 @@ export class FakePushMessaging implements PushMessagingClient {
   readonly permission = new Reply<NotificationSettings>({ authorizationStatus: 'authorized' });
   readonly permissionRequests: PermissionOptions[] = [];
   readonly registration = new Reply<void>(undefined);
+  /** Answers the launching-message query; a launching message is answered once, as the platform does. */
+  readonly initialMessage = new Reply<PushMessage | undefined>(undefined);
   backgroundHandler: BackgroundMessageHandler | undefined;
   readonly #foreground = new Set<MessageListener>();
   readonly #opened = new Set<MessageListener>();
@@ -34,6 +36,16 @@ export class FakePushMessaging implements PushMessagingClient {
   onMessageOpenedApp(listener: MessageListener): Subscription {
     this.log.record('push.onMessageOpenedApp');
     return subscribe(this.#opened, listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    this.log.record('push.getInitialMessage');
+    return this.initialMessage.next();
+  }
+
+  /** The user opened this message's notification while the app had no screen: the next query answers it, once. */
+  launchedFrom(message: PushMessage): void {
+    this.initialMessage.answerOnce(message);
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {

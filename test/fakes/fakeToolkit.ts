@@ -15,8 +15,6 @@ export class FakeScreen implements ScreenContext {
   /** The latest layout. */
   tree: ScreenNode;
   builds = 0;
-  /** State changes asked for after disposal; they change nothing and lay nothing out. */
-  lateSetStates = 0;
 
   constructor(
     definition: ScreenDefinition,
@@ -30,10 +28,7 @@ export class FakeScreen implements ScreenContext {
   }
 
   setState(change: () => void): void {
-    if (!this.mounted) {
-      this.lateSetStates += 1;
-      return;
-    }
+    if (!this.mounted) return;
     change();
     this.tree = this.#build();
   }
@@ -103,6 +98,14 @@ export class FakeToolkit implements ScreenToolkit {
     if (this.root === undefined) throw new Error('No root has been shown.');
     this.frame = this.root.build();
     this.screen = new FakeScreen(this.frame.home, this.log);
+  }
+
+  /** The activity goes and a new one lays the same root out again, in the same process. */
+  recreateScreen(): FakeScreen {
+    if (this.frame === undefined || this.screen === undefined) throw new Error('No screen is shown.');
+    if (this.screen.mounted) this.screen.dispose();
+    this.screen = new FakeScreen(this.frame.home, this.log);
+    return this.screen;
   }
 
   debugPrint(line: string): void {

@@ -110,6 +110,12 @@ export class FakeWebViewController implements WebViewController {
     this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame });
   }
 
+  /** The renderer goes away while the view shows `url`: the web view reports it after making a new, empty view. */
+  loseRenderer(url: string | undefined): void {
+    this.showing(undefined, false);
+    this.#attachedHandlers().onRenderProcessGone({ url });
+  }
+
   #attachedHandlers(): NavigationHandlers {
     if (this.handlers === undefined) throw new Error('No navigation handlers are attached.');
     return this.handlers;

@@ -31,8 +31,9 @@ export class RunningApp {
     return state;
   }
 
+  /** The controller of the newest web view: a recreated screen makes one of its own. */
   get controller(): FakeWebViewController {
-    return this.platform.webView.controller;
+    return this.platform.webView.created.at(-1) ?? this.platform.webView.controller;
   }
 
   get uncaught(): unknown[] {

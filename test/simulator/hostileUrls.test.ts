@@ -341,10 +341,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
     for (const name of messageCases) {
       const { text, link } = corpusEntry(name);
       await startAt(phone, homeUrl);
-      seen[name] = await traceStep(phone, () => {
-        phone.device.link(text);
-        return undefined;
-      });
+      seen[name] = await traceStep(phone, () => phone.device.link(text));
       const loads = link === 'load' ? incomingLinkLoads(text) : undefined;
       expected[name] = { asked: [], launched: [], requested: loads === undefined ? [] : [requestOf(loads)], url: loads ?? homeUrl, cover: false, uncaught: link === 'error' ? 1 : 0 };
     }
@@ -368,8 +365,8 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       const trace = await traceStep(phone, async () => {
         device.push(message, { background: way === 'opened' });
         await device.settle();
-        if (way === 'tapped') device.tapNotification();
-        else device.openNotification();
+        if (way === 'tapped') await device.tapNotification();
+        else await device.openNotification();
       });
       seen[name] = { ...trace, notReadyLines: device.log.lines.slice(lines).filter((line) => line === webViewNotReadyLine).length };
       expected[name] = pushTraces(text, outcome)[way];

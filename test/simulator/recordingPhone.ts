@@ -37,6 +37,7 @@ function recordingEngine(asked: AskedNavigation[]): EngineStarter {
       get webView() {
         return engine.webView;
       },
+      destroyWebView: () => engine.destroyWebView(),
       site: engine.site,
       viewport: engine.viewport,
       renderHtml: (html) => engine.renderHtml(html),

@@ -7,6 +7,8 @@ import { runScript } from '../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../src/hosts/simulator/cli/session';
 
 const folder = join(import.meta.dirname, '..', '..', 'scenarios');
+/** The pages that scenarios add to the demo site. */
+const pages = join(folder, 'pages');
 const scripts = readdirSync(folder).filter((name) => name.endsWith('.sim')).sort();
 
 // Each scenario runs on a phone of its own (one Chromium each), a few at a time.
@@ -17,7 +19,7 @@ describe.concurrent('scenario scripts', () => {
 
   it.each(scripts)('%s passes', async (name) => {
     const output: string[] = [];
-    const session = new Session({ headed: false, print: (line) => output.push(line) });
+    const session = new Session({ headed: false, pages, print: (line) => output.push(line) });
     try {
       const result = await runScript(readFileSync(join(folder, name), 'utf8'), name, session);
       expect(result.passed, output.join('\n')).toBe(true);

@@ -1,13 +1,33 @@
-import notifee, { type Event, EventType } from '@notifee/react-native';
+import notifee, { type Event, EventType, type Notification } from '@notifee/react-native';
 
 import type { InitializationSettings, LocalNotificationService, NotificationDetails, NotificationResponse } from '../../platform/localNotifications';
-import { notifeeChannel, notifeeNotification, payloadKey } from './notifeeNotification';
+import { notifeeChannel, notifeeNotification, payloadKey, shownKey } from './notifeeNotification';
 import { settled } from './promises';
 
 type TapHandler = (response: NotificationResponse) => void;
 
-/** The tap handler that the core gave at initialisation; taps before it are not delivered. */
+/**
+ * The tap handler that the core gave at initialisation. A tap before it (a headless start for
+ * a press after the process had ended) is not delivered: the launch-tap query answers it.
+ */
 let tapHandler: TapHandler | undefined;
+
+/**
+ * The shows whose tap has reached the app, by their mark. Notifee keeps every press as the
+ * initial notification until it is asked for, and answers the launching activity's own press
+ * again after a recreation; all of the app's notifications have id "0", so the mark that each
+ * show carries tells the presses apart.
+ */
+const tapsSeen = new Set<string>();
+
+/** Notes a press by its show's mark; true when it reached the app before. */
+function seenBefore(notification: Notification | undefined): boolean {
+  const mark: unknown = notification?.data?.[shownKey];
+  if (typeof mark !== 'string' || mark === '') return false;
+  if (tapsSeen.has(mark)) return true;
+  tapsSeen.add(mark);
+  return false;
+}
 
 /** The tap response for a notifee event, or undefined for events that are not taps. */
 export function notificationResponse(event: Event): NotificationResponse | undefined {
@@ -34,7 +54,17 @@ export function notificationResponse(event: Event): NotificationResponse | undef
 
 function deliver(event: Event): void {
   const response = notificationResponse(event);
-  if (response !== undefined) tapHandler?.(response);
+  const handler = tapHandler;
+  if (response === undefined || handler === undefined) return;
+  if (seenBefore(event.detail.notification)) return;
+  handler(response);
+}
+
+/** The press that launched the app, unless it reached the tap handler already. */
+export async function launchTap(): Promise<NotificationResponse | undefined> {
+  const initial = await notifee.getInitialNotification();
+  if (initial === null || seenBefore(initial.notification)) return undefined;
+  return notificationResponse({ type: EventType.PRESS, detail: { notification: initial.notification, pressAction: initial.pressAction } });
 }
 
 /**
@@ -46,6 +76,14 @@ export function registerBackgroundNotificationEvents(): void {
   notifee.onBackgroundEvent((event) => settled(() => {
     deliver(event);
   }));
+}
+
+let shows = 0;
+
+/** A mark unique to one show, across processes too (a press may outlive the process that showed it). */
+function nextShowMark(): string {
+  shows += 1;
+  return `${Date.now().toString(36)}.${shows.toString(36)}`;
 }
 
 /** Android notifications and channels through notifee; one service per process. */
@@ -64,10 +102,14 @@ export class AndroidLocalNotifications implements LocalNotificationService {
     });
   }
 
+  getLaunchTap(): Promise<NotificationResponse | undefined> {
+    return launchTap();
+  }
+
   async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
     const channel = notifeeChannel(details.android);
     // The channel is made when missing; once it exists the user's choices for it stand.
     if (!(await notifee.isChannelCreated(channel.id))) await notifee.createChannel(channel);
-    await notifee.displayNotification(notifeeNotification(id, title, body, details, payload, this.#defaultIcon));
+    await notifee.displayNotification(notifeeNotification(id, title, body, details, payload, this.#defaultIcon, nextShowMark()));
   }
 }

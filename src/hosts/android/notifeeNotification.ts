@@ -11,6 +11,8 @@ import type { AndroidNotificationDetails, Importance, NotificationDetails } from
 
 /** The notification's data key under which the payload travels to the tap handler. */
 export const payloadKey = 'payload';
+/** The data key of the mark that tells one show of notification "0" from another. */
+export const shownKey = 'shown';
 
 // Android has no importance above high for channels in use (IMPORTANCE_MAX is unused), and
 // notifee offers none.
@@ -87,14 +89,14 @@ function androidPart(details: AndroidNotificationDetails, defaultIcon: string): 
 }
 
 /** The notifee request for one of the app's notifications. */
-export function notifeeNotification(id: number, title: string, body: string, details: NotificationDetails, payload: string, defaultIcon: string): Notification {
+export function notifeeNotification(id: number, title: string, body: string, details: NotificationDetails, payload: string, defaultIcon: string, showMark: string): Notification {
   const android = details.android;
   return {
     id: String(id),
     title: android.htmlFormatTitle ? title : plainText(title),
     body: android.htmlFormatContent ? body : plainText(body),
     subtitle: android.subText ?? undefined,
-    data: { [payloadKey]: payload },
+    data: { [payloadKey]: payload, [shownKey]: showMark },
     android: androidPart(android, defaultIcon),
   };
 }

@@ -1,5 +1,6 @@
 import notifee, { AuthorizationStatus as NotifeeAuthorizationStatus } from '@notifee/react-native';
 import {
+  getInitialNotification,
   getMessaging,
   onMessage,
   onNotificationOpenedApp,
@@ -63,6 +64,15 @@ function subscription(unsubscribe: () => void): Subscription {
  * library's own request is deprecated.
  */
 export class AndroidPushMessaging implements PushMessagingClient {
+  /**
+   * The ids of the messages that reached the app as opened messages, on the stream or from the
+   * launching-message query. The library's query answers a message that came on the opened
+   * stream once more (its new-intent handling keeps it as the initial notification), so each
+   * id is passed on only the first time.
+   */
+  readonly #openedIds = new Set<string>();
+  #backgroundHandler: BackgroundMessageHandler | undefined;
+
   constructor(private readonly firebaseCore: FirebaseCore) {}
 
   async requestPermission(options: PermissionOptions): Promise<NotificationSettings> {
@@ -86,15 +96,36 @@ export class AndroidPushMessaging implements PushMessagingClient {
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): Subscription {
     return subscription(onNotificationOpenedApp(getMessaging(), (remote) => {
+      if (this.#seenBefore(remote)) return;
       listener(pushMessage(remote));
     }));
   }
 
-  /** Also called at the bundle's top level, so that a headless start finds the handler. */
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    const remote = await getInitialNotification(getMessaging());
+    if (remote === null || this.#seenBefore(remote)) return undefined;
+    return pushMessage(remote);
+  }
+
+  /**
+   * Called at the bundle's top level, so that a headless start finds the handler, and again by
+   * the entry routine: the same handler is registered with the library once per process.
+   */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {
     return settled(() => {
+      if (this.#backgroundHandler === handler) return;
+      this.#backgroundHandler = handler;
       const context = { firebaseCore: this.firebaseCore };
       setBackgroundMessageHandler(getMessaging(), (remote) => handler(pushMessage(remote), context));
     });
+  }
+
+  /** Notes an opened message's id; true when it was noted before. A message without an id can't be told apart. */
+  #seenBefore(remote: RemoteMessage): boolean {
+    const id: unknown = remote.messageId;
+    if (typeof id !== 'string' || id === '') return false;
+    if (this.#openedIds.has(id)) return true;
+    this.#openedIds.add(id);
+    return false;
   }
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Color, ScreenNode, TextStyle } from '../../platform/layout';
 import { Icon } from './icons';
+import { useKeyboardHeight } from './keyboardInset';
 import { AndroidWebViewController, ControlledWebView } from './webView';
 
 export type ErrorReporter = (error: unknown) => void;
@@ -43,6 +44,12 @@ function BackInterceptor({ onBack, reportError, children }: { readonly onBack: (
   return children;
 }
 
+/** Ends its content at the keyboard's top edge while the keyboard is shown, so fields stay in sight. */
+function KeyboardClearance({ children }: { readonly children: ReactElement }): ReactElement {
+  const keyboardHeight = useKeyboardHeight();
+  return <View style={[styles.fill, { paddingBottom: keyboardHeight }]} testID="keyboardClearance">{children}</View>;
+}
+
 const raisedButtonColor = '#1565C0';
 
 /** Renders one node of the core's layout, and its children, as React Native components. */
@@ -63,7 +70,9 @@ export function ScreenNodeView({ node, reportError }: { readonly node: ScreenNod
     case 'safeArea':
       return (
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          <ScreenNodeView node={node.child} reportError={reportError} />
+          <KeyboardClearance>
+            <ScreenNodeView node={node.child} reportError={reportError} />
+          </KeyboardClearance>
         </SafeAreaView>
       );
     case 'stack':

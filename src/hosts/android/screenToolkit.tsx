@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppRoot, ScreenContext, ScreenDefinition, ScreenState, ScreenToolkit } from '../../platform/screenToolkit';
@@ -84,8 +84,10 @@ export function StatefulScreen({ definition, reportError }: { readonly definitio
     const context = { mounted: true, rebuild: undefined as (() => void) | undefined };
     const screenContext: ScreenContext = {
       setState(change: () => void): void {
+        // Work that ends after the screen went (a late answer, an error of its web view) changes nothing.
+        if (!context.mounted) return;
         change();
-        if (context.mounted) context.rebuild?.();
+        context.rebuild?.();
       },
       get mounted(): boolean {
         return context.mounted;
@@ -112,11 +114,15 @@ function useDisposal(screen: MountedScreen): void {
 /** Shows the application root once the entry routine has handed it over. */
 export function AppHost({ toolkit }: { readonly toolkit: AndroidScreenToolkit }): ReactElement {
   const root = useSyncExternalStore((listener) => toolkit.subscribe(listener), () => toolkit.root);
-  if (root === undefined) return <View style={styles.fill} />;
+  // Edge to edge, the status bar is transparent over the white screen and Android no longer
+  // keeps its icons legible on its own: they are dark from the first frame on.
+  const statusBar = <StatusBar barStyle="dark-content" />;
+  if (root === undefined) return <View style={styles.fill}>{statusBar}</View>;
   // The frame's title and debug banner have no place on Android: it shows its home screen alone.
   const frame = root.build();
   return (
     <SafeAreaProvider style={styles.fill}>
+      {statusBar}
       <StatefulScreen definition={frame.home} reportError={toolkit.reportError} />
     </SafeAreaProvider>
   );

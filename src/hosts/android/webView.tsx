@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -49,10 +50,20 @@ export interface NativeWebViewHandle {
 }
 
 /**
- * The controller of the one web view. Page-started navigations are held back at once (the
- * library's callback must answer synchronously, and a late or Promise answer counts as allow),
- * put to the app's asynchronous decision, and loaded here when allowed. Loads the app issues
- * change the view's source and are never reported to the navigation handler.
+ * How long the core's decision may take for an offered navigation to go on natively. The
+ * library's native check waits on the UI thread for the answer (250 ms with our patch, after
+ * which it holds the navigation); a decision for a page of the site settles at once, well
+ * inside. A decision still pending then is answered "hold", and loaded here if it allows.
+ */
+export const continueNativelyWithinMs = 100;
+
+/**
+ * The controller of the one web view. Each navigation that the web view offers (see the
+ * navigation contract beside the platform interface) is put to the app's asynchronous
+ * decision while the native side waits: allowed in time, it goes on natively, with its own
+ * headers and history entry; refused, or still undecided after `continueNativelyWithinMs`,
+ * it is held, and a later allow loads it here as a new source. Loads the app issues change
+ * the view's source and are never reported to the navigation handler.
  */
 export class AndroidWebViewController implements WebViewController {
   #view: WebViewViewState = { javaScriptEnabled: true, userAgent: undefined, source: undefined, generation: 0 };
@@ -127,10 +138,12 @@ export class AndroidWebViewController implements WebViewController {
     this.#handle = handle;
   }
 
-  /** The library's synchronous navigation check: hold back, decide, load on allow. */
-  onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-    this.#decide(request.url);
-    return false;
+  /**
+   * The library's navigation check (patched to take a Promise): true lets the navigation go on
+   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike.
+   */
+  onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
+    return this.#decideWhileHeld(request.url);
   }
 
   /** A page's request for a new window goes through the same policy and opens in this view. */
@@ -148,13 +161,46 @@ export class AndroidWebViewController implements WebViewController {
     this.#canGoBack = navigation.canGoBack;
   }
 
-  /** The renderer went away: a new view opens on the page that was shown. */
-  onRenderProcessGone(): void {
-    const url = this.#currentUrl ?? this.#view.source?.uri;
+  /**
+   * The renderer went away and the library's view with it: a new, empty view takes its place,
+   * and the handler decides what it opens. `url` is the lost view's own address, if it had one.
+   */
+  onRenderProcessGone(url: string | undefined): void {
+    const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
+    this.#currentUrl = undefined;
     this.#canGoBack = false;
-    this.#update({
-      generation: this.#view.generation + 1,
-      source: url === undefined ? undefined : { uri: url, nonce: ++this.#nonce },
+    this.#update({ generation: this.#view.generation + 1, source: undefined });
+    this.#handlers?.onRenderProcessGone({ url: shown });
+  }
+
+  #decideWhileHeld(url: string): Promise<boolean> {
+    const handlers = this.#handlers;
+    if (handlers === undefined) return Promise.resolve(false);
+    let decision: Promise<string>;
+    try {
+      decision = handlers.onNavigationRequest({ url });
+    } catch (error: unknown) {
+      this.reportError(error);
+      return Promise.resolve(false);
+    }
+    return new Promise<boolean>((answer) => {
+      let answered = false;
+      const reply = (goesOn: boolean): void => {
+        answered = true;
+        clearTimeout(deadline);
+        answer(goesOn);
+      };
+      const deadline = setTimeout(() => {
+        reply(false);
+      }, continueNativelyWithinMs);
+      decision.then((outcome) => {
+        if (!answered) reply(outcome === 'allow');
+        // Too late for the native side to go on: the app loads it itself.
+        else if (outcome === 'allow') this.#load(url, {});
+      }, (error: unknown) => {
+        if (!answered) reply(false);
+        this.reportError(error);
+      });
     });
   }
 
@@ -201,6 +247,11 @@ export class AndroidWebViewComponent implements WebViewComponent {
   createController(): AndroidWebViewController {
     return new AndroidWebViewController(this.reportError);
   }
+}
+
+/** The native side sends `WebView.getUrl()`, which is null for a view that has loaded nothing. */
+function pageAddress(url: unknown): string | undefined {
+  return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
 const noLoadingView = (): ReactElement => <></>;
@@ -251,8 +302,10 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       onNavigationStateChange={(navigation) => {
         controller.onNavigationStateChange(navigation);
       }}
-      onRenderProcessGone={() => {
-        controller.onRenderProcessGone();
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        // The typings list didCrash alone; the native event also carries the view's url.
+        const detail = event.nativeEvent;
+        controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
       }}
     />
   );

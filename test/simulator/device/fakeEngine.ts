@@ -181,6 +181,11 @@ export class FakeEngine implements PhoneEngine {
     };
   }
 
+  destroyWebView(): Promise<void> {
+    this.controller = undefined;
+    return Promise.resolve();
+  }
+
   renderHtml(html: string): Promise<Uint8Array> {
     this.rendered.push(html);
     return Promise.resolve(new TextEncoder().encode(html));

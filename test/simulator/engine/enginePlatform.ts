@@ -82,10 +82,11 @@ export function enginePlatform(webView: WebViewComponent, launcher: RecordingLau
       requestPermission: () => Promise.resolve({ authorizationStatus: 'authorized' }),
       onMessage: () => noSubscription,
       onMessageOpenedApp: () => noSubscription,
+      getInitialMessage: () => Promise.resolve(undefined),
       setBackgroundMessageHandler: () => Promise.resolve(),
     },
     inAppMessaging: { triggerEvent: () => Promise.resolve() },
-    localNotifications: { initialize: () => Promise.resolve(true), show: () => Promise.resolve() },
+    localNotifications: { initialize: () => Promise.resolve(true), getLaunchTap: () => Promise.resolve(undefined), show: () => Promise.resolve() },
     linkSource: { getInitialLink: () => Promise.resolve(undefined), laterLinks: () => ({ listen: () => noSubscription }) },
   };
 }

@@ -33,6 +33,9 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             reports.errors.push(error);
             handlers.onWebResourceError(error);
           },
+          onRenderProcessGone: (gone) => {
+            handlers.onRenderProcessGone(gone);
+          },
         }),
         loadRequest: (request) => {
           const loaded = controller.loadRequest(request);
@@ -68,11 +71,12 @@ export interface RunningApp {
 }
 
 /** Starts the engine and runs the app's entry routine on it, up to its first settled page. */
-export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => Promise<void>; readonly connectivity?: readonly ConnectionKind[] } = {}): Promise<RunningApp> {
+export async function startRunningApp(options: { readonly beforeLaunch?: (engine: PhoneEngine) => Promise<void>; readonly connectivity?: readonly ConnectionKind[]; readonly pages?: string } = {}): Promise<RunningApp> {
   const log: string[] = [];
   const uncaught: unknown[] = [];
   const engine = await startPhoneEngine({
     headed: false,
+    ...(options.pages === undefined ? {} : { pages: options.pages }),
     hooks: { debugPrint: (line) => log.push(line), reportUncaughtError: (error) => uncaught.push(error) },
   });
   await options.beforeLaunch?.(engine);

@@ -1,12 +1,17 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import type { LiveSite } from '../engine/contract';
 
 export interface SessionOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site. */
+  readonly pages?: string;
   /** Where the session's output goes, debug lines included. */
   readonly print: (line: string) => void;
   /** The real engine unless given. */
   readonly startEngine?: EngineStarter;
+  /** The organisation's own site instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /**
@@ -29,8 +34,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, print, startEngine } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(startEngine === undefined ? {} : { startEngine }) });
+    const { headed, pages, print, startEngine, live } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
     try {
       this.#device = await this.#starting;
     } finally {

@@ -6,7 +6,7 @@ import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
 import type { Platform } from '../../../platform/platform';
 import type { PushMessage } from '../../../platform/pushMessaging';
-import type { PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
+import type { LiveSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
 import { startPhoneEngine } from '../engine/phoneEngine';
 import { BackgroundContext } from '../services/backgroundContext';
 import { SimulatedConnectivity } from '../services/connectivity';
@@ -18,9 +18,11 @@ import { SimulatedNotificationService } from '../services/localNotifications';
 import { type AppNotification, NotificationArea, type PushClientNotification, type ShownNotification } from '../services/notificationArea';
 import { type PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
+import { type AppLife, notInFront } from './appLife';
 import { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
 import { phoneScreenHtml } from './phoneScreen';
+import { processToolkit } from './processToolkit';
 import { findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
 
@@ -31,8 +33,12 @@ export interface DeviceOptions {
   readonly headed?: boolean;
   /** Receives each debug line as it is written; by default lines are only kept. */
   readonly print?: (line: string) => void;
+  /** A folder of extra pages for the demo site (`DIR/HOST/PATH`, with `PATH.headers` beside it). */
+  readonly pages?: string;
   /** Starts the phone's engine; by default Chromium as the web view, and the demo site. */
   readonly startEngine?: EngineStarter;
+  /** The organisation's own site over the real network instead of the demo site. */
+  readonly live?: LiveSite;
 }
 
 /** How the operating system starts the app. */
@@ -54,8 +60,17 @@ export type TapOutcome = 'page' | 'cover';
 
 /** How a push message reaches the phone. */
 export interface PushDelivery {
-  /** The app is in the background: the client shows the notification and runs the background handler. */
+  /**
+   * The message takes the background path even while the app is in front: the client shows the
+   * notification and runs the background handler. A message always takes it while the app is not in front.
+   */
   readonly background?: boolean;
+}
+
+/** One run of the app's process: its process-wide state, until the process ends. */
+interface RunningProcess {
+  readonly app: AppProcess;
+  alive: boolean;
 }
 
 const settleRounds = 200;
@@ -63,9 +78,11 @@ const settleRounds = 200;
 /**
  * One simulated phone with the app on it: the engine (Chromium as the web view, and the demo
  * site), the device's services, the screen toolkit and the debug log. The app is launched at
- * most once per device; to start it again, start a new device. Services can be set before the
- * launch (a connectivity answer, a permission answer, failing notifications), and the app is
- * then driven with the methods below, as a user, the system and the network would.
+ * most once per device; after that it lives as on a phone: sent to the background, reopened,
+ * its activity finished or recreated, its process killed and started again, by a tap or a link.
+ * Services can be set before the launch (a connectivity answer, a permission answer, failing
+ * notifications), and the app is then driven with the methods below, as a user, the system
+ * and the network would.
  */
 export class Device {
   readonly loop: PlatformEventLoop;
@@ -81,7 +98,11 @@ export class Device {
   readonly pushClient: SimulatedPushClient;
   readonly #background: BackgroundContext;
   #engine: PhoneEngine | undefined;
-  #app: AppProcess | undefined;
+  #process: RunningProcess | undefined;
+  #launched = false;
+  #life: AppLife = 'notRunning';
+  /** The close requests made before the app last came to the front. */
+  #closeMark = 0;
   #closed = false;
 
   private constructor(options: DeviceOptions) {
@@ -91,6 +112,10 @@ export class Device {
       this.toolkit.reportUncaughtError(error);
     });
     this.toolkit = new SimulatorToolkit(this.log, this.loop);
+    // The app's template moves the task to the back on a close request, on every Android version.
+    this.toolkit.onCloseRequest = () => {
+      if (this.#life === 'front') this.#life = 'background';
+    };
     this.launcher = new SimulatedUrlLauncher(this.loop);
     this.connectivity = new SimulatedConnectivity(this.loop);
     this.firebaseCore = new SimulatedFirebaseCore(this.loop);
@@ -114,6 +139,8 @@ export class Device {
     const startEngine = options.startEngine ?? startPhoneEngine;
     device.#engine = await startEngine({
       headed: options.headed ?? false,
+      ...(options.pages === undefined ? {} : { pages: options.pages }),
+      ...(options.live === undefined ? {} : { live: options.live }),
       hooks: {
         debugPrint: (line) => {
           device.log.print(line);
@@ -132,12 +159,17 @@ export class Device {
   }
 
   get launched(): boolean {
-    return this.#app !== undefined;
+    return this.#launched;
   }
 
-  /** The app's process-wide state, once launched. */
+  /** Where the app is in its life. */
+  get life(): AppLife {
+    return this.#life;
+  }
+
+  /** The process-wide state of the app's running process. */
   get app(): AppProcess | undefined {
-    return this.#app;
+    return this.#process?.alive === true ? this.#process.app : undefined;
   }
 
   /**
@@ -146,26 +178,34 @@ export class Device {
    * `main` has ended; the screen's own start-up work goes on afterwards (see `settle`).
    */
   async launch(options: LaunchOptions = {}): Promise<void> {
-    if (this.#app !== undefined) throw new DeviceCommandError('The app has already been launched on this phone; start a new device to launch it again.');
+    if (this.#launched) throw new DeviceCommandError('The app has already been launched on this phone; start a new device to launch it again.');
+    this.#launched = true;
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      await this.engine.site.setState('unresolvable');
+      if (this.engine.live === true) this.engine.setNetworkCut?.(true);
+      else await this.engine.site.setState('unresolvable');
     }
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
-    const app = new AppProcess(this.#platform());
-    this.#app = app;
+    await this.#coldStart();
+  }
+
+  /** A new process of the app: `main` runs on a fresh process state, and the app is in front. */
+  async #coldStart(): Promise<void> {
+    const running: RunningProcess = { app: new AppProcess(this.#platform(() => running.alive)), alive: true };
+    this.#process = running;
+    this.#toFront();
     try {
-      await main(app);
+      await main(running.app);
     } catch (error: unknown) {
       this.toolkit.reportUncaughtError(error);
     }
   }
 
-  #platform(): Platform {
+  #platform(alive: () => boolean): Platform {
     return {
-      toolkit: this.toolkit,
+      toolkit: processToolkit(this.toolkit, alive),
       webView: this.engine.webViewComponent,
       urlLauncher: this.launcher,
       connectivity: this.connectivity,
@@ -197,6 +237,98 @@ export class Device {
     await new Promise((resolve) => setTimeout(resolve, ms));
   }
 
+  // The app's life.
+
+  /** The system's home action: the app goes to the background, as it is. */
+  home(): void {
+    if (this.#life === 'front') this.#life = 'background';
+  }
+
+  /**
+   * The user opens the app from the launcher: a backgrounded app comes to the front as it was,
+   * a finished one starts a new screen in the same process, and a killed one starts cold.
+   */
+  async reopen(): Promise<void> {
+    this.#requireLaunched();
+    if (this.#life !== 'background' && this.#life !== 'front') this.linkSource.setLaunch({});
+    await this.#bringToFront();
+  }
+
+  /** The system destroys the activity and makes a new one in the same process (a configuration change). */
+  async recreate(): Promise<void> {
+    this.#requireActivity('recreate');
+    await this.#endActivity();
+    this.toolkit.showRootAgain();
+  }
+
+  /** The system finishes the activity while the process lives ("Don't keep activities", memory pressure). */
+  async finish(): Promise<void> {
+    this.#requireActivity('finish');
+    await this.#endActivity();
+    this.#life = 'finished';
+  }
+
+  /**
+   * The process ends (swiped away from recents, low memory): nothing of it runs again, not even
+   * the screen's disposal. Shown notifications stay; the web view's cookies and storage stay.
+   */
+  async kill(): Promise<void> {
+    const running = this.#process;
+    if (running?.alive !== true) throw new DeviceCommandError("Cannot kill the app: its process is not running.");
+    running.alive = false;
+    this.loop.endProcess();
+    this.toolkit.endProcess();
+    this.pushClient.endProcess();
+    this.linkSource.endProcess();
+    this.notificationService.endProcess();
+    await this.engine.destroyWebView();
+    this.#life = 'killed';
+  }
+
+  #requireActivity(action: string): void {
+    if (this.#life === 'notRunning') throw new DeviceCommandError(`Cannot ${action} the activity: the app is not running.`);
+    if (this.#life !== 'front' && this.#life !== 'background') throw new DeviceCommandError(`Cannot ${action} the activity: the app has no activity.`);
+    if (this.toolkit.frame === undefined) throw new DeviceCommandError(`Cannot ${action} the activity: start-up stopped before the app showed its screen.`);
+  }
+
+  async #endActivity(): Promise<void> {
+    this.toolkit.dispose();
+    await this.engine.destroyWebView();
+  }
+
+  /** What a tap, a link or the launcher does to the app that is not in front. */
+  async #bringToFront(): Promise<void> {
+    switch (this.#life) {
+      case 'front':
+        return;
+      case 'background':
+        this.#toFront();
+        return;
+      case 'finished':
+        this.#toFront();
+        this.toolkit.showRootAgain();
+        return;
+      case 'killed':
+      case 'notRunning':
+        await this.#coldStart();
+        return;
+    }
+  }
+
+  #toFront(): void {
+    this.#life = 'front';
+    this.#closeMark = this.toolkit.closeRequests;
+  }
+
+  #requireLaunched(): void {
+    if (!this.#launched) throw new DeviceCommandError('The app is not launched; use launch first.');
+  }
+
+  /** Fails a command meant for the page while the page is not shown. */
+  #requireFront(action: string): void {
+    if (this.#life !== 'front') throw new DeviceCommandError(notInFront(this.#life, action));
+  }
+
   // The screen.
 
   /** The app's current layout, once its root is shown. */
@@ -208,16 +340,17 @@ export class Device {
     return topFilledLayer(this.tree) !== undefined;
   }
 
-  /** The app has asked the system to close it. */
+  /** The app has asked the system to close it since it last came to the front. */
   get closeRequested(): boolean {
-    return this.toolkit.closeRequests > 0;
+    return this.toolkit.closeRequests > this.#closeMark;
   }
 
   get uncaughtErrors(): number {
     return this.toolkit.uncaughtErrors.length;
   }
 
-  #webView(): PhoneWebView {
+  #webView(action: string): PhoneWebView {
+    this.#requireFront(action);
     const webView = this.#engine?.webView;
     if (webView === undefined || this.tree === undefined) throw new DeviceCommandError('The app shows no web view.');
     return webView;
@@ -228,7 +361,7 @@ export class Device {
    * filled layer (the offline cover) lies over the page it takes the touch, and the page gets nothing.
    */
   async click(text: string): Promise<TapOutcome> {
-    const webView = this.#webView();
+    const webView = this.#webView(`tap "${text}"`);
     if (this.coverShown) return 'cover';
     await webView.tap(text);
     return 'page';
@@ -236,12 +369,12 @@ export class Device {
 
   /** The page's own script sets its location. */
   async navigate(url: string): Promise<void> {
-    await this.#webView().navigate(url);
+    await this.#webView('run the page\'s script').navigate(url);
   }
 
   /** The page's own script calls window.open. */
   async openWindow(url: string): Promise<void> {
-    await this.#webView().openWindow(url);
+    await this.#webView('run the page\'s script').openWindow(url);
   }
 
   /** The app's own load, as a notification tap makes it. */
@@ -249,13 +382,16 @@ export class Device {
     loadUrlInWebView(this.#launchedApp(), url);
   }
 
-  /** The web view's current URL. */
+  /** The web view's current URL, also while the app is not in front; undefined when it has none. */
   async currentUrl(): Promise<string | undefined> {
-    return this.#webView().controller.currentUrl();
+    const webView = this.#engine?.webView;
+    if (webView === undefined || this.tree === undefined) return undefined;
+    return webView.controller.currentUrl();
   }
 
   /** Presses the cover's Retry button. */
   retry(): void {
+    this.#requireFront('press Retry');
     const button = findFirst(topFilledLayer(this.tree), 'raisedButton');
     if (button === undefined) throw new DeviceCommandError('No offline cover is shown, so there is no Retry button to press.');
     button.onPressed();
@@ -263,6 +399,7 @@ export class Device {
 
   /** A touch on the cover outside its button: the cover takes it. */
   tapCover(): void {
+    this.#requireFront('touch the cover');
     if (!this.coverShown) throw new DeviceCommandError('No offline cover is shown.');
   }
 
@@ -271,7 +408,7 @@ export class Device {
    * lets the screen go, the app's only screen leaves, and the system closes the app.
    */
   async back(): Promise<void> {
-    if (this.closeRequested) return;
+    this.#requireFront('press back for the app');
     const interceptor = findFirst(this.tree, 'backInterceptor');
     if (interceptor === undefined) {
       if (this.tree !== undefined) await this.toolkit.requestClose();
@@ -283,8 +420,14 @@ export class Device {
 
   // Network.
 
+  /**
+   * What the connectivity query answers from now on. On the organisation's own site, an answer
+   * with none among its kinds also cuts the web view's network off, and any other gives it
+   * back; on the demo site, `setSite` decides whether pages load.
+   */
   setNetwork(kinds: readonly ConnectionKind[]): void {
     this.connectivity.set(kinds);
+    if (this.engine.live === true) this.engine.setNetworkCut?.(kinds.includes('none'));
   }
 
   failNetworkQuery(): void {
@@ -292,27 +435,47 @@ export class Device {
   }
 
   async setSite(state: SiteState): Promise<void> {
+    this.#needsDemoSite(`"site ${state}" needs the demo site; on the organisation's own site, "network none" cuts the web view's network off instead.`);
     await this.engine.site.setState(state);
   }
 
   get siteRequests(): readonly SiteRequest[] {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
     return this.engine.site.requests();
   }
 
   /** How many requests the demo site has received: a mark for `siteRequestsSince`. */
   get siteRequestCount(): number {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
     return this.engine.site.requestCount;
   }
 
   siteRequestsSince(count: number): readonly SiteRequest[] {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
     return this.engine.site.requestsSince(count);
+  }
+
+  /** Refuses, with this message, what only the demo site can do when the phone is on the live site. */
+  #needsDemoSite(message: string): void {
+    if (this.engine.live === true) throw new DeviceCommandError(`${message} (The phone runs with --live.)`);
   }
 
   // Links.
 
-  /** A later link arrives while the app runs. */
-  link(text: string): void {
-    this.linkSource.arrive(text);
+  /**
+   * The system opens the app with a link: to an activity that lives it comes on the stream of
+   * later links (and a backgrounded app comes to the front); otherwise it starts the new
+   * activity, or the new process, as its launching link.
+   */
+  async link(text: string): Promise<void> {
+    this.#requireLaunched();
+    if (this.#life === 'front' || this.#life === 'background') {
+      this.#toFront();
+      this.linkSource.arrive(text);
+      return;
+    }
+    this.linkSource.setLaunch({ text });
+    await this.#bringToFront();
   }
 
   /** The platform reports a failure on the stream of later links. */
@@ -323,7 +486,7 @@ export class Device {
   // Push messages and notifications.
 
   push(message: PushMessage, delivery: PushDelivery = {}): void {
-    if (delivery.background === true) this.pushClient.receiveBackground(message);
+    if (delivery.background === true || this.#life !== 'front') this.pushClient.receiveBackground(message);
     else this.pushClient.receiveForeground(message);
   }
 
@@ -341,25 +504,46 @@ export class Device {
     return this.notificationArea.newest;
   }
 
-  /** Taps the app's own notification. */
-  tapNotification(): void {
+  /**
+   * Taps the app's own notification: the service reports the tap (or, with no process to report
+   * it to, keeps it as the tap that launches the app), and the app comes to the front.
+   */
+  async tapNotification(): Promise<void> {
     this.notificationService.tap(this.#appNotification());
+    // The press reaches the app's process before its activity comes up, as notifee hands it over.
+    await this.loop.idle();
+    if (this.#life !== 'front') this.linkSource.setLaunch({});
+    await this.#bringToFront();
   }
 
   swipeNotification(): void {
     this.notificationService.swipe(this.#appNotification());
   }
 
-  /** Opens the notification that the push client showed for a background message. */
-  openNotification(): void {
+  /**
+   * Opens the notification that the push client showed for a background message. An activity
+   * that lives gets its message on the opened stream; otherwise the message starts the new
+   * activity, or the new process, and only the launching-message query answers it.
+   */
+  async openNotification(): Promise<void> {
     const shown = this.notificationArea.shown.filter((notification): notification is PushClientNotification => notification.source === 'pushClient').at(-1);
     if (shown === undefined) throw new DeviceCommandError('The push client shows no notification to open.');
-    this.pushClient.open(shown);
+    if (this.#life === 'front' || this.#life === 'background') {
+      this.pushClient.open(shown);
+      this.#toFront();
+      return;
+    }
+    this.pushClient.openToLaunch(shown);
+    this.linkSource.setLaunch({});
+    await this.#bringToFront();
   }
 
   #appNotification(): AppNotification {
     const shown = this.notificationArea.shown.filter((notification): notification is AppNotification => notification.source === 'app').at(-1);
-    if (shown === undefined) throw new DeviceCommandError('The app shows no notification.');
+    if (shown === undefined) {
+      const byClient = this.notificationArea.shown.some((notification) => notification.source === 'pushClient');
+      throw new DeviceCommandError(`The app shows no notification.${byClient ? ' The push client shows one for a background message: open opens it.' : ''}`);
+    }
     return shown;
   }
 
@@ -373,8 +557,9 @@ export class Device {
   }
 
   #launchedApp(): AppProcess {
-    if (this.#app === undefined) throw new DeviceCommandError('The app is not launched.');
-    return this.#app;
+    const app = this.app;
+    if (app === undefined) throw new DeviceCommandError(this.#launched ? "The app's process is not running." : 'The app is not launched.');
+    return app;
   }
 
   // Pictures.
@@ -384,11 +569,13 @@ export class Device {
     const engine = this.engine;
     const tree = this.tree;
     const webView = engine.webView;
-    const picture = tree !== undefined && webView !== undefined && !this.closeRequested ? await webView.screenshot() : undefined;
+    const inFront = this.#life === 'front';
+    const picture = tree !== undefined && webView !== undefined && inFront ? await webView.screenshot() : undefined;
     const html = phoneScreenHtml({
       tree,
       webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
-      appClosed: this.closeRequested,
+      // The launcher shows while the app is not in front.
+      appClosed: !inFront,
       notification: this.notificationArea.newest,
       connection: this.connectivity.kinds,
       appName: organisationSettings.appName,

@@ -1,13 +1,6 @@
 import type { ScreenNode } from '../../../platform/layout';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../../../platform/screenToolkit';
 
-export class ScreenDisposedError extends Error {
-  constructor() {
-    super('setState() called after the screen was disposed.');
-    this.name = 'ScreenDisposedError';
-  }
-}
-
 /**
  * One stateful screen as the simulator's toolkit runs it: the state is created with its
  * context and started before the first layout; every rebuild request runs its change and lays
@@ -54,8 +47,14 @@ export class RunningScreen {
     this.#state.dispose();
   }
 
+  /** Its process ended: the screen is gone without its disposal running. */
+  abandon(): void {
+    this.#mounted = false;
+  }
+
   #setState(change: () => void): void {
-    if (!this.#mounted) throw new ScreenDisposedError();
+    // Work that ends after the screen went (a late answer, an error of its web view) changes nothing.
+    if (!this.#mounted) return;
     change();
     this.#layout();
   }

@@ -74,13 +74,35 @@ export class SimulatorToolkit implements ScreenToolkit {
     }
   }
 
+  /** Called at each close request, before it is answered: the system acts on it. */
+  onCloseRequest: (() => void) | undefined;
+
   requestClose(): Promise<void> {
     this.#closeRequests += 1;
+    this.onCloseRequest?.();
     return this.loop.answer(() => undefined);
   }
 
-  /** Disposes the home screen, as when the app's process ends. */
+  /** Disposes the home screen: its activity has gone. The root stays, for a new activity to show. */
   dispose(): void {
     this.#screen?.dispose();
+  }
+
+  /** A new activity of the same process shows the root again: a new home screen starts. */
+  showRootAgain(): void {
+    const frame = this.#frame;
+    if (frame === undefined) throw new Error('The application root has not been shown.');
+    this.dispose();
+    this.#screen = new RunningScreen(frame.home, (error) => {
+      this.reportUncaughtError(error);
+    });
+  }
+
+  /** The process ends: nothing of its screen runs again, not even its disposal. */
+  endProcess(): void {
+    this.#screen?.abandon();
+    this.#screen = undefined;
+    this.#frame = undefined;
+    this.#initialized = false;
   }
 }

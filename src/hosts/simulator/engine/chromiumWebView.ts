@@ -7,7 +7,7 @@ import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './con
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { externalNavigationBinding, pageGuardScript } from './pageGuard';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 export interface WebViewSetup {
@@ -16,7 +16,14 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Cookies and storage that an earlier web view of the app left. */
+  readonly storage?: WebViewStorage | undefined;
+  /** Whether the web view starts with its network cut off. */
+  readonly networkCut: boolean;
 }
+
+/** A web view's cookies and storage, as Playwright saves them. */
+export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface OpenPage {
   readonly context: BrowserContext;
@@ -72,9 +79,11 @@ export class ChromiumWebView implements PhoneWebView {
   #unblockingWaiters: (() => void)[] = [];
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
+  #networkCut: boolean;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
+    this.#networkCut = setup.networkCut;
     this.controller = {
       setJavaScriptMode: (mode) => this.#operation(() => {
         this.#fixedOnceOpen('JavaScript mode', this.#javaScriptMode !== mode);
@@ -136,8 +145,22 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
   }
 
-  settle(quiet = quietMs): Promise<void> {
-    return this.#activity.settled(quiet);
+  /**
+   * A page's script that runs for seconds (a slow beforeunload handler, work after sending a
+   * form) announces its navigation only when it ends: the page answers a question only once
+   * its script is done, so the web view is settled once the page answers within the quiet
+   * period too. The page is asked only while no navigation is held (it would answer after the
+   * decision).
+   */
+  async settle(quiet = quietMs): Promise<void> {
+    for (;;) {
+      await this.#activity.settled(quiet);
+      const open = this.#open;
+      if (open === undefined || open.interception.blocking) return;
+      const asked = Date.now();
+      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      if (answered && Date.now() - asked < quiet && this.#activity.idle) return;
+    }
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
@@ -145,6 +168,22 @@ export class ChromiumWebView implements PhoneWebView {
     const { page } = await this.#opened();
     await this.#untilNotBlocking();
     return page.screenshot({ timeout: 0 });
+  }
+
+  /** Its cookies and storage, IndexedDB included; undefined before it has loaded anything. */
+  async storage(): Promise<WebViewStorage | undefined> {
+    return this.#open?.context.storageState({ indexedDB: true });
+  }
+
+  /**
+   * Cuts the page's network off (every request fails with ERR_INTERNET_DISCONNECTED, which is
+   * -2, and `navigator.onLine` is false) or gives it back; in turn with the other operations.
+   */
+  setNetworkCut(cut: boolean): Promise<void> {
+    return this.#operation(async () => {
+      this.#networkCut = cut;
+      await this.#open?.context.setOffline(cut);
+    });
   }
 
   async close(): Promise<void> {
@@ -176,8 +215,10 @@ export class ChromiumWebView implements PhoneWebView {
       isMobile: true,
       hasTouch: true,
       ...(this.#userAgent === undefined ? {} : { userAgent: this.#userAgent }),
+      ...(this.#setup.storage === undefined ? {} : { storageState: this.#setup.storage }),
       javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
       acceptDownloads: true,
+      offline: this.#networkCut,
       // A service worker's requests would pass the page's interception by.
       serviceWorkers: 'block',
     });
@@ -185,6 +226,15 @@ export class ChromiumWebView implements PhoneWebView {
       const open = this.#open;
       if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
       open.interception.reportUnheldNavigation(url);
+    });
+    await context.exposeBinding(windowBinding, (source, url: unknown) => {
+      const open = this.#open;
+      if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
+      open.interception.reportWindow(url, (allowed) => {
+        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      });
     });
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();
@@ -234,8 +284,9 @@ export class ChromiumWebView implements PhoneWebView {
       finished(event.requestId);
     });
     session.on('Network.responseReceived', (event) => {
-      // A frame of another site loads in a renderer of its own, which reports the end of its
-      // document to that renderer's session only: its response is as far as this page sees.
+      // A sub-frame's document counts as done at its response: should a frame ever load in a
+      // renderer of its own (site isolation is off, see siteBrowser), the end of its document
+      // would reach that renderer's session only.
       if (event.type === 'Document' && event.frameId !== undefined && event.frameId !== mainFrameId) finished(event.requestId);
     });
     session.on('Network.loadingFailed', (event) => {

@@ -80,7 +80,24 @@ export interface PhoneEngine {
   readonly webViewComponent: WebViewComponent;
   /** The web view, once created. */
   readonly webView: PhoneWebView | undefined;
+  /**
+   * The web view goes with its activity; the next `createController` makes a new one. Its
+   * cookies and storage stay for the next, as the phone's web view keeps them per app.
+   */
+  destroyWebView(): Promise<void>;
+  /**
+   * The demo site. On the organisation's own site (`live`) there is none: this one has received
+   * nothing and refuses every state change.
+   */
   readonly site: DemoSite;
+  /** The web view is on the organisation's own site over the real network. (Optional, as below.) */
+  readonly live?: boolean;
+  /**
+   * Cuts the web view's network off, so that every load fails as on a phone without a
+   * connection (-2), or gives it back. Independent of the connectivity answer. (Optional, so
+   * that a stand-in engine may leave it out.)
+   */
+  setNetworkCut?(cut: boolean): void;
   /** Viewport of the web view in CSS pixels. */
   readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
   /** Renders a plain HTML document at the phone's size and scale (for composited screenshots); PNG. */
@@ -90,5 +107,25 @@ export interface PhoneEngine {
 
 export interface PhoneEngineOptions {
   readonly headed: boolean;
+  /** A folder of extra pages for the demo site's hosts: `DIR/HOST/PATH`, with `PATH.headers` beside. */
+  readonly pages?: string;
   readonly hooks: EngineHooks;
+  /** The organisation's own site over the real network instead of the demo site. */
+  readonly live?: LiveSite;
+}
+
+/**
+ * How the live web view reaches the site: by default, ordinary name resolution and Chromium's
+ * own certificate checks. Tests, which may not leave the machine, name a stand-in server.
+ */
+export interface LiveSite {
+  readonly standIn?: SiteStandIn;
+}
+
+/** A server that answers for the site's hosts in a test, trusted for its own certificate alone. */
+export interface SiteStandIn {
+  /** Chromium's host resolver rules that send the site's names to the stand-in and find no other. */
+  readonly hostResolverRules: string;
+  /** The base64 SHA-256 of the stand-in certificate's public key (SPKI, DER). */
+  readonly spkiPin: string;
 }

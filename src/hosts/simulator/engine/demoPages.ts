@@ -4,7 +4,7 @@ import type { SiteHosts } from './siteHosts';
 export interface DemoResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  readonly body: string | Uint8Array;
   /** How long the server waits before answering. */
   readonly delayMs: number;
 }
@@ -67,6 +67,19 @@ function redirect(location: string): DemoResponse {
   return { status: 302, headers: { location, 'cache-control': 'no-store' }, body: '', delayMs: 0 };
 }
 
+/**
+ * Remembers a visit in a cookie and in local storage; on a visit that finds both, it moves on
+ * to the news page. What the web view kept of its cookies and storage shows in its address.
+ */
+const returningScript = `  <script>
+    if (document.cookie.split('; ').includes('visited=1') && localStorage.getItem('visited') === '1') {
+      location.replace('/news');
+    } else {
+      document.cookie = 'visited=1; max-age=86400; path=/; secure';
+      localStorage.setItem('visited', '1');
+    }
+  </script>`;
+
 /** A one-page PDF, small enough to read. */
 const brochurePdf = `%PDF-1.4
 1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
@@ -77,19 +90,28 @@ trailer << /Root 1 0 R >>
 `;
 
 /** The demo site: the pages of every host it serves, by host and path. */
+/** Where a site publishes its Digital Asset Links statements for Android's App Links. */
+const assetLinksPath = '/.well-known/assetlinks.json';
+
 export class DemoPages {
   readonly #hosts: SiteHosts;
   readonly #homeOrigin: string;
+  readonly #assetLinks: string | undefined;
 
-  constructor(hosts: SiteHosts) {
+  /** `assetLinks`: the statements that the site's two App Links hosts publish, when given. */
+  constructor(hosts: SiteHosts, assetLinks?: unknown) {
     this.#hosts = hosts;
     this.#homeOrigin = `https://${hosts.home}`;
+    this.#assetLinks = assetLinks === undefined ? undefined : `${JSON.stringify(assetLinks, null, 2)}\n`;
   }
 
   respond(host: string, method: string, path: string): DemoResponse {
     const name = host.toLowerCase().replace(/:\d+$/, '');
     const pathname = path.split('?')[0] ?? '/';
     const hosts = this.#hosts;
+    if (pathname === assetLinksPath && this.#assetLinks !== undefined && (name === hosts.home || name === hosts.domain)) {
+      return { status: 200, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' }, body: this.#assetLinks, delayMs: 0 };
+    }
     if (name === hosts.home) return this.#homeHostPage(method, pathname, path);
     if (pathname !== '/') return this.#notFound();
     if (name === hosts.shop) return this.#shop();
@@ -125,6 +147,8 @@ export class DemoPages {
         return redirect(`https://${this.#hosts.partner}/`);
       case '/redirect-in':
         return redirect('/about');
+      case '/returning':
+        return html(page('Returning visitor', 'Returning visitor', `${returningScript}\n${linkList([{ text: 'Home', href: '/' }])}`));
       case '/brochure.pdf':
         return {
           status: 200,

@@ -5,7 +5,8 @@ import { createSecureContext } from 'node:tls';
 
 import { RecentRecord } from '../services/recentRecord';
 import type { DemoSite, SiteRequest, SiteState } from './contract';
-import { DemoPages } from './demoPages';
+import { DemoPages, type DemoResponse } from './demoPages';
+import type { PagesFolder } from './pagesFolder';
 import { makeSiteCertificate } from './siteCertificate';
 import type { SiteHosts } from './siteHosts';
 
@@ -23,7 +24,7 @@ const requestWindow = 5_000;
 
 export class DemoSiteServer implements DemoSite {
   readonly #requests = new RecentRecord<SiteRequest>(requestWindow);
-  readonly #pages: DemoPages;
+  readonly #respond: (host: string, method: string, path: string) => DemoResponse;
   readonly #servers: (Server | HttpsServer)[];
   readonly #timers = new Set<NodeJS.Timeout>();
   /** Every open connection, TLS handshakes included, so that going down can drop them. */
@@ -36,10 +37,10 @@ export class DemoSiteServer implements DemoSite {
     readonly spkiPin: string,
     readonly ports: { readonly https: number; readonly http: number },
     servers: (Server | HttpsServer)[],
-    pages: DemoPages,
+    respond: (host: string, method: string, path: string) => DemoResponse,
   ) {
     this.#servers = servers;
-    this.#pages = pages;
+    this.#respond = respond;
     for (const server of servers) {
       server.on('connection', (socket: Socket) => {
         this.#sockets.add(socket);
@@ -48,12 +49,17 @@ export class DemoSiteServer implements DemoSite {
     }
   }
 
-  static async start(hosts: SiteHosts): Promise<DemoSiteServer> {
+  /**
+   * `pages`, when given, answers first: its pages stand beside the demo site's, or in their
+   * place. `extras.assetLinks`: the App Links statements to publish on the site's two App Links hosts.
+   */
+  static async start(hosts: SiteHosts, pages?: PagesFolder, extras: { readonly assetLinks?: unknown } = {}): Promise<DemoSiteServer> {
     const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
     // One host shows a certificate of its own, which the web view is not told to trust.
     const untrusted = await makeSiteCertificate([hosts.untrusted]);
     const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
-    const pages = new DemoPages(hosts);
+    const demoPages = new DemoPages(hosts, extras.assetLinks);
+    const respond = (host: string, method: string, path: string): DemoResponse => pages?.respond(host, path) ?? demoPages.respond(host, method, path);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);
@@ -67,7 +73,7 @@ export class DemoSiteServer implements DemoSite {
     }, handle);
     const http = createHttpServer(handle);
     const ports = { https: await listen(https), http: await listen(http) };
-    const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], pages);
+    const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], respond);
     started.site = site;
     return site;
   }
@@ -120,7 +126,7 @@ export class DemoSiteServer implements DemoSite {
     this.#requests.add({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
     // The body of a posted form is read and dropped.
     request.resume();
-    const answer = this.#pages.respond(host, method, path);
+    const answer = this.#respond(host, method, path);
     const send = (): void => {
       response.writeHead(answer.status, { ...answer.headers, 'content-length': Buffer.byteLength(answer.body) });
       response.end(method === 'HEAD' ? undefined : answer.body);

@@ -8,7 +8,7 @@ import { type InjectedFailure, siteStateFailure } from './siteStateFailure';
 /** The fields of `Fetch.requestPaused` that the interception reads. */
 interface PausedRequest {
   readonly requestId: string;
-  readonly request: { readonly url: string; readonly urlFragment?: string };
+  readonly request: { readonly url: string; readonly urlFragment?: string; readonly method: string };
   readonly frameId: string;
   readonly resourceType: string;
   readonly networkId?: string;
@@ -25,7 +25,8 @@ interface AppLoad {
   readonly expires: number;
 }
 
-type Chain = 'pageStarted' | 'direct';
+/** What becomes of a request: put to the navigation handler, or sent on undecided. */
+type Chain = 'decided' | 'direct';
 
 export interface InterceptionDependencies {
   readonly session: CDPSession;
@@ -39,10 +40,14 @@ export interface InterceptionDependencies {
   readonly onBlockingChange: () => void;
 }
 
-/** How long the app's own load waits to be matched with its request: a load from the back-forward cache makes none. */
+/** How long the app's own load waits to be matched with its request: a load that ends inside the document makes none. */
 const appLoadMatchMs = 3000;
-/** How long a page-started navigation may take to reach the network (it usually takes 4 to 12 ms). */
-const pageStartedMatchMs = 2000;
+/**
+ * How long a page-started navigation counts as busy while it has not reached the network (it
+ * usually takes 4 to 12 ms). Only the web view's activity ends then: its request, whenever it
+ * comes, is held all the same.
+ */
+const pageStartedBusyMs = 2000;
 
 /** Schemes that Chromium handles itself without a request: never handed to another app. */
 const browserSchemes = new Set(['about', 'blob', 'data', 'javascript']);
@@ -58,14 +63,18 @@ function isInvalidInterception(error: unknown): boolean {
 
 /**
  * The web view's navigation policy and the demo site's state, on the page's request
- * interception (`Fetch` at the request stage, every resource type).
+ * interception (`Fetch` at the request stage, every resource type). Chromium runs every frame
+ * in the page's process (site isolation is off, as in Android's web view), so this one session
+ * sees every request of the page, whichever frame starts it.
  *
- * A main-frame document request that a page started (Chromium reports those, and only those,
- * with `Page.frameRequestedNavigation` a few milliseconds before the request) is held and put
- * to the navigation handler, and so is every later hop of its redirect chain. Allow continues
- * it; refuse, or a rejected decision, fails it as aborted, which leaves the page as it was. No
- * time-out ever turns a held navigation into allow. Sub-frame documents, sub-resources and the
- * app's own loads (load, reload, go back) go straight on.
+ * Every GET document request of the main frame is held and put to the navigation handler,
+ * except the first hop of a load that the app itself issued (load, reload, go back), which is
+ * matched by its URL. Every redirect hop of a GET is held, whoever started its chain. A request
+ * that matches nothing is held too: no time limit and no unmatched request lets a navigation
+ * through undecided. Allow continues the held request as Chromium issued it (its headers, its
+ * history entry); refuse, or a rejected decision, fails it as aborted, which leaves the page as
+ * it was. Posted documents (and 307/308 hops of a post) go on with their body, undecided, as
+ * on a phone; so do sub-frame documents and sub-resources.
  *
  * While a navigation is held, DevTools commands that reach the page (evaluate, screenshot)
  * wait for its decision, so nothing here talks to the page.
@@ -74,8 +83,6 @@ export class NavigationInterception {
   readonly #deps: InterceptionDependencies;
   #pageStarted: PageStartedNavigation[] = [];
   #appLoads: AppLoad[] = [];
-  /** Redirect chains by the network request id that all their hops share. */
-  readonly #chains = new Map<string, Chain>();
   /** Held navigations by network request id; true while Chromium still holds them. */
   readonly #held = new Map<string, boolean>();
 
@@ -90,6 +97,7 @@ export class NavigationInterception {
       if (event.frameId !== deps.mainFrameId) return;
       const url = withoutFragment(event.url);
       for (const entry of this.#pageStarted.filter((pending) => pending.url === url)) this.#dropPageStarted(entry);
+      this.#appLoads = this.#appLoads.filter((load) => load.url !== url);
     });
     session.on('Fetch.requestPaused', (event) => {
       this.#onRequestPaused(event);
@@ -98,11 +106,7 @@ export class NavigationInterception {
       // An HTTP authentication challenge is cancelled: no credentials are ever sent.
       this.#send(session.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }));
     });
-    session.on('Network.loadingFinished', (event) => {
-      this.#chains.delete(event.requestId);
-    });
     session.on('Network.loadingFailed', (event) => {
-      this.#chains.delete(event.requestId);
       // A newer navigation or an app load cancels a held one; the page no longer waits for it.
       if (this.#held.get(event.requestId) === true) {
         this.#held.set(event.requestId, false);
@@ -130,10 +134,22 @@ export class NavigationInterception {
 
   /**
    * A page-started navigation that Chromium can't hold (the page's guard reports non-web
-   * schemes): it is put to the policy all the same. Whatever the answer, nothing is loaded.
+   * schemes and addresses too long to load): it is put to the policy all the same. Whatever
+   * the answer, nothing is loaded.
    */
   reportUnheldNavigation(url: string): void {
     void this.#decide(url);
+  }
+
+  /**
+   * A new window that a frame asked for and could not turn into a navigation of the top frame
+   * (a sandboxed frame may not navigate it): put to the policy; allowed, `load` shows it in
+   * the one web view, as the phone's adapter shows a window it was told of.
+   */
+  reportWindow(url: string, load: (url: string) => void): void {
+    void this.#decide(url).then((decision) => {
+      if (decision === 'allow') load(url);
+    });
   }
 
   #onRequestedNavigation(frameId: string, url: string): void {
@@ -144,12 +160,12 @@ export class NavigationInterception {
       if (!browserSchemes.has(scheme)) this.reportUnheldNavigation(url);
       return;
     }
-    const end = this.#deps.activity.beginAtMost(pageStartedMatchMs);
+    const end = this.#deps.activity.beginAtMost(pageStartedBusyMs);
     const entry: PageStartedNavigation = { url: withoutFragment(url), end };
     this.#pageStarted.push(entry);
     setTimeout(() => {
       this.#dropPageStarted(entry);
-    }, pageStartedMatchMs).unref();
+    }, pageStartedBusyMs).unref();
   }
 
   #dropPageStarted(entry: PageStartedNavigation): void {
@@ -160,37 +176,29 @@ export class NavigationInterception {
   }
 
   #onRequestPaused(event: PausedRequest): void {
-    if (this.#classify(event) === 'pageStarted') this.#hold(event);
+    if (this.#classify(event) === 'decided') this.#hold(event);
     else this.#proceed(event);
   }
 
   #classify(event: PausedRequest): Chain {
     if (event.resourceType !== 'Document' || event.frameId !== this.#deps.mainFrameId) return 'direct';
-    const key = event.networkId ?? event.requestId;
-    if (event.redirectedRequestId !== undefined) {
-      // A later hop belongs to its chain; a hop of an unknown chain is put to the policy.
-      return this.#chains.get(key) ?? this.#chains.get(event.redirectedRequestId) ?? 'pageStarted';
-    }
-    const chain = this.#firstHopChain(withoutFragment(event.request.url));
-    this.#chains.set(key, chain);
-    return chain;
+    // A post is never offered, nor a 307 or 308 hop that posts its body again.
+    if (event.request.method !== 'GET') return 'direct';
+    if (event.redirectedRequestId !== undefined) return 'decided';
+    return this.#isAppLoad(withoutFragment(event.request.url)) ? 'direct' : 'decided';
   }
 
-  #firstHopChain(url: string): Chain {
+  /** Takes the app's own load of this URL, if one waits for its request. */
+  #isAppLoad(url: string): boolean {
     const now = Date.now();
     this.#appLoads = this.#appLoads.filter((load) => load.expires > now);
     const appLoad = this.#appLoads.findIndex((load) => load.url === url);
-    if (appLoad !== -1) {
-      this.#appLoads.splice(appLoad, 1);
-      return 'direct';
-    }
-    if (this.#pageStarted.length === 0) return 'direct';
-    // The request is tied to the page-started navigation of its URL; failing that, to the
-    // oldest one, so that a URL that Chromium rewrote is still held rather than let through.
-    const match = this.#pageStarted.findIndex((entry) => entry.url === url);
-    const taken = this.#pageStarted.splice(0, match === -1 ? 1 : match + 1);
-    for (const entry of taken) entry.end();
-    return 'pageStarted';
+    // The page-started navigation of this URL has reached the network.
+    const started = this.#pageStarted.find((entry) => entry.url === url);
+    if (started !== undefined) this.#dropPageStarted(started);
+    if (appLoad === -1) return false;
+    this.#appLoads.splice(appLoad, 1);
+    return true;
   }
 
   #hold(event: PausedRequest): void {

@@ -14,13 +14,23 @@
  *   top-level navigation to data:, file: and view-source: before the guard sees it; only
  *   javascript: stays with the page: it runs in the document and is no navigation;
  * - a tap on a link whose address does not parse is cancelled too, and its address reported
- *   as it is written: Chromium would show about:blank#blocked instead of the page.
+ *   as it is written: Chromium would show about:blank#blocked instead of the page. So is a
+ *   navigation to an address longer than Chromium loads (2 MiB), which it would also replace
+ *   with about:blank#blocked;
+ * - `window.open` in a frame that may not navigate the top frame (a sandboxed one) reports its
+ *   URL through the window binding, which puts it to the policy as a new window.
  */
 export const externalNavigationBinding = '__phoneWebViewExternalNavigation';
+export const windowBinding = '__phoneWebViewWindow';
+
+/** The longest address that Chromium carries to a navigation (`url::kMaxURLChars`). */
+export const longestLoadableUrl = 2 * 1024 * 1024;
 
 export const pageGuardScript = `(() => {
   const binding = ${JSON.stringify(externalNavigationBinding)};
   const report = window[binding];
+  const reportWindow = window[${JSON.stringify(windowBinding)}];
+  const longest = ${String(longestLoadableUrl)};
   const browserSchemes = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
   const pageSchemes = new Set(['http:', 'https:', 'javascript:']);
   const ownTargets = new Set(['', '_self', '_top', '_parent']);
@@ -39,13 +49,18 @@ export const pageGuardScript = `(() => {
     return base === null ? '' : (base.getAttribute('target') || '').trim().toLowerCase();
   };
   const navigateTop = (url) => {
-    try { (window.top || window).location.href = url.href; } catch { window.location.href = url.href; }
+    try {
+      (window.top || window).location.href = url.href;
+    } catch {
+      if (typeof reportWindow === 'function') reportWindow(url.href);
+    }
   };
 
   if (typeof navigation !== 'undefined') {
     navigation.addEventListener('navigate', (event) => {
       const url = absolute(event.destination.url);
-      if (url === undefined || pageSchemes.has(url.protocol) || !event.cancelable) return;
+      if (url === undefined || !event.cancelable) return;
+      if (pageSchemes.has(url.protocol) && url.href.length <= longest) return;
       event.preventDefault();
       handOver(url);
     });

@@ -1,51 +1,93 @@
-import { ChromiumWebView } from './chromiumWebView';
-import type { PhoneEngine, PhoneEngineOptions, PhoneWebView } from './contract';
+import type { Browser } from 'playwright-core';
+
+import { ChromiumWebView, type WebViewStorage } from './chromiumWebView';
+import type { DemoSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteState } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
-import { launchSiteBrowser, type SiteBrowser } from './siteBrowser';
+import { launchLiveBrowser, launchSiteBrowser, type SiteBrowser } from './siteBrowser';
 import { isServedHost } from './siteHosts';
 
 /**
- * Starts the simulated phone's engine: the demo site on loopback, and Debian's Chromium that
- * reaches it under the site's host names and trusts its certificate, and no other.
+ * Starts the simulated phone's engine: Debian's Chromium as the web view, on the demo site
+ * (served on loopback under the site's host names, its certificate trusted and no other) or,
+ * with `live`, on the organisation's own site over the real network.
  */
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
-  return phoneEngineOn(await launchSiteBrowser({ headed: options.headed }), options);
+  if (options.live !== undefined) {
+    const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
+    return phoneEngine(options, browser, noDemoSite, () => undefined, close);
+  }
+  return phoneEngineOn(await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) }), options);
 }
 
 /**
- * The phone's engine on a site browser that is already running; closing the engine closes
+ * The phone's engine on a demo-site browser that is already running; closing the engine closes
  * that browser. Other pages of the same browser (a benchmark's references) share its load.
  */
 export function phoneEngineOn(siteBrowser: SiteBrowser, options: PhoneEngineOptions): PhoneEngine {
   const { browser, site, hosts, close } = siteBrowser;
-  const renderer = new HtmlRenderer(browser, phoneScreen);
-  let webView: ChromiumWebView | undefined;
-  const siteStateFor = (url: string): typeof site.state | undefined => {
+  const siteStateFor = (url: string): SiteState | undefined => {
     try {
       return isServedHost(hosts, new URL(url).hostname) ? site.state : undefined;
     } catch {
       return undefined;
     }
   };
+  return phoneEngine(options, browser, site, siteStateFor, close);
+}
+
+/** The live engine's stand-in for the demo site: every request went to the real site. */
+const noDemoSite: DemoSite = {
+  requests: () => [],
+  requestCount: 0,
+  requestsSince: () => [],
+  setState: () => Promise.reject(new Error('There is no demo site: the phone is on the organisation\'s own site.')),
+};
+
+function phoneEngine(
+  options: PhoneEngineOptions,
+  browser: Browser,
+  site: DemoSite,
+  siteStateFor: (url: string) => SiteState | undefined,
+  closeBrowser: () => Promise<void>,
+): PhoneEngine {
+  const renderer = new HtmlRenderer(browser, phoneScreen);
+  let webView: ChromiumWebView | undefined;
+  /** The cookies and storage that the web views of the app share, one after the other. */
+  let storage: WebViewStorage | undefined;
+  let networkCut = false;
   return {
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, storage, networkCut });
         return webView.controller;
       },
     },
     get webView(): PhoneWebView | undefined {
       return webView;
     },
+    destroyWebView: async () => {
+      const gone = webView;
+      webView = undefined;
+      if (gone === undefined) return;
+      storage = (await gone.storage()) ?? storage;
+      await gone.close();
+    },
     site,
+    live: site === noDemoSite,
+    setNetworkCut: (cut) => {
+      networkCut = cut;
+      webView?.setNetworkCut(cut).catch((error: unknown) => {
+        options.hooks.reportUncaughtError(error);
+      });
+    },
     viewport: webViewViewport,
     renderHtml: (html) => renderer.render(html),
     close: async () => {
       await webView?.close();
       await renderer.close();
-      await close();
+      await closeBrowser();
     },
   };
 }

@@ -1,16 +1,10 @@
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from './chromiumExecutable';
+import { launchChromium } from './chromiumLaunch';
+import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
-import { makeHostProgramStub } from './hostProgramStub';
-import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
+import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
-
-/**
- * Chromium's own background traffic off, and nothing that retries a failed page by itself
- * (auto-reload would report an error page's failure again).
- */
-const quietBrowserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-auto-reload'];
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
 export interface SiteBrowser {
@@ -24,34 +18,37 @@ export interface SiteBrowser {
  * Starts the demo site and a Chromium that reaches it under the site's host names, trusts its
  * certificate and no other, and finds no other name, so that nothing leaves the machine.
  */
-export async function launchSiteBrowser(options: { readonly headed: boolean }): Promise<SiteBrowser> {
-  const executablePath = findChromium();
-  // Without it, a long session's heap grows by Playwright's records of past page loads.
-  boundPlaywrightObjectWindow();
+export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts);
-  const stub = makeHostProgramStub();
-  let browser: Browser;
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages));
+  let launched;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: !options.headed,
-      env: stub.env,
-      args: [...quietBrowserFlags, `--host-resolver-rules=${hostResolverRules(hosts, site.ports)}`, `--ignore-certificate-errors-spki-list=${site.spkiPin}`],
-    });
+    launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
   } catch (error: unknown) {
-    stub.remove();
     await site.close();
     throw error;
   }
+  const { browser, close } = launched;
   return {
     browser,
     site,
     hosts,
     close: async () => {
-      await browser.close();
+      await close();
       await site.close();
-      stub.remove();
     },
   };
+}
+
+/**
+ * A Chromium on the real network: ordinary name resolution, and its own certificate checks
+ * with no certificate trusted in advance. A test's stand-in sends the names to its server
+ * instead, and has that server's certificate trusted, and no other.
+ */
+export function launchLiveBrowser(options: { readonly headed: boolean; readonly live: LiveSite }): ReturnType<typeof launchChromium> {
+  const { standIn } = options.live;
+  return launchChromium({
+    headed: options.headed,
+    network: standIn === undefined ? {} : { hostResolverRules: standIn.hostResolverRules, spkiPins: [standIn.spkiPin] },
+  });
 }

@@ -8,6 +8,7 @@ export class PlatformEventLoop {
   #started = 0;
   #activity = 0;
   #idleWaiters: (() => void)[] = [];
+  #process = 0;
 
   /** `reportUncaught` gets what a piece of posted work throws, as the run time would report it. */
   constructor(private readonly reportUncaught: (error: unknown) => void) {}
@@ -26,12 +27,22 @@ export class PlatformEventLoop {
     return this.#pending;
   }
 
+  /**
+   * The app's process ends: work posted before never runs, so no answer or delivery reaches
+   * the code of the process that is gone (its promises stay pending, as nothing is left to
+   * resume them).
+   */
+  endProcess(): void {
+    this.#process += 1;
+  }
+
   /** Runs `work` on a later turn of the loop, or after `delayMs`. */
   post(work: () => void, delayMs = 0): void {
     this.#begin();
+    const process = this.#process;
     const run = (): void => {
       try {
-        work();
+        if (process === this.#process) work();
       } catch (error: unknown) {
         this.reportUncaught(error);
       } finally {

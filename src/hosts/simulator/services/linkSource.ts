@@ -44,9 +44,17 @@ export class SimulatedLinkSource implements LinkSource {
 
   constructor(private readonly loop: PlatformEventLoop) {}
 
-  /** How the app is launched; set before the app starts. */
+  /**
+   * How the app's activity is started; set before it starts. A recreated activity keeps the
+   * intent it was started with, so its initial-link query answers the same link again.
+   */
   setLaunch(launch: LaunchLink): void {
     this.#launch = launch;
+  }
+
+  /** The app's process ends: its subscriptions go with it. */
+  endProcess(): void {
+    this.#listeners.clear();
   }
 
   /** How many listeners are subscribed now. */

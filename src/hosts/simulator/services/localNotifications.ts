@@ -30,6 +30,7 @@ export class SimulatedNotificationService implements LocalNotificationService {
   #showFails = false;
   #settings: InitializationSettings | undefined;
   #onTap: ((response: NotificationResponse) => void) | undefined;
+  #launchTap: NotificationResponse | undefined;
   readonly #requests = new RecentRecord<ShowRequest>(recordWindow);
 
   constructor(
@@ -67,6 +68,12 @@ export class SimulatedNotificationService implements LocalNotificationService {
     });
   }
 
+  getLaunchTap(): Promise<NotificationResponse | undefined> {
+    const tap = this.#launchTap;
+    this.#launchTap = undefined;
+    return this.loop.answer(() => tap);
+  }
+
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
     this.#requests.add({ id, title, body, payload });
     const fails = this.#showFails || this.#settings === undefined;
@@ -80,15 +87,28 @@ export class SimulatedNotificationService implements LocalNotificationService {
     });
   }
 
-  /** The user taps the notification: auto-cancel removes it, and the tap handler gets its payload. */
+  /**
+   * The user taps the notification: auto-cancel removes it, and the tap handler gets its
+   * payload. With no tap handler (the process has ended, or has not run the entry yet) the tap
+   * is kept as the one that launches the app, for the launch-tap query.
+   */
   tap(notification: AppNotification): void {
     if (notification.details.android.autoCancel) this.area.remove(notification);
-    const onTap = this.#onTap;
-    if (onTap === undefined) return;
     const response: NotificationResponse = { id: notification.id, payload: notification.payload, notificationResponseType: 'selectedNotification' };
+    const onTap = this.#onTap;
+    if (onTap === undefined) {
+      this.#launchTap = response;
+      return;
+    }
     this.loop.post(() => {
       onTap(response);
     });
+  }
+
+  /** The app's process ends: the tap handler and the initialisation go with it; shown notifications stay. */
+  endProcess(): void {
+    this.#onTap = undefined;
+    this.#settings = undefined;
   }
 
   /** The user swipes the notification away; an ongoing one stays. */

@@ -61,6 +61,7 @@ export class SimulatedPushClient implements PushMessagingClient {
   readonly #foreground = new Set<MessageListener>();
   readonly #opened = new Set<MessageListener>();
   #backgroundHandler: BackgroundMessageHandler | undefined;
+  #launchMessage: PushMessage | undefined;
   #nextNotificationId = 1;
   readonly #backgroundRuns = new RecentRecord<BackgroundOutcome>(recordWindow);
   #backgroundRunsCompleted = 0;
@@ -119,6 +120,12 @@ export class SimulatedPushClient implements PushMessagingClient {
     return this.#subscribe(this.#opened, listener);
   }
 
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this.#launchMessage;
+    this.#launchMessage = undefined;
+    return this.loop.answer(() => message);
+  }
+
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {
     // The background context can run only the app's own handler module: a function cannot be
     // carried into another context, so the context imports the handler itself.
@@ -165,10 +172,31 @@ export class SimulatedPushClient implements PushMessagingClient {
     ));
   }
 
-  /** The user opens the client's notification: it goes, and its message comes on the opened stream. */
+  /**
+   * The user opens the client's notification while the app's activity lives: it goes, and its
+   * message comes on the opened stream (Android's new intent to the running activity).
+   */
   open(notification: PushClientNotification): void {
     this.area.remove(notification);
     this.#deliver(this.#opened, notification.message);
+  }
+
+  /**
+   * The user opens the client's notification while the app has no activity: it goes, and its
+   * message starts the new activity, where only the launching-message query answers it, once.
+   */
+  openToLaunch(notification: PushClientNotification): void {
+    this.area.remove(notification);
+    this.#launchMessage = notification.message;
+  }
+
+  /**
+   * The app's process ends: its subscriptions go with it. The background handler stays, since
+   * every start of the app, a headless one for a message included, registers it first.
+   */
+  endProcess(): void {
+    this.#foreground.clear();
+    this.#opened.clear();
   }
 
   #subscribe(listeners: Set<MessageListener>, listener: MessageListener): Subscription {

@@ -15,13 +15,33 @@ export const appCommands: readonly Command[] = [
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',
   ]),
+  command('home', '', "the system's home action: the app goes to the background as it is", (args, session) => {
+    expectArgs(args, 0, 'home');
+    session.launchedDevice().home();
+  }),
+  command('reopen', '', 'open the app from the launcher: a backgrounded app comes back as it was, a finished one starts a new screen in the same process, a killed one starts cold (main runs)', async (args, session) => {
+    expectArgs(args, 0, 'reopen');
+    await session.launchedDevice().reopen();
+  }),
+  command('recreate', '', 'the system destroys the activity and makes a new one in the same process (main does not run again)', async (args, session) => {
+    expectArgs(args, 0, 'recreate');
+    await session.launchedDevice().recreate();
+  }),
+  command('finish', '', 'the system finishes the activity while the process lives ("Don\'t keep activities", memory pressure)', async (args, session) => {
+    expectArgs(args, 0, 'finish');
+    await session.launchedDevice().finish();
+  }),
+  command('kill', '', "the app's process ends (swiped from recents, low memory); notifications stay, and so do the web view's cookies and storage", async (args, session) => {
+    expectArgs(args, 0, 'kill');
+    await session.launchedDevice().kill();
+  }),
   command('wait', '[MS]', 'let things settle (no navigation, decision, load or service answer pending), or wait MS milliseconds', async (args, session) => {
     if (args.length > 1) throw new UsageError('expected at most one argument', 'wait [MS]');
     const device = await session.device();
     if (args.length === 0) await device.settle();
     else await device.pause(count(args[0], 'wait [MS]'));
   }),
-  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, notification)', async (args, session) => {
+  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, notification; the launcher while the app is not in front)', async (args, session) => {
     expectArgs(args, 1, 'screenshot FILE');
     const device = await session.device();
     const file = resolve(args[0] ?? '');

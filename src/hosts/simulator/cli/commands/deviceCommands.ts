@@ -18,7 +18,7 @@ export const deviceCommands: readonly Command[] = [
     const kinds = args.map((kind): ConnectionKind => oneOf(kind, connectionKinds, networkUsage));
     device.setNetwork(kinds);
   }),
-  command('site', 'up|down|slow|unresolvable', 'the demo site answers again, refuses connections, times out, or its name is not found', async (args, session) => {
+  command('site', 'up|down|slow|unresolvable', 'the demo site answers again, refuses connections, times out, or its name is not found (not with --live: use network none)', async (args, session) => {
     expectArgs(args, 1, 'site up|down|slow|unresolvable');
     await (await session.device()).setSite(oneOf(args[0], siteStates, 'site up|down|slow|unresolvable'));
   }),

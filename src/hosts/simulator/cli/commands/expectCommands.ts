@@ -1,3 +1,4 @@
+import type { AppLife } from '../../device/appLife';
 import type { HandOver } from '../../services/urlLauncher';
 import { type Command, command, count, expectArgs, oneOf } from '../command';
 import { ExpectationFailure } from '../failures';
@@ -68,11 +69,18 @@ export const expectCommands: readonly Command[] = [
     const seen = (await session.device()).coverShown ? 'shown' : 'hidden';
     if (seen !== expected) throw new ExpectationFailure(`the cover ${expected}`, `the cover ${seen}`);
   }),
-  command('expect closed', '', 'the app has asked the system to close it since launch', async (args, session) => {
+  command('expect app', 'front|background|finished|killed', 'the app is in front, in the background (its screen kept), finished (no activity, the process lives) or killed (no process)', async (args, session) => {
+    const usage = 'expect app front|background|finished|killed';
+    expectArgs(args, 1, usage);
+    const expected = oneOf<AppLife>(args[0], ['front', 'background', 'finished', 'killed'], usage);
+    const seen = (await session.device()).life;
+    if (seen !== expected) throw new ExpectationFailure(`the app ${expected}`, `the app ${seen === 'notRunning' ? 'not running' : seen}`);
+  }),
+  command('expect closed', '', 'the app has asked the system to close it since it last came to the front', async (args, session) => {
     expectArgs(args, 0, 'expect closed');
     if (!(await session.device()).closeRequested) throw new ExpectationFailure('a close request', 'none: the app is open');
   }),
-  command('expect open', '', 'the app has not asked the system to close it since launch', async (args, session) => {
+  command('expect open', '', 'the app has not asked the system to close it since it last came to the front', async (args, session) => {
     expectArgs(args, 0, 'expect open');
     if ((await session.device()).closeRequested) throw new ExpectationFailure('the app open', 'a close request');
   }),

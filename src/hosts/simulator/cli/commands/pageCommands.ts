@@ -17,7 +17,7 @@ export const pageCommands: readonly Command[] = [
     expectArgs(args, 1, 'load URL');
     session.launchedDevice().load(args[0] ?? '');
   }),
-  command('back', '', 'the system back action', async (args, session) => {
+  command('back', '', 'the system back action; when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (args, session) => {
     expectArgs(args, 0, 'back');
     await session.launchedDevice().back();
   }),

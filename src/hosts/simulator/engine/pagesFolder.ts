@@ -1,0 +1,124 @@
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+
+import type { DemoResponse } from './demoPages';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+};
+
+/** A headers file that the folder's pages can't be served with. */
+export class PagesFolderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PagesFolderError';
+  }
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads a `.headers` file: `Status: NNN` and `Name: value` lines, one a line; blank lines are
+ * skipped. A line without a colon, a header name that HTTP does not allow, or a status that is
+ * not a number from 200 to 599, is named in the error.
+ */
+export function parseHeadersFile(text: string, file: string): { readonly status: number | undefined; readonly headers: Readonly<Record<string, string>> } {
+  let status: number | undefined;
+  const headers: Record<string, string> = {};
+  text.split(/\r?\n/).forEach((line, index) => {
+    if (line.trim() === '') return;
+    const colon = line.indexOf(':');
+    const name = colon === -1 ? '' : line.slice(0, colon).trim();
+    const value = colon === -1 ? '' : line.slice(colon + 1).trim();
+    const where = `${file}, line ${String(index + 1)}`;
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) throw new PagesFolderError(`${where}: expected "Name: value", found ${JSON.stringify(line)}.`);
+    if (name.toLowerCase() === 'status') {
+      if (!/^[2-5]\d\d$/.test(value)) throw new PagesFolderError(`${where}: the status must be a number from 200 to 599, found ${JSON.stringify(value)}.`);
+      status = Number(value);
+    } else if (/[\r\n\0]/.test(value)) {
+      throw new PagesFolderError(`${where}: the value of ${name} holds a control character.`);
+    } else {
+      headers[name.toLowerCase()] = value;
+    }
+  });
+  return { status, headers };
+}
+
+/**
+ * Pages that the organisation (or a test) adds to the demo site from a folder: a request for
+ * `https://HOST/PATH` is answered from `DIR/HOST/PATH` (`index.html` for a folder), with a
+ * `PATH.headers` file beside it giving its status and headers (a file without an extension is
+ * served as HTML unless its headers say otherwise). A headers file alone answers
+ * without a body (a redirect, say). Nothing outside the folder is ever read.
+ */
+export class PagesFolder {
+  readonly #root: string;
+
+  constructor(directory: string) {
+    this.#root = resolve(directory);
+    let isFolder = false;
+    try {
+      isFolder = statSync(this.#root).isDirectory();
+    } catch {
+      // Named below.
+    }
+    if (!isFolder) throw new PagesFolderError(`The pages folder ${this.#root} is not a folder.`);
+  }
+
+  /** The folder's answer for this host and path, or undefined when it has no page there. */
+  respond(host: string, path: string): DemoResponse | undefined {
+    const name = host.toLowerCase().replace(/:\d+$/, '');
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(path.split('?')[0] ?? '/');
+    } catch {
+      return undefined;
+    }
+    if (pathname.includes('\0')) return undefined;
+    const hostFolder = join(this.#root, name);
+    const target = resolve(hostFolder, `.${pathname.startsWith('/') ? '' : '/'}${pathname}`);
+    const inside = relative(hostFolder, target);
+    if (name === '' || name.startsWith('.') || inside.startsWith('..') || inside.split(sep).includes('..')) return undefined;
+    const file = pathname.endsWith('/') || (!isFile(target) && !isFile(`${target}.headers`)) ? join(target, 'index.html') : target;
+    const headersFile = `${file}.headers`;
+    const hasBody = isFile(file);
+    const hasHeaders = isFile(headersFile);
+    if (!hasBody && !hasHeaders) return undefined;
+    try {
+      const declared = hasHeaders ? parseHeadersFile(readFileSync(headersFile, 'utf8'), headersFile) : { status: undefined, headers: {} };
+      const body = hasBody ? readFileSync(file) : Buffer.alloc(0);
+      // A page without an extension is a web page, as a site's addresses usually are.
+      const extension = extname(file).toLowerCase();
+      const contentType = extension === '' ? 'text/html; charset=utf-8' : (contentTypes[extension] ?? 'application/octet-stream');
+      return {
+        status: declared.status ?? 200,
+        headers: { ...(hasBody ? { 'content-type': contentType } : {}), 'cache-control': 'no-store', ...declared.headers },
+        body,
+        delayMs: 0,
+      };
+    } catch (error: unknown) {
+      const message = error instanceof Error ? error.message : String(error);
+      return { status: 500, headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }, body: `The pages folder could not serve ${path}: ${message}\n`, delayMs: 0 };
+    }
+  }
+}

@@ -1,0 +1,1 @@
+package android; public final class Manifest { public static final class permission { public static final String CAMERA="c"; public static final String RECORD_AUDIO="r"; public static final String MODIFY_AUDIO_SETTINGS="m"; public static final String ACCESS_FINE_LOCATION="f"; public static final String ACCESS_COARSE_LOCATION="a"; } }

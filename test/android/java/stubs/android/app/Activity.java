@@ -1,0 +1,1 @@
+package android.app; public class Activity extends android.content.Context { public android.view.Window getWindow() { return null; } @SuppressWarnings("unchecked") public <T extends android.view.View> T findViewById(int id) { return null; } public void setRequestedOrientation(int o) {} public int getRequestedOrientation() { return 0; } }

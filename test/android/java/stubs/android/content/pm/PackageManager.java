@@ -1,0 +1,1 @@
+package android.content.pm; public class PackageManager { public static final int PERMISSION_GRANTED = 0; }

@@ -1,0 +1,1 @@
+package android.net; public abstract class Uri { public static Uri parse(String s) { return null; } public String getScheme() { return null; } public String getHost() { return null; } public abstract String toString(); }

@@ -1,0 +1,1 @@
+package android.view; public class ViewGroup extends View implements ViewParent { public ViewGroup(android.content.Context c) { super(c); } public void addView(View v, LayoutParams p) {} public void addView(View v) {} public void removeView(View v) {} public static class LayoutParams { public static final int MATCH_PARENT=-1; public LayoutParams(int w, int h) {} } }

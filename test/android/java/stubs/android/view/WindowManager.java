@@ -1,0 +1,1 @@
+package android.view; public interface WindowManager { class LayoutParams { public static final int FLAG_FULLSCREEN=1024, FLAG_FORCE_NOT_FULLSCREEN=2048; } }

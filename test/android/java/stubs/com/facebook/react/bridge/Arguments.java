@@ -1,0 +1,1 @@
+package com.facebook.react.bridge; public class Arguments { public static WritableMap createMap() { return new MapStub(); } public static WritableArray createArray() { return null; } }

@@ -1,0 +1,1 @@
+package com.facebook.react.bridge; public interface WritableMap { void putString(String k, String v); void putDouble(String k, double v); void putBoolean(String k, boolean v); void putInt(String k, int v); void putArray(String k, ReadableArray v); void putMap(String k, WritableMap v); }

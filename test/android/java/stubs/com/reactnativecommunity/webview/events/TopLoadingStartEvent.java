@@ -1,0 +1,1 @@
+package com.reactnativecommunity.webview.events; public class TopLoadingStartEvent extends com.facebook.react.uimanager.events.Event<TopLoadingStartEvent> { public TopLoadingStartEvent(int tag, com.facebook.react.bridge.WritableMap m) {} }

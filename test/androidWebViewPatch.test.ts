@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+const library = join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+const harness = join(root, 'test/android/java');
+
+function hasJdk(): boolean {
+  try {
+    execFileSync('javac', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The library's module, cut down to its real navigation lock and the method that answers it. */
+function lockModule(): string {
+  const source = readFileSync(join(library, 'RNCWebViewModuleImpl.java'), 'utf8');
+  const lock = source.slice(source.indexOf('    protected static class ShouldOverrideUrlLoadingLock'), source.indexOf('    private enum MimeType'));
+  const answerStart = source.indexOf('    public void shouldStartLoadWithLockIdentifier');
+  const answer = source.slice(answerStart, source.indexOf('\n    }\n', answerStart) + 7);
+  if (lock.length < 200 || answer.length < 100) throw new Error('The library module no longer has the lock this check cuts out.');
+  return `package com.reactnativecommunity.webview;
+import androidx.annotation.Nullable;
+import androidx.core.util.Pair;
+import java.util.HashMap;
+import java.util.concurrent.atomic.AtomicReference;
+public class RNCWebViewModuleImpl {
+${lock}
+${answer}
+}
+`;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'webview-patch-'));
+
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
+// There is no Android SDK here: the patched classes are compiled against small stubs of the
+// platform and run on a plain JVM, with the library's own lock.
+describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
+  it('compiles, and its navigation check goes on, holds, and passes the redirect flag as the app needs', () => {
+    const sources = join(work, 'sources/com/reactnativecommunity/webview');
+    mkdirSync(sources, { recursive: true });
+    writeFileSync(join(sources, 'RNCWebViewModuleImpl.java'), lockModule());
+    copyFileSync(join(library, 'RNCBasicAuthCredential.java'), join(sources, 'RNCBasicAuthCredential.java'));
+    const classes = join(work, 'classes');
+    execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', `${join(work, 'sources')}:${join(harness, 'stubs')}`,
+      join(library, 'RNCWebViewClient.java'), join(library, 'RNCWebChromeClient.java'), join(harness, 'LockHarness.java')], { stdio: 'pipe' });
+    const output = execFileSync('java', ['-cp', classes, 'com.reactnativecommunity.webview.LockHarness'], { encoding: 'utf8' });
+    expect(output.trim().split('\n')).toEqual([
+      'allowed within the wait: held=false isRedirect=false',
+      'refused within the wait: held=true isRedirect=false',
+      'redirect allowed within the wait: held=false isRedirect=true',
+      'never answered: held=true isRedirect=false',
+      'allowed after the wait: held=true isRedirect=false',
+      'sub-frame: held=false isRedirect=not offered',
+    ]);
+  }, 60_000);
+});

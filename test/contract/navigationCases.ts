@@ -1,0 +1,257 @@
+/**
+ * The navigation contract of the web view (src/platform/webViewNavigation.md) as a table of
+ * cases that both hosts run: the simulator in real Chromium, from pages built for the case,
+ * and the Android host in Jest, where a stand-in native side replays the navigation's steps as
+ * Android's web view offers them.
+ */
+import { homeUrl, siteDomain } from '../../src/config/settings';
+
+/** The site's www host and a host of another site, whatever the organisation's settings. */
+export const site = new URL(homeUrl).hostname.toLowerCase();
+export const other = siteDomain.toLowerCase() === 'example.net' ? 'www.example.com' : 'www.example.net';
+export const siteUrl = (path: string): string => `https://${site}${path}`;
+export const otherUrl = (path: string): string => `https://${other}${path}`;
+
+/**
+ * One step of a navigation as the web view carries it out: a request of the main frame (or of
+ * a sub-frame), who started its chain, its method, and whether it is a redirect hop.
+ */
+export interface NavigationStep {
+  readonly url: string;
+  readonly startedBy: 'page' | 'app';
+  readonly method: 'GET' | 'POST';
+  readonly isRedirect: boolean;
+  readonly isForMainFrame: boolean;
+}
+
+export const pageGet = (url: string): NavigationStep => ({ url, startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true });
+export const appGet = (url: string): NavigationStep => ({ url, startedBy: 'app', method: 'GET', isRedirect: false, isForMainFrame: true });
+export const redirectTo = (url: string, from: NavigationStep): NavigationStep => ({ ...from, url, isRedirect: true, method: from.method === 'POST' ? 'GET' : from.method });
+
+/** The pages of one case, by host and path, served from a pages folder of the demo site. */
+export type CasePages = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export interface NavigationCase {
+  readonly name: string;
+  /** The steps, first to last, as the web view would carry them out if nothing stopped it. */
+  readonly steps: readonly NavigationStep[];
+  /** What reaches the navigation handler, in order. */
+  readonly offered: readonly string[];
+  /** What the policy hands to another app. */
+  readonly launched: readonly string[];
+  /** Where the web view ends: a URL, or `stays` on the page where the case starts. */
+  readonly lands: string;
+  /** A page asks for a new window: Android's web view tells the app through its window event. */
+  readonly opensWindow?: true;
+  /** The target is a download: the view stays on its page once the download has started. */
+  readonly download?: true;
+  /** Where go back leads afterwards, when the case is about history. */
+  readonly back?: string;
+  /** The simulator's reproduction: pages (besides the demo site's), the pages the app loads first, and what starts the navigation. */
+  readonly simulator: {
+    readonly pages?: CasePages;
+    readonly before?: string;
+    readonly startAt: string;
+    readonly act: { readonly tap: string } | { readonly appLoad: string };
+  };
+}
+
+const html = (body: string): string => `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">${body}</body>`;
+
+/**
+ * A button-like label over a frame's link at the frame's top left: a tap on the label reaches
+ * the link in the frame below it, as a finger does.
+ */
+const frameWithLink = (src: string, attributes = ''): string => html(
+  `<iframe src="${src}" ${attributes} style="position:absolute;left:0;top:0;width:300px;height:120px;border:0"></iframe>`
+  + '<span role="button" style="position:absolute;left:0;top:0;width:300px;height:120px;pointer-events:none">Frame link</span>',
+);
+const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const fillingLink = (attributes: string): string => html(`<a ${attributes} style="display:block;width:300px;height:120px">link</a>`);
+
+const busy = (ms: number): string => `const until = Date.now() + ${String(ms)}; while (Date.now() < until) {}`;
+
+export const navigationCases: readonly NavigationCase[] = [
+  {
+    name: "a link of the site's page to the site opens inside",
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: siteUrl('/news'),
+    simulator: { startAt: siteUrl('/about'), act: { tap: 'News' } },
+  },
+  {
+    name: 'a link to another site goes to another app',
+    steps: [pageGet(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: { startAt: siteUrl('/'), act: { tap: 'Partner site' } },
+  },
+  {
+    name: "a frame of another site navigates the top frame (target _top)",
+    steps: [pageGet(otherUrl('/elsewhere'))],
+    offered: [otherUrl('/elsewhere')],
+    launched: [otherUrl('/elsewhere')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/framed-top': frameWithLink(otherUrl('/frame-top')) }, [other]: { '/frame-top': fillingLink(`href="${otherUrl('/elsewhere')}" target="_top"`) } },
+      startAt: siteUrl('/framed-top'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a frame of another site opens a new window (target _blank)',
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/elsewhere'))],
+    offered: [otherUrl('/elsewhere')],
+    launched: [otherUrl('/elsewhere')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/framed-blank': frameWithLink(otherUrl('/frame-blank')) }, [other]: { '/frame-blank': fillingLink(`href="${otherUrl('/elsewhere')}" target="_blank"`) } },
+      startAt: siteUrl('/framed-blank'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a frame of another site calls window.open',
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/elsewhere'))],
+    offered: [otherUrl('/elsewhere')],
+    launched: [otherUrl('/elsewhere')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/framed-open': frameWithLink(otherUrl('/frame-open')) }, [other]: { '/frame-open': fillingLink(`href="#" onclick="window.open('${otherUrl('/elsewhere')}'); return false"`) } },
+      startAt: siteUrl('/framed-open'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: "a sandboxed frame of the site's page sets top.location",
+    steps: [pageGet(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute(fillingLink(`href="#" onclick="top.location.href='${otherUrl('/')}'; return false"`))}"`) } },
+      startAt: siteUrl('/sandboxed'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a sandboxed frame that may open windows, but not navigate the top frame, calls window.open',
+    opensWindow: true,
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: siteUrl('/news'),
+    simulator: {
+      pages: { [site]: { '/sandboxed-popup': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-popups" srcdoc="${attribute(fillingLink(`href="#" onclick="window.open('${siteUrl('/news')}'); return false"`))}"`) } },
+      startAt: siteUrl('/sandboxed-popup'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: "a frame's own navigation is carried out without the policy, another site's too",
+    steps: [{ ...pageGet(otherUrl('/')), isForMainFrame: false }],
+    offered: [],
+    launched: [],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/framed-self': frameWithLink(siteUrl('/frame-self')), '/frame-self': fillingLink(`href="${otherUrl('/')}"`) } },
+      startAt: siteUrl('/framed-self'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a beforeunload handler that runs long, then leaves for another site',
+    steps: [pageGet(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/slow-unload': html(`<script>addEventListener('beforeunload', () => { ${busy(2500)} });</script><a href="${otherUrl('/')}" style="display:block;height:80px">Leave slowly</a>`) } },
+      startAt: siteUrl('/slow-unload'),
+      act: { tap: 'Leave slowly' },
+    },
+  },
+  {
+    name: 'a form sent by script, followed by seconds of script',
+    steps: [pageGet(otherUrl('/?q=1'))],
+    offered: [otherUrl('/?q=1')],
+    launched: [otherUrl('/?q=1')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/busy-submit': html(`<form id="f" action="${otherUrl('/')}" method="get"><input type="hidden" name="q" value="1"></form><button onclick="document.getElementById('f').submit(); ${busy(3000)}">Send and work</button>`) } },
+      startAt: siteUrl('/busy-submit'),
+      act: { tap: 'Send and work' },
+    },
+  },
+  {
+    name: "a redirect of the page's link to another site",
+    steps: [pageGet(siteUrl('/redirect-out')), redirectTo(otherUrl('/'), pageGet(siteUrl('/redirect-out')))],
+    offered: [siteUrl('/redirect-out'), otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: { startAt: siteUrl('/'), act: { tap: 'Redirect to partner' } },
+  },
+  {
+    name: "a redirect of the app's own load to another site is decided; the first hop is not",
+    steps: [appGet(siteUrl('/redirect-out')), redirectTo(otherUrl('/'), appGet(siteUrl('/redirect-out')))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: { startAt: siteUrl('/about'), act: { appLoad: siteUrl('/redirect-out') } },
+  },
+  {
+    name: "a redirect of the app's own load inside the site is allowed",
+    steps: [appGet(siteUrl('/redirect-in')), redirectTo(siteUrl('/about'), appGet(siteUrl('/redirect-in')))],
+    offered: [siteUrl('/about')],
+    launched: [],
+    lands: siteUrl('/about'),
+    simulator: { startAt: siteUrl('/news'), act: { appLoad: siteUrl('/redirect-in') } },
+  },
+  {
+    name: "the app's own load of another site is not offered",
+    steps: [appGet(otherUrl('/'))],
+    offered: [],
+    launched: [],
+    lands: otherUrl('/'),
+    simulator: { startAt: siteUrl('/'), act: { appLoad: otherUrl('/') } },
+  },
+  {
+    name: 'a form posted to another site is sent inside the view, not offered',
+    steps: [{ ...pageGet(otherUrl('/')), method: 'POST' }],
+    offered: [],
+    launched: [],
+    lands: otherUrl('/'),
+    simulator: {
+      pages: { [site]: { '/pay': html(`<form action="${otherUrl('/')}" method="post"><input type="hidden" name="card" value="4111"><button type="submit">Pay</button></form>`) } },
+      startAt: siteUrl('/pay'),
+      act: { tap: 'Pay' },
+    },
+  },
+  {
+    name: 'location.replace is offered and, allowed, replaces the entry',
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: siteUrl('/news'),
+    back: siteUrl('/about'),
+    simulator: {
+      before: siteUrl('/about'),
+      pages: { [site]: { '/replacing': html(`<button onclick="location.replace('${siteUrl('/news')}')">Replace</button>`) } },
+      startAt: siteUrl('/replacing'),
+      act: { tap: 'Replace' },
+    },
+  },
+  {
+    name: 'a download link is offered once and not offered again',
+    download: true,
+    steps: [pageGet(siteUrl('/brochure.pdf'))],
+    offered: [siteUrl('/brochure.pdf')],
+    launched: [],
+    lands: 'stays',
+    simulator: { startAt: siteUrl('/'), act: { tap: 'Download brochure' } },
+  },
+];

@@ -1,0 +1,161 @@
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { runDoctor } from '../../scripts/doctor/doctor';
+import type { SettingsReading } from '../../scripts/doctor/doctorSettings';
+import type { DoctorReport, Finding, Status } from '../../scripts/doctor/findings';
+import { organisationSettings } from '../../src/config/organisation';
+import { homeUrl, siteDomain, userAgent } from '../../src/config/settings';
+import { checkOrganisationSettings } from '../../src/config/settingsCheck';
+import { siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
+import { pageWithLinks, type StandInAnswer, type StandInPages, StandInSite } from '../standIn/standInSite';
+
+const root = join(import.meta.dirname, '..', '..');
+const fingerprint = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
+const otherFingerprint = fingerprint.replace(/^AB/, '00');
+const settings = { ...organisationSettings, androidSigningCertSha256: [fingerprint] };
+const reading: SettingsReading = { file: 'organisation.json', check: { ok: true, settings } };
+const homeHost = new URL(homeUrl).hostname;
+const home = `https://${homeHost}`;
+const limits = { maxPages: 20, maxDepth: 2, timeLimitMs: 30_000, delayMs: 0 };
+
+function statements(packageName: string, fingerprints: readonly string[]): StandInAnswer {
+  return {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints } }]),
+  };
+}
+
+const goodStatements = statements(settings.androidApplicationId, [fingerprint]);
+const redirect = (location: string): StandInAnswer => ({ status: 302, headers: { location } });
+
+let site: StandInSite | undefined;
+
+afterEach(async () => {
+  await site?.close();
+  site = undefined;
+});
+
+async function doctorOn(pages: StandInPages): Promise<DoctorReport> {
+  site = await StandInSite.start([homeHost, siteDomain], pages);
+  return runDoctor({ settings: reading, target: { kind: 'live', standIn: site.standInFor(siteDomain) }, limits, root });
+}
+
+function section(report: DoctorReport, title: string): readonly Finding[] {
+  return report.sections.find((candidate) => candidate.title === title)?.findings ?? [];
+}
+
+/** The findings of a section with this status whose message holds the text. */
+function found(report: DoctorReport, title: string, status: Status, text: string): Finding[] {
+  return section(report, title).filter((finding) => finding.status === status && finding.message.includes(text));
+}
+
+const appLinks = 'App Links';
+const homePage = 'The home page under the app\'s user agent';
+const crawl = 'Crawl of the site';
+
+describe('the doctor on a site with faults (a stand-in on loopback)', () => {
+  it('reports each fault of assetlinks.json, the user agent, and the crawled pages, with what to do', async () => {
+    const report = await doctorOn(({ host, path, userAgent: agent }) => {
+      if (path === '/.well-known/assetlinks.json') return host === homeHost ? statements('com.other.app', [fingerprint]) : undefined;
+      switch (path) {
+        case '/':
+          // The site sniffs user agents: the app gets a page with a fraction of the content.
+          return agent === userAgent
+            ? pageWithLinks('Home', [{ text: 'Form', href: '/form-away' }, { text: 'Plain', href: `http://${homeHost}/about` }, { text: 'Popup', href: '/popup' }, { text: 'Gone', href: '/gone' }, { text: 'Moved', href: '/moved' }, { text: 'Mixed', href: '/mixed' }])
+            : pageWithLinks('Home', [{ text: 'Form', href: '/form-away' }], `<p>${'Everything a phone browser gets. '.repeat(200)}</p>`);
+        case '/form-away':
+          return pageWithLinks('Pay', [], '<form method="post" action="https://pay.partner.test/checkout"><button>Pay</button></form>');
+        case '/popup':
+          return pageWithLinks('Popup', [], '<script>window.open("https://ads.partner.test/offer")</script>');
+        case '/moved':
+          return redirect('https://www.partner.test/landing');
+        case '/mixed':
+          return pageWithLinks('Mixed', [], '<img src="http://cdn.partner.test/logo.png" alt="Logo">');
+        default:
+          return undefined;
+      }
+    });
+    expect(report.status).toBe('fail');
+    const cases: [string, Status, string][] = [
+      [appLinks, 'fail', `https://${homeHost}/.well-known/assetlinks.json has no statement that delegates handle_all_urls to ${settings.androidApplicationId}`],
+      [appLinks, 'fail', `https://${siteDomain}/.well-known/assetlinks.json answered 404`],
+      [homePage, 'pass', 'Under the user agent "AndroidWebViewApp" the home page answers 200'],
+      [homePage, 'warn', 'the site may serve the app a reduced or blocked page'],
+      [crawl, 'warn', `1 form on 1 page posts to pay.partner.test (for example on ${home}/form-away)`],
+      [crawl, 'warn', `1 link on 1 page opens ${homeHost} over plain http (for example http://${homeHost}/about on ${home}/)`],
+      [crawl, 'warn', `${home}/popup opens a window as it loads (https://ads.partner.test/offer)`],
+      [crawl, 'warn', `${home}/mixed loads 1 resource over plain http (for example http://cdn.partner.test/logo.png)`],
+      [crawl, 'warn', `leaves the app for www.partner.test (for example ${home}/moved (by a redirect) on ${home}/)`],
+      [crawl, 'fail', `${home}/gone answers 404 (linked from ${home}/)`],
+    ];
+    for (const [title, status, text] of cases) {
+      expect(found(report, title, status, text), `${status} "${text}" in ${JSON.stringify(section(report, title), null, 1)}`).toHaveLength(1);
+    }
+    for (const finding of report.sections.flatMap((entry) => entry.findings)) {
+      if (finding.status !== 'pass') expect(finding.action, finding.message).toBeTruthy();
+    }
+  }, 60_000);
+
+  it('fails a redirected or mistyped assetlinks.json, and a home page that redirects off the site', async () => {
+    const report = await doctorOn(({ host, path }) => {
+      if (path === '/.well-known/assetlinks.json') {
+        return host === homeHost ? redirect(`https://${siteDomain}/.well-known/assetlinks.json`) : { ...goodStatements, headers: { 'content-type': 'text/plain' } };
+      }
+      return path === '/' ? redirect('https://login.partner.test/') : undefined;
+    });
+    expect(found(report, appLinks, 'fail', `https://${homeHost}/.well-known/assetlinks.json redirects`)).toHaveLength(1);
+    expect(found(report, appLinks, 'fail', `https://${siteDomain}/.well-known/assetlinks.json has the content type "text/plain"`)).toHaveLength(1);
+    expect(found(report, homePage, 'fail', `the home page redirects off the site: ${home}/ (302) → https://login.partner.test/`)).toHaveLength(1);
+    expect(report.status).toBe('fail');
+  }, 60_000);
+
+  it('passes a site in order, honours robots.txt, and names a missing fingerprint', async () => {
+    const report = await doctorOn(({ host, path }) => {
+      if (path === '/.well-known/assetlinks.json') return host === homeHost ? goodStatements : statements(settings.androidApplicationId, [otherFingerprint]);
+      switch (path) {
+        case '/robots.txt':
+          return { headers: { 'content-type': 'text/plain' }, body: 'User-agent: *\nDisallow: /private\n' };
+        case '/':
+          return pageWithLinks('Home', [{ text: 'About', href: '/about' }, { text: 'Private', href: '/private/room' }, { text: 'Mail', href: `mailto:info@${siteDomain}` }]);
+        case '/about':
+          return pageWithLinks('About', [{ text: 'Home', href: '/' }]);
+        default:
+          return undefined;
+      }
+    });
+    expect(found(report, appLinks, 'pass', `https://${homeHost}/.well-known/assetlinks.json delegates handle_all_urls to ${settings.androidApplicationId} with all 1 fingerprint`)).toHaveLength(1);
+    expect(found(report, appLinks, 'fail', `https://${siteDomain}/.well-known/assetlinks.json lacks 1 of the 1 fingerprints of androidSigningCertSha256: ${fingerprint}`)).toHaveLength(1);
+    expect(section(report, homePage).map((finding) => finding.status)).toEqual(['pass', 'pass']);
+    expect(section(report, crawl).map((finding) => finding.status)).toEqual(['pass', 'pass']);
+    expect(found(report, crawl, 'pass', 'Crawled 2 pages of the site')[0]?.message).toContain('1 left out by robots.txt');
+    expect(found(report, crawl, 'pass', 'leaves the app for mailto:')).toHaveLength(1);
+    expect(site?.requests.map((request) => request.path)).not.toContain('/private/room');
+    const about = site?.requests.filter((request) => request.path === '/about') ?? [];
+    expect(about.map((request) => request.userAgent)).toEqual([userAgent]);
+  }, 60_000);
+});
+
+describe('the doctor on the demo site', () => {
+  it('finds the demo site\'s own assetlinks.json, generated from the settings, and its pages\' faults', async () => {
+    const hosts = siteHostsFromSettings();
+    const report = await runDoctor({ settings: reading, target: { kind: 'demo' }, limits, root });
+    expect(section(report, appLinks).map((finding) => finding.status)).toEqual(['pass', 'pass']);
+    expect(section(report, homePage).map((finding) => finding.status)).toEqual(['pass', 'pass']);
+    expect(found(report, crawl, 'warn', `leave the app for ${hosts.partner}`)).toHaveLength(1);
+    expect(found(report, crawl, 'warn', `opens ${hosts.home} over plain http`)).toHaveLength(1);
+    expect(found(report, crawl, 'fail', `https://${hosts.home}/error answers 500`)).toHaveLength(1);
+    expect(report.status).toBe('fail');
+  }, 60_000);
+});
+
+describe('the doctor with settings that name no site', () => {
+  it('fails the settings and asks no site', async () => {
+    const check = checkOrganisationSettings({ ...settings, homeUrl: 'www.example.org' });
+    const report = await runDoctor({ settings: { file: 'organisation.json', check }, target: { kind: 'demo' }, limits, root });
+    expect(found(report, 'Settings', 'fail', 'organisation.json: homeUrl "www.example.org" is not a web address')).toHaveLength(1);
+    expect(report.sections.map((entry) => entry.title)).toEqual(['Settings', 'The site']);
+    expect(report.status).toBe('fail');
+  });
+});

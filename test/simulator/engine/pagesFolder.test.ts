@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { PagesFolder, PagesFolderError, parseHeadersFile } from '../../../src/hosts/simulator/engine/pagesFolder';
+
+let root: string;
+let folder: PagesFolder;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'pages-folder-'));
+  mkdirSync(join(root, 'site', 'www.example.org', 'docs'), { recursive: true });
+  writeFileSync(join(root, 'site', 'www.example.org', 'docs', 'index.html'), '<p>docs</p>');
+  writeFileSync(join(root, 'site', 'www.example.org', 'style.css'), 'p {}');
+  writeFileSync(join(root, 'site', 'www.example.org', 'gone.headers'), 'Status: 410\nX-Reason: moved away\n');
+  writeFileSync(join(root, 'site', 'www.example.org', 'broken.headers'), 'no colon here\n');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  folder = new PagesFolder(join(root, 'site'));
+});
+
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('a pages folder', () => {
+  it('answers a folder with its index, a file with its type, and a headers file alone with its status and headers', () => {
+    expect(folder.respond('WWW.example.org:443', '/docs/?q=1')).toMatchObject({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } });
+    expect(folder.respond('www.example.org', '/docs')).toMatchObject({ status: 200 });
+    expect(folder.respond('www.example.org', '/style.css')).toMatchObject({ headers: { 'content-type': 'text/css; charset=utf-8' } });
+    expect(folder.respond('www.example.org', '/gone')).toMatchObject({ status: 410, headers: { 'x-reason': 'moved away' } });
+  });
+
+  it('has nothing for other paths and hosts, and never reads outside the folder', () => {
+    expect(folder.respond('www.example.org', '/missing')).toBeUndefined();
+    expect(folder.respond('shop.example.org', '/docs/')).toBeUndefined();
+    for (const path of ['/../../secret.txt', '/%2e%2e/%2e%2e/secret.txt', '/..%2f..%2fsecret.txt', '/%E0%A4%A']) expect(folder.respond('www.example.org', path)).toBeUndefined();
+    expect(folder.respond('..', '/secret.txt')).toBeUndefined();
+  });
+
+  it('answers a headers file it cannot read with a 500 that names the line', () => {
+    const answer = folder.respond('www.example.org', '/broken');
+    expect(answer?.status).toBe(500);
+    expect(String(answer?.body)).toMatch(/broken\.headers, line 1: expected "Name: value"/);
+  });
+
+  it.each([
+    ['Status: 99', /status must be a number from 200 to 599/],
+    ['Bad Name: x', /expected "Name: value"/],
+  ])('names what is wrong with %j', (text, message) => {
+    expect(() => parseHeadersFile(text, 'x.headers')).toThrow(message);
+  });
+
+  it('must be a folder', () => {
+    expect(() => new PagesFolder(join(root, 'secret.txt'))).toThrow(PagesFolderError);
+  });
+});

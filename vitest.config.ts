@@ -5,17 +5,24 @@ import { defineConfig, type Plugin } from 'vitest/config';
 
 // The tests run on the demo organisation (example.org) whatever organisation.json holds; one
 // test (test/organisationFile.test.ts) checks the organisation's own file.
-const organisationFile = resolve(import.meta.dirname, 'organisation.json');
-const demoOrganisation = resolve(import.meta.dirname, 'test/organisations/demo.json');
-const demoRegister = pathToFileURL(resolve(import.meta.dirname, 'test/organisations/register.mjs')).href;
+const here = (path: string): string => resolve(import.meta.dirname, path);
+const demoRegister = pathToFileURL(here('test/organisations/register.mjs')).href;
 
-/** The test modules' imports of organisation.json get the demo organisation's settings. */
+/** What the test modules import, and what they get instead. */
+const standIns = new Map([
+  [here('organisation.json'), here('test/organisations/demo.json')],
+  // The build tools read the file's text (for a JSON syntax error's line and column) from this path.
+  [here('scripts/android/organisationFile.ts'), here('test/organisations/demoFile.ts')],
+]);
+
+/** The test modules' imports of the organisation's settings get the demo organisation's. */
 const demoSettings: Plugin = {
   name: 'demo-organisation',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (importer === undefined || !source.endsWith('organisation.json')) return null;
-    return resolve(importer, '..', source) === organisationFile ? demoOrganisation : null;
+    if (importer === undefined || !source.startsWith('.')) return null;
+    const target = resolve(importer, '..', source);
+    return standIns.get(target) ?? standIns.get(`${target}.ts`) ?? null;
   },
 };
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { ConfigError } from 'expo/config';
 
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
-import { organisationFileName, OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
+import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
+import { organisationFile } from './organisationFile';
 
 /** What the Android build reads from organisation.json, besides what the app itself reads. */
 export interface AndroidBuildSettings {
@@ -30,7 +30,7 @@ export interface AndroidBuildSettings {
  */
 function readOrganisationSettings(): OrganisationSettings {
   try {
-    return organisationSettingsFromText(readFileSync(join(import.meta.dirname, '..', '..', organisationFileName), 'utf8'));
+    return organisationSettingsFromText(readFileSync(organisationFile, 'utf8'));
   } catch (error: unknown) {
     if (error instanceof OrganisationSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
     throw error;

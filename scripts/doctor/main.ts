@@ -1,6 +1,6 @@
 // The site doctor (npm run doctor): checks the settings, the site's App Links files, its home
 // page under the app's user agent and a bounded crawl, and prints what to do line by line.
-//   npm run doctor [-- --demo] [--json FILE] [--max-pages N] [--max-depth N] [--time-limit S] [--delay MS]
+//   npm run doctor [-- --demo [--pages DIR]] [--json FILE] [--max-pages N] [--max-depth N] [--time-limit S] [--delay MS]
 // Exits 1 when any check fails, 2 for a wrong command line.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -10,9 +10,10 @@ import { readOrganisationSettings, repositoryRoot } from './doctorSettings';
 import type { DoctorReport } from './findings';
 import { reportText } from './reportText';
 import { settingsOnlyReport } from './settingsChecks';
+import type { DoctorTarget } from './siteAccess';
 import { type CrawlLimits, type CrawlProgress, defaultCrawlLimits } from './siteCrawl';
 
-const usage = 'usage: npm run doctor -- [--demo] [--json FILE] [--max-pages N] [--max-depth N] [--time-limit SECONDS] [--delay MS]';
+const usage = 'usage: npm run doctor -- [--demo [--pages DIR]] [--json FILE] [--max-pages N] [--max-depth N] [--time-limit SECONDS] [--delay MS]';
 
 function wholeNumber(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
@@ -38,6 +39,7 @@ async function run(): Promise<number> {
     ({ values } = parseArgs({
       options: {
         demo: { type: 'boolean' },
+        pages: { type: 'string' },
         json: { type: 'string' },
         'max-pages': { type: 'string' },
         'max-depth': { type: 'string' },
@@ -54,6 +56,7 @@ async function run(): Promise<number> {
       timeLimitMs: wholeNumber(values['time-limit'], 'time-limit', defaultCrawlLimits.timeLimitMs / 1000) * 1000,
       delayMs: wholeNumber(values.delay, 'delay', defaultCrawlLimits.delayMs),
     };
+    if (values.pages !== undefined && values.demo !== true) throw new Error('--pages adds pages to the demo site: use it with --demo.');
   } catch (error: unknown) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
     return 2;
@@ -63,7 +66,8 @@ async function run(): Promise<number> {
     return 0;
   }
   const settings = readOrganisationSettings(repositoryRoot);
-  const target = values.demo === true ? { kind: 'demo' as const } : { kind: 'live' as const };
+  const pages = values.pages === undefined ? {} : { pages: resolve(values.pages) };
+  const target: DoctorTarget = values.demo === true ? { kind: 'demo', ...pages } : { kind: 'live' };
   let report: DoctorReport;
   if (settings.check.ok) {
     const { homeUrl } = settings.check.settings;

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { isRecord } from './jsonShapes';
 
@@ -62,6 +62,16 @@ function parseContents(value: unknown): PageContents {
   };
 }
 
+/**
+ * After a failed navigation Chromium commits its own error page, which would interrupt the
+ * next fetch's navigation: wait (briefly) until it has.
+ */
+async function errorPageCommitted(page: Page): Promise<void> {
+  for (let waited = 0; waited < 1000 && !page.url().startsWith('chrome-error:'); waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function firstLine(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
 }
@@ -96,11 +106,16 @@ export class SiteFetcher {
     const chain: Chain = { requests: [], leftSite: undefined };
     tab.chain = chain;
     let error: string | undefined;
-    let answer;
+    let answer: Response | null | undefined;
     try {
       answer = await tab.page.goto(url, { waitUntil: 'load', timeout: loadLimitMs });
     } catch (caught: unknown) {
       error = firstLine(caught);
+      // An error status with an empty body fails the navigation (ERR_HTTP_RESPONSE_CODE_FAILURE),
+      // yet the answer came: it is the last request's.
+      answer = await chain.requests.at(-1)?.response().catch(() => null);
+      // A refused hop leaves the page as it was: no error page follows.
+      if (chain.leftSite === undefined) await errorPageCommitted(tab.page);
     }
     let contents: PageContents | undefined;
     const contentType = answer?.headers()['content-type'] ?? '';

@@ -53,9 +53,13 @@ describe('npm run doctor', () => {
     expect(code).toBe(1);
   }, 30_000);
 
-  it('refuses a wrong command line with its usage and exit code 2', async () => {
-    const { code, output } = await runDoctor(['--max-pages', 'many']);
-    expect(output).toContain('--max-pages takes a whole number, not "many".');
+  it.each([
+    [['--max-pages', 'many'], '--max-pages takes a whole number, not "many".'],
+    [['--pages', 'scenarios/pages'], '--pages adds pages to the demo site: use it with --demo.'],
+    [['--site'], 'Unknown option \'--site\''],
+  ])('refuses %j with its usage and exit code 2', async (args, message) => {
+    const { code, output } = await runDoctor(args);
+    expect(output).toContain(message);
     expect(output).toContain('usage: npm run doctor --');
     expect(code).toBe(2);
   }, 30_000);

@@ -1,4 +1,6 @@
-import { join } from 'node:path';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -147,6 +149,50 @@ describe('the doctor on the demo site', () => {
     expect(found(report, crawl, 'warn', `opens ${hosts.home} over plain http`)).toHaveLength(1);
     expect(found(report, crawl, 'fail', `https://${hosts.home}/error answers 500`)).toHaveLength(1);
     expect(report.status).toBe('fail');
+  }, 60_000);
+});
+
+describe('the doctor on the demo site with fixture pages from a folder', () => {
+  let folder = '';
+  afterEach(async () => {
+    if (folder !== '') await rm(folder, { recursive: true, force: true });
+    folder = '';
+  });
+
+  /** Writes the fixture pages, `HOST/PATH` each, into a folder of their own. */
+  async function fixtures(pages: Readonly<Record<string, string>>): Promise<string> {
+    folder = await mkdtemp(join(tmpdir(), 'doctor-pages-'));
+    for (const [path, text] of Object.entries(pages)) {
+      await mkdir(dirname(join(folder, path)), { recursive: true });
+      await writeFile(join(folder, path), text);
+    }
+    return folder;
+  }
+
+  it('reports a wrong and a missing assetlinks.json, a redirect off the site, a form posting away, an http link and a window opened on load', async () => {
+    const hosts = siteHostsFromSettings();
+    const partner = `https://${hosts.partner}`;
+    const page = (body: string): string => `<!doctype html><meta charset="utf-8"><title>Fixture</title>\n${body}\n`;
+    const pages = await fixtures({
+      [`${hosts.home}/index.html`]: page(`<a href="/away-form">Pay</a> <a href="http://${hosts.home}/about">Plain</a> <a href="/popup">Popup</a> <a href="/moved">Moved</a>`),
+      [`${hosts.home}/away-form`]: page(`<form method="post" action="${partner}/checkout"><button>Pay</button></form>`),
+      [`${hosts.home}/popup`]: page(`<script>window.open(${JSON.stringify(`${partner}/offer`)})</script>`),
+      [`${hosts.home}/moved.headers`]: `Status: 302\nLocation: ${partner}/landing\n`,
+      [`${hosts.home}/.well-known/assetlinks.json`]: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.other.app', sha256_cert_fingerprints: [fingerprint] } }]),
+      [`${hosts.domain}/.well-known/assetlinks.json.headers`]: 'Status: 404\n',
+    });
+    const report = await runDoctor({ settings: reading, target: { kind: 'demo', pages }, limits, root });
+    const cases: [string, Status, string][] = [
+      [appLinks, 'fail', `https://${hosts.home}/.well-known/assetlinks.json has no statement that delegates handle_all_urls to ${settings.androidApplicationId}`],
+      [appLinks, 'fail', `https://${hosts.domain}/.well-known/assetlinks.json answered 404`],
+      [crawl, 'warn', `1 form on 1 page posts to ${hosts.partner} (for example on https://${hosts.home}/away-form)`],
+      [crawl, 'warn', `1 link on 1 page opens ${hosts.home} over plain http`],
+      [crawl, 'warn', `https://${hosts.home}/popup opens a window as it loads (${partner}/offer)`],
+      [crawl, 'warn', `leaves the app for ${hosts.partner} (for example https://${hosts.home}/moved (by a redirect)`],
+    ];
+    for (const [title, status, text] of cases) {
+      expect(found(report, title, status, text), `${status} "${text}" in ${JSON.stringify(section(report, title), null, 1)}`).toHaveLength(1);
+    }
   }, 60_000);
 });
 

@@ -1,15 +1,15 @@
-// Node module hooks: the repository's organisation.json resolves to another settings file.
-let from = '';
-let to = '';
+// Node module hooks: modules of the repository resolve to stand-ins (see register.mjs).
+let standIns = new Map();
 
 export function initialize(data) {
-  ({ from, to } = data);
+  standIns = new Map(data.standIns);
 }
 
 export async function resolve(specifier, context, nextResolve) {
   const resolved = await nextResolve(specifier, context);
   // tsx marks the modules that it loads with a query of its own; keep it.
   const [url, query] = resolved.url.split('?');
-  if (url !== from) return resolved;
-  return { ...resolved, url: query === undefined ? to : `${to}?${query}` };
+  const standIn = standIns.get(url);
+  if (standIn === undefined) return resolved;
+  return { ...resolved, url: query === undefined ? standIn : `${standIn}?${query}` };
 }

@@ -299,6 +299,10 @@ function pushTraces(text: string, outcome: PushOutcome): { tapped: PushTrace; op
   }
 }
 
+// Each of these walks the whole corpus through one phone, a few hundred navigations, and they run
+// side by side: on a busy machine one can take well over a minute.
+const corpusWalkLimitMs = 180_000;
+
 describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
   it('page-started navigations: the policy gets Chromium\'s reading, and only pages of the site load', async () => {
     const phone = await launchedPhone();
@@ -311,7 +315,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
     }
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);
-  }, 60_000);
+  }, corpusWalkLimitMs);
 
   it('link taps on a page of the site: the same', async () => {
     const phone = await launchedPhone();
@@ -324,7 +328,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
     }
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);
-  }, 60_000);
+  }, corpusWalkLimitMs);
 
   it("the policy's answers agree with the corpus wherever Chromium reads the text as the core does", () => {
     const answers: Record<PageOutcome, HostileUrl['navigation']> = { 'stays': 'allow', 'other app': 'launch', 'no app': 'launch', 'rejected': 'reject', 'page only': 'launch' };
@@ -347,7 +351,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
     }
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);
-  }, 60_000);
+  }, corpusWalkLimitMs);
 
   it.each([
     ['a notification shown for a push in front, then tapped', 'tapped'],
@@ -372,5 +376,5 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       expected[name] = pushTraces(text, outcome)[way];
     }
     expect(seen).toEqual(expected);
-  }, 60_000);
+  }, corpusWalkLimitMs);
 });

@@ -11,7 +11,11 @@ const folder = join(import.meta.dirname, '..', '..', 'scenarios');
 const pages = join(folder, 'pages');
 const scripts = readdirSync(folder).filter((name) => name.endsWith('.sim')).sort();
 
-// Each scenario runs on a phone of its own (one Chromium each), a few at a time.
+// Each scenario runs on a phone of its own (one Chromium each), a few at a time. Their
+// expectations get a longer limit than the command line's default: the scenarios test what
+// happens, not how soon, and many phones at once on a busy machine are slow to settle.
+const expectationLimitMs = 20_000;
+
 describe.concurrent('scenario scripts', () => {
   it('are there', () => {
     expect(scripts.length).toBeGreaterThan(20);
@@ -19,12 +23,12 @@ describe.concurrent('scenario scripts', () => {
 
   it.each(scripts)('%s passes', async (name) => {
     const output: string[] = [];
-    const session = new Session({ headed: false, pages, print: (line) => output.push(line) });
+    const session = new Session({ headed: false, pages, timeoutMs: expectationLimitMs, print: (line) => output.push(line) });
     try {
       const result = await runScript(readFileSync(join(folder, name), 'utf8'), name, session);
       expect(result.passed, output.join('\n')).toBe(true);
     } finally {
       await session.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -1,12 +1,22 @@
+import { PassThrough } from 'node:stream';
+
 import { describe, expect, it } from 'vitest';
 
 import { parseCommandLine } from '../../../src/hosts/simulator/cli/commandLine';
 import { findCommand, helpText } from '../../../src/hosts/simulator/cli/commandTable';
+import { UsageError } from '../../../src/hosts/simulator/cli/failures';
+import { runInteractive } from '../../../src/hosts/simulator/cli/interactive';
+import { junitXml } from '../../../src/hosts/simulator/cli/junitReport';
 import { parseLaunchArguments } from '../../../src/hosts/simulator/cli/launchArguments';
+import { changeLine, phoneNotStarted } from '../../../src/hosts/simulator/cli/phoneReport';
+import { PromptedOutput } from '../../../src/hosts/simulator/cli/promptedOutput';
 import { parsePushArguments } from '../../../src/hosts/simulator/cli/pushArguments';
 import { runScript } from '../../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../../src/hosts/simulator/cli/session';
+import type { PhoneState } from '../../../src/hosts/simulator/device/phoneState';
+import type { ShownNotification } from '../../../src/hosts/simulator/services/notificationArea';
 import { fakeEngines } from './fakeEngine';
+import { parseXml } from './strictXml';
 
 describe('a command line', () => {
   it.each([
@@ -23,6 +33,16 @@ describe('a command line', () => {
     ['push --data key=a\\ b', ['push', '--data', 'key=a b']],
   ])('%j is read as %j', (line, words) => {
     expect(parseCommandLine(line)).toEqual(words);
+  });
+
+  it.each([
+    ['click "About us', 3, 'line 3, column 7: the quote " is not closed'],
+    ["expect log 'it", 1, "line 1, column 12: the quote ' is not closed"],
+    ['link "a\\"b', 9, 'line 9, column 6: the quote " is not closed'],
+    ['push --title "a" --body "b', undefined, 'column 25: the quote " is not closed'],
+  ])('names the line and column of the quote in %j that is never closed', (line, lineNumber, message) => {
+    expect(() => parseCommandLine(line, lineNumber)).toThrow(UsageError);
+    expect(() => parseCommandLine(line, lineNumber)).toThrow(message);
   });
 
   it('refuses an unquoted shell operator', () => {
@@ -43,9 +63,29 @@ describe('a command line', () => {
 
   it('lists every command in help', () => {
     const help = helpText();
-    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent']) {
+    for (const name of ['launch', 'wait', 'click', 'network', 'site', 'retry', 'tap-cover', 'back', 'link-error', 'push', 'swipe', 'expect background-handled', 'expect user-agent', 'status', '--within MS', '--timeout MS', '--script FILE|FOLDER…', '--junit FILE', '--verbose']) {
       expect(help).toContain(name);
     }
+  });
+});
+
+describe('the JUnit report', () => {
+  it('reads back as the runs were, whatever text the phone showed', () => {
+    const hostile = 'a <b> & "c" \'d\' ]]> \u0001\u001b\ud800 e\u{1F600}';
+    const xml = parseXml(junitXml([
+      { name: 'ok.sim', passed: true, expectations: 2, failures: [], durationMs: 1234 },
+      { name: 'odd <name>.sim', passed: false, expectations: 1, failures: [{ line: 4, text: 'expect log x', expected: 'the debug line "x"', seen: hostile, waited: '5000 ms, the limit' }], durationMs: 10, screenshot: '/r/odd.png' },
+    ], ['s/ok.sim', 's/odd <name>.sim'], 'scenarios', new Date('2026-01-02T03:04:05Z')));
+    const suite = xml.getElementsByTagName('testsuite')[0];
+    expect([suite?.getAttribute('tests'), suite?.getAttribute('failures'), suite?.getAttribute('errors'), suite?.getAttribute('time'), suite?.getAttribute('timestamp')])
+      .toEqual(['2', '1', '0', '1.244', '2026-01-02T03:04:05']);
+    const cases = Array.from(xml.getElementsByTagName('testcase'));
+    expect(cases.map((entry) => [entry.getAttribute('name'), entry.getAttribute('file'), entry.getAttribute('time')])).toEqual([['ok.sim', 's/ok.sim', '1.234'], ['odd <name>.sim', 's/odd <name>.sim', '0.010']]);
+    const failure = cases[1]?.getElementsByTagName('failure')[0];
+    const shown = 'a <b> & "c" \'d\' ]]> \ufffd\ufffd\ufffd e\u{1F600}';
+    expect(failure?.getAttribute('message')).toBe(`line 4: expect log x: expected the debug line "x", but saw ${shown} (waited 5000 ms, the limit)`);
+    expect(failure?.textContent).toBe(failure?.getAttribute('message'));
+    expect(cases[1]?.getElementsByTagName('system-out')[0]?.textContent).toBe('[[ATTACHMENT|/r/odd.png]]');
   });
 });
 
@@ -68,9 +108,9 @@ describe('push and launch arguments', () => {
 });
 
 describe('the script runner', () => {
-  async function run(source: string) {
+  async function run(source: string, timeoutMs = 300) {
     const printed: string[] = [];
-    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start });
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs });
     try {
       return { result: await runScript(source, 'test.sim', session), printed };
     } finally {
@@ -78,47 +118,169 @@ describe('the script runner', () => {
     }
   }
 
-  it('passes when every expectation holds', async () => {
+  it('passes a story without waits when every expectation holds', async () => {
     const { result } = await run([
-      'network none',
       'launch',
-      'wait',
-      'expect cover shown',
       'click "About us"',
+      'expect url https://www.example.org/about',
+      'click "Home"',
+      'click "Email us"',
+      'expect launched mailto:info@example.org',
       'expect url https://www.example.org/',
-      'expect launched none',
       'expect uncaught 0',
-    ].join('\n'));
+    ].join('\n'), 5000);
     expect(result).toMatchObject({ passed: true, expectations: 4, failures: [] });
   });
 
-  it('reports what was expected and what was seen, and goes on after a failed expectation', async () => {
+  it('reports what was expected, what was last seen and how long it waited, and goes on after a failed expectation', async () => {
     const { result, printed } = await run([
       'launch',
-      'wait',
       'expect url https://www.example.org/about',
       'click "Email us"',
-      'wait',
       'expect launched mailto:someone@example.org',
       'expect launched none',
+      'expect url https://www.example.org/news --within 100',
     ].join('\n'));
     expect(result.passed).toBe(false);
+    const [first, second, third, ...more] = result.failures;
+    expect(first).toEqual({ line: 2, text: 'expect url https://www.example.org/about', expected: 'the current URL "https://www.example.org/about"', seen: '"https://www.example.org/"', waited: '300 ms, the limit' });
+    // A different hand-over is a failure at once: it cannot turn into the one expected.
+    expect(second).toMatchObject({ line: 4, text: 'expect launched mailto:someone@example.org', expected: 'a hand-over of mailto:someone@example.org to the URL launcher', seen: 'a hand-over of mailto:info@example.org' });
+    expect(second?.waited).toMatch(/^\d+ ms$/);
+    expect(third).toEqual({ line: 6, text: 'expect url https://www.example.org/news --within 100', expected: 'the current URL "https://www.example.org/news"', seen: '"https://www.example.org/"', waited: '100 ms, the limit' });
+    expect(more).toEqual([]);
+    expect(printed).toContain('FAILED at test.sim:2: expect url https://www.example.org/about');
+    expect(printed).toContain('  waited:   300 ms, the limit');
+    expect(printed).toContain('Scenario test.sim: FAILED (3 of 4 expectations did not hold)');
+  });
+
+  it('holds an expectation whose condition comes about while it waits', async () => {
+    const printed: string[] = [];
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs: 3000 });
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const device = session.launchedDevice();
+      setTimeout(() => {
+        void device.link('https://www.example.org/about');
+      }, 300);
+      const started = performance.now();
+      const result = await runScript('expect url https://www.example.org/about', 'later.sim', session);
+      expect(result.passed, printed.join('\n')).toBe(true);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('looks at an expectation of nothing only once what is on its way has arrived', async () => {
+    // The tap's navigation decision, and so the hand-over, come on later turns of the loop.
+    const { result } = await run(['launch', 'click "Email us"', 'expect launched none', 'expect no-log "nothing like this"'].join('\n'));
     expect(result.failures).toEqual([
-      { line: 3, text: 'expect url https://www.example.org/about', expected: 'the current URL "https://www.example.org/about"', seen: '"https://www.example.org/"' },
-      { line: 6, text: 'expect launched mailto:someone@example.org', expected: 'a hand-over of mailto:someone@example.org to the URL launcher', seen: 'a hand-over of mailto:info@example.org' },
+      { line: 3, text: 'expect launched none', expected: 'no hand-over to the URL launcher', seen: 'mailto:info@example.org', waited: 'until the phone settled' },
     ]);
-    expect(printed).toContain('FAILED at test.sim:3: expect url https://www.example.org/about');
-    expect(printed).toContain('Scenario test.sim: FAILED (2 of 3 expectations did not hold)');
+  });
+
+  it.each([
+    ['expect url x --within soon', /expected a whole number \(usage: expect url URL\|none \[--within MS\]\)/],
+    ['expect cover sideways', /expected one of shown, hidden/],
+  ])('stops at an expectation written wrongly: %s', async (line, reason) => {
+    const { result } = await run(`launch\n${line}\nexpect open`);
+    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
+    expect(result.failures[0]?.reason).toMatch(reason);
   });
 
   it('stops at a command that cannot run', async () => {
-    const { result } = await run(['launch', 'wait', 'retry', 'expect cover shown'].join('\n'));
+    const { result } = await run(['launch', 'retry', 'expect cover shown'].join('\n'));
     expect(result.passed).toBe(false);
-    expect(result.failures).toEqual([{ line: 3, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
+    expect(result.failures).toEqual([{ line: 2, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
   });
 
   it('stops at an unknown command', async () => {
     const { result } = await run('launch\nfly away\nexpect open');
     expect(result.failures).toMatchObject([{ line: 2, reason: 'unknown command "fly"; type help for the list' }]);
+  });
+});
+
+describe('the prompt at a terminal', () => {
+  it('keeps the prompt and the typed text below a line that arrives while it waits, and takes Ctrl-C as an interruption', async () => {
+    const input = new PassThrough();
+    const output = new PassThrough();
+    let shown = '';
+    output.on('data', (chunk: Buffer) => {
+      shown += chunk.toString();
+    });
+    const lines = new PromptedOutput(output);
+    const session = new Session({ headed: false, print: (line) => { lines.print(line); }, startEngine: fakeEngines().start, timeoutMs: 300 });
+    let interrupts = 0;
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const done = runInteractive(session, { input, output, terminal: true, lines, onInterrupt: () => {
+        interrupts += 1;
+        input.end();
+      } });
+      input.write('expect u');
+      await new Promise((resolve) => setImmediate(resolve));
+      session.launchedDevice().log.print('a debug line');
+      const afterLine = shown.slice(shown.lastIndexOf('a debug line\n'));
+      // eslint-disable-next-line no-control-regex
+      expect(afterLine.replace(/\u001b\[\d*[A-Za-z]/g, '')).toBe('a debug line\nphone> expect u');
+      input.write('\x03');
+      await done;
+      expect(interrupts).toBe(1);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('what the phone says', () => {
+  const notification = (id: number, title: string): ShownNotification => ({ source: 'pushClient', id, title, body: 'B', channelId: 'c', postedAt: new Date(0), message: { data: {} } });
+  const news = notification(0, 'News');
+  const before: PhoneState = { ...phoneNotStarted, app: 'front', page: 'https://www.example.org/', notifications: [news] };
+
+  it.each<[string, Partial<PhoneState>, string]>([
+    ['nothing', {}, '→ nothing changed'],
+    ['a new page and a hand-over', { page: 'https://www.example.org/about', handOvers: [{ url: 'x:y', mode: 'externalApplication', accepted: false }] }, '→ page https://www.example.org/about; handed to another app: x:y (no app took it)'],
+    ['the cover and an error', { cover: true, uncaughtErrors: 2 }, '→ cover shown; 2 uncaught errors'],
+    ['a notification removed', { notifications: [] }, '→ notification removed: "News" "B"'],
+    ['a notification replaced in its slot', { notifications: [notification(0, 'Later')] }, '→ notification shown: "Later" "B"'],
+    ['the app closed, and the settings', { closeRequested: true, app: 'background', network: undefined, site: 'slow' }, '→ the app asked to close; the app in the background; network: the query fails; site slow'],
+  ])('%s', (_case, change, line) => {
+    expect(changeLine(before, { ...before, ...change })).toBe(line);
+  });
+
+  it('prints a line for each command at the prompt, the whole state on status, and a script\'s changes with verbose', async () => {
+    const printed: string[] = [];
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: fakeEngines().start, timeoutMs: 300 });
+    const input = new PassThrough();
+    try {
+      await runScript('launch', 'launch.sim', session);
+      const done = runInteractive(session, { input, output: new PassThrough(), terminal: false, lines: new PromptedOutput(new PassThrough()), onInterrupt: () => undefined });
+      input.end('click "About us"\nnetwork none\nstatus\nexpect cover hidden\n');
+      expect(await done).toEqual({ failures: 0 });
+      expect(printed.slice(printed.indexOf('> click "About us"'))).toEqual([
+        '> click "About us"',
+        '→ page https://www.example.org/about',
+        '> network none',
+        '→ network: none',
+        '> status',
+        'app:           in front',
+        'page:          https://www.example.org/about',
+        'cover:         hidden',
+        'notifications: none',
+        'hand-overs:    none',
+        'uncaught:      0',
+        'network:       none',
+        'site:          up',
+        '> expect cover hidden',
+        'ok',
+      ]);
+
+      printed.length = 0;
+      await runScript('click "Home"\nexpect url https://www.example.org/\nclick "Email us"\nexpect launched mailto:info@example.org', 'verbose.sim', session, { verbose: true });
+      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org']);
+    } finally {
+      await session.close();
+    }
   });
 });

@@ -1,10 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { organisationSettings } from '../../../src/config/organisation';
 import { Device, type LaunchOptions } from '../../../src/hosts/simulator/device/device';
 import { findFirst } from '../../../src/hosts/simulator/device/screenTree';
 import { type FakeEngine, fakeEngines } from './fakeEngine';
 
 const devices: Device[] = [];
+/** The launcher icon that the Android project is made with, as the phone's pictures embed it. */
+const appIcon = `data:image/png;base64,${readFileSync(join(import.meta.dirname, '..', '..', '..', 'assets', 'icon.png')).toString('base64')}`;
 
 async function startDevice(setUp?: (device: Device) => void, launch: LaunchOptions = {}): Promise<{ device: Device; engine: FakeEngine; printed: string[] }> {
   const engines = fakeEngines();
@@ -194,11 +200,30 @@ describe('pictures of the phone screen', () => {
     expect(html).not.toContain('<chips>');
   });
 
-  it('shows the phone without the app when start-up stopped or the app was closed', async () => {
+  it('lets the heads-up banner go after a few seconds, and keeps the notification as the app\'s icon in the status bar', async () => {
+    const { device } = await startDevice();
+    device.push({ data: {}, notification: { title: 'News', body: 'Fresh' } });
+    await device.settle();
+    const posted = device.shownNotification?.postedAt.getTime() ?? 0;
+    const at = async (ms: number): Promise<string> => new TextDecoder().decode(await device.screenshot(new Date(posted + ms)));
+    const statusBar = (html: string): string => /<div class="status">.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
+    const soon = await at(4000);
+    expect(soon).toContain('class="banner"');
+    expect(soon).toContain(`${appIcon}"><span>${organisationSettings.appName} · now</span>`);
+    expect(statusBar(soon)).not.toContain(appIcon);
+    const later = await at(6000);
+    expect(later).not.toContain('class="banner"');
+    expect(statusBar(later)).toContain(appIcon);
+    expect(device.shownNotification?.title).toBe('News');
+    device.swipeNotification();
+    expect(statusBar(await at(6000))).not.toContain(appIcon);
+  });
+
+  it('shows the launcher with the app\'s icon and name when start-up stopped or the app was closed', async () => {
     const { device } = await startDevice(undefined, { firebaseFails: true });
     const html = new TextDecoder().decode(await device.screenshot());
-    expect(html).toContain('class="fill launcher"');
-    expect(html).not.toContain('data:image/png');
+    expect(html).toContain(`<div class="fill launcher"><div class="tile"><img class="app-icon" alt="${organisationSettings.appName}" src="${appIcon}">${organisationSettings.appName}</div></div>`);
+    expect(html).not.toContain('class="web-view"');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ExpectationTiming } from './expectationWait';
 import { UsageError } from './failures';
 import type { Session } from './session';
 
@@ -11,11 +12,21 @@ export interface Command {
   /** Further lines for `help`, one for each option. */
   readonly details: readonly string[];
   run(args: readonly string[], session: Session): Promise<void> | void;
+  /**
+   * For an expectation (a command named `expect …`): how it is waited for with these
+   * arguments. Unless given, it is polled until it holds.
+   */
+  readonly timing?: (args: readonly string[]) => ExpectationTiming;
 }
 
 /** A command named by `name` (one or two words), whose arguments are written as `argumentsUsage`. */
 export function command(name: string, argumentsUsage: string, summary: string, run: Command['run'], details: readonly string[] = []): Command {
   return { name: name.split(' '), usage: argumentsUsage === '' ? name : `${name} ${argumentsUsage}`, summary, details, run };
+}
+
+/** The expectation `entry`, checked once after the phone settles when `settles` says so for its arguments. */
+export function onceSettled(entry: Command, settles: (args: readonly string[]) => boolean = () => true): Command {
+  return { ...entry, timing: (args) => (settles(args) ? 'once-settled' : 'until-it-holds') };
 }
 
 export function expectArgs(args: readonly string[], count: number, usage: string): void {

@@ -1,12 +1,15 @@
 import { DeviceCommandError } from '../device/deviceErrors';
-import type { Command } from './command';
+import { type Command, count } from './command';
 import { appCommands } from './commands/appCommands';
 import { deviceCommands } from './commands/deviceCommands';
 import { expectCommands } from './commands/expectCommands';
 import { linkCommands } from './commands/linkCommands';
 import { notificationCommands } from './commands/notificationCommands';
 import { pageCommands } from './commands/pageCommands';
+import { statusCommands } from './commands/statusCommands';
+import { awaitExpectation, defaultExpectationLimitMs } from './expectationWait';
 import { UsageError } from './failures';
+import { programOptions, programUsage } from './programUsage';
 import type { Session } from './session';
 
 /** Every command of the simulator's command line, grouped as `help` lists them. */
@@ -16,6 +19,7 @@ export const commandGroups: readonly { readonly title: string; readonly commands
   { title: 'Device', commands: deviceCommands },
   { title: 'Incoming links', commands: linkCommands },
   { title: 'Push messages and notifications', commands: notificationCommands },
+  { title: 'Looking at the phone', commands: statusCommands },
   { title: 'Expectations', commands: expectCommands },
 ];
 
@@ -40,7 +44,14 @@ export function helpText(): string {
     }
   }
   lines.push('Other:', `  ${'help'.padEnd(width)}  this list`, `  ${'quit'.padEnd(width)}  end the session (interactive only)`);
-  lines.push('One command a line; # starts a comment; quote text with spaces as in a shell.');
+  lines.push(
+    'Each expectation waits: it holds as soon as its condition does, and fails once the time limit',
+    `has passed (${defaultExpectationLimitMs} ms, or --timeout MS on the command line); expect … --within MS sets it for one line.`,
+    'Expectations that something did not happen, and exact counts, are checked once the phone has settled.',
+    'One command a line; # starts a comment; quote text with spaces as in a shell.',
+    `Program: ${programUsage.replace(/^usage: /, '')}`,
+    ...programOptions.map((option) => `  ${option}`),
+  );
   return lines.join('\n');
 }
 
@@ -55,7 +66,24 @@ export async function runCommand(words: readonly string[], session: Session): Pr
     const known = allCommands.some((entry) => entry.name[0] === words[0]);
     throw new UsageError(known ? `"${words.slice(0, 2).join(' ')}" is not a command` : `unknown command "${words[0] ?? ''}"; type help for the list`);
   }
-  await found.command.run(found.args, session);
+  const { command, args } = found;
+  if (command.name[0] !== 'expect') {
+    await command.run(args, session);
+    return;
+  }
+  const { rest, limitMs } = expectationLimit(args, session.expectationLimitMs, command.usage);
+  const timing = command.timing?.(rest) ?? 'until-it-holds';
+  await awaitExpectation(async () => {
+    await command.run(rest, session);
+  }, timing, async () => {
+    await (await session.device()).settle();
+  }, limitMs);
+}
+
+/** An expectation's own time limit, written as `--within MS` at the end of its line. */
+function expectationLimit(args: readonly string[], limitMs: number, usage: string): { readonly rest: readonly string[]; readonly limitMs: number } {
+  if (args.at(-2) !== '--within') return { rest: args, limitMs };
+  return { rest: args.slice(0, -2), limitMs: count(args.at(-1), `${usage} [--within MS]`) };
 }
 
 /** Whether a failure is the command's own (a wrong line, or a state the command can't act in). */

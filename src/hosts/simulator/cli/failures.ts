@@ -3,9 +3,23 @@ export class ExpectationFailure extends Error {
   constructor(
     readonly expected: string,
     readonly seen: string,
+    readonly options: {
+      /** What was seen can no longer turn into what was expected, so waiting longer is pointless. */
+      readonly final?: boolean;
+      /** How the expectation was waited for, once it has been: "5000 ms", "until the phone settled". */
+      readonly waited?: string;
+    } = {},
   ) {
     super(`expected ${expected}, but saw ${seen}`);
     this.name = 'ExpectationFailure';
+  }
+
+  get final(): boolean {
+    return this.options.final === true;
+  }
+
+  get waited(): string | undefined {
+    return this.options.waited;
   }
 }
 

@@ -1,59 +1,139 @@
 /**
  * The device simulator's command line (`npm start`). Without a script it launches the app on
- * the demo site at once, prints the debug log, saves a screenshot and stays interactive;
- * `--script FILE` runs a scenario and exits 0 when every expectation held, 1 otherwise.
+ * the demo site at once, prints the debug log, saves a screenshot and reads commands;
+ * `--script FILE|FOLDER…` runs scenarios, each on a fresh phone, and exits 0 when every
+ * expectation held, 1 otherwise (`--verbose`: with what changed on the phone after each line). Piped commands are judged like a script; Ctrl-C exits 130.
  * `--live` puts the phone on the organisation's own site over the real network.
  */
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, resolve } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { runInteractive } from './interactive';
-import { runScript } from './scriptRunner';
+import { programOptions, programUsage } from './programUsage';
+import { PromptedOutput } from './promptedOutput';
+import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
 import { Session } from './session';
 
-const usage = 'usage: npm start -- [--headed] [--script FILE] [--pages DIR | --live]';
 const homeScreenshot = 'artifacts/home.png';
+/** The exit code of a program ended by Ctrl-C, as shells report it. */
+const interruptedCode = 130;
+/** How long closing the phone may take when the user has asked to stop. */
+const closeOnInterruptMs = 3000;
+
+const output = new PromptedOutput(process.stdout);
 
 function print(line: string): void {
-  process.stdout.write(`${line}\n`);
+  output.print(line);
+}
+
+interface CommandLineOptions {
+  readonly headed: boolean;
+  readonly timeoutMs: number | undefined;
+  readonly scripts: readonly string[] | undefined;
+  readonly junitFile: string | undefined;
+  readonly verbose: boolean;
+  /** A folder of extra pages for the demo site. */
+  readonly pages: string | undefined;
+  /** The organisation's own site over the real network, instead of the demo site. */
+  readonly live: boolean;
+}
+
+type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
+
+function wrong(message: string): Arguments {
+  return { kind: 'wrong', message };
+}
+
+function readArguments(args: readonly string[]): Arguments {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' } },
+      strict: true,
+      allowPositionals: true,
+    });
+  } catch (error: unknown) {
+    return wrong(error instanceof Error ? error.message : String(error));
+  }
+  const { values, positionals } = parsed;
+  if (values.help === true) return { kind: 'help' };
+  if (values.script === true && positionals.length === 0) return wrong('--script needs a scenario file or folder');
+  if (values.script !== true && positionals.length > 0) return wrong(`scenario files are given after --script (got ${positionals.join(' ')})`);
+  if (values.script !== true && values.junit !== undefined) return wrong('--junit writes the report of a --script run');
+  if (values.timeout !== undefined && !/^\d+$/.test(values.timeout)) return wrong(`--timeout takes a whole number of milliseconds (got ${values.timeout})`);
+  if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
+  return { kind: 'run', options: {
+    headed: values.headed === true,
+    timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
+    scripts: values.script === true ? positionals : undefined,
+    junitFile: values.junit,
+    verbose: values.verbose === true,
+    pages: values.pages === undefined ? undefined : resolve(values.pages),
+    live: values.live === true,
+  } };
+}
+
+/** The phone that runs now, so that Ctrl-C can close it (and its Chromium) before the exit. */
+let current: Session | undefined;
+
+function interrupt(): void {
+  print('Interrupted.');
+  const closing = current?.close().catch(() => undefined) ?? Promise.resolve();
+  const limit = new Promise((resolve) => setTimeout(resolve, closeOnInterruptMs).unref());
+  void Promise.race([closing, limit]).then(() => process.exit(interruptedCode));
 }
 
 async function run(): Promise<number> {
-  let values;
-  try {
-    ({ values } = parseArgs({ options: { script: { type: 'string' }, headed: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, help: { type: 'boolean' } }, strict: true }));
-  } catch (error: unknown) {
-    print(`${describeFailure(error)}\n${usage}`);
-    return 2;
-  }
-  if (values.help === true) {
-    print(usage);
+  const read = readArguments(process.argv.slice(2));
+  if (read.kind === 'help') {
+    print([programUsage, ...programOptions.map((option) => `  ${option}`)].join("\n"));
     return 0;
   }
-  const live = values.live === true;
-  if (live && values.pages !== undefined) {
-    print(`--pages adds pages to the demo site, and --live has none.\n${usage}`);
+  if (read.kind === 'wrong') {
+    print(`${read.message}; ${programUsage}`);
     return 2;
   }
-  const session = new Session({ headed: values.headed === true, print, ...(values.pages === undefined ? {} : { pages: resolve(values.pages) }), ...(live ? { live: {} } : {}) });
+  const options = read.options;
+  const sessionOptions = {
+    headed: options.headed,
+    print,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
+    ...(options.pages === undefined ? {} : { pages: options.pages }),
+    ...(options.live ? { live: {} } : {}),
+  };
+  const live = options.live;
+  process.on('SIGINT', interrupt);
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
-    const device = session.startedDevice;
+    const device = current?.startedDevice;
     if (device === undefined) print(uncaughtErrorLine(reason));
     else device.toolkit.reportUncaughtError(reason);
   });
-  if (values.script !== undefined) {
-    const file = resolve(values.script);
+  if (options.scripts !== undefined) {
+    let files;
     try {
-      const result = await runScript(await readFile(file, 'utf8'), basename(file), session);
-      return result.passed ? 0 : 1;
-    } finally {
-      await session.close();
+      files = await scenarioFiles(options.scripts);
+    } catch (error: unknown) {
+      if (!(error instanceof ScenarioPathError)) throw error;
+      print(error.message);
+      return 2;
     }
+    const results = await runScenarioFiles(files, {
+      session: sessionOptions,
+      verbose: options.verbose,
+      ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
+      started: (session) => {
+        current = session;
+      },
+    });
+    return results.every((result) => result.passed) ? 0 : 1;
   }
+  const session = new Session(sessionOptions);
+  current = session;
   try {
     print(live ? `Starting the phone and launching the app on the organisation's own site, ${homeUrl}…` : 'Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});
@@ -63,11 +143,13 @@ async function run(): Promise<number> {
     await mkdir(resolve('artifacts'), { recursive: true });
     await writeFile(file, await device.screenshot());
     print(`Screenshot of the home screen saved to ${file}`);
-    await runInteractive(session);
+    const terminal = process.stdin.isTTY;
+    const outcome = await runInteractive(session, { input: process.stdin, output: process.stdout, terminal, lines: output, onInterrupt: interrupt });
+    // Commands from a pipe are a script by other means: a failure fails the run.
+    return !terminal && outcome.failures > 0 ? 1 : 0;
   } finally {
     await session.close();
   }
-  return 0;
 }
 
 run().then(

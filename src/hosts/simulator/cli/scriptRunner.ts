@@ -1,10 +1,11 @@
-import { readFile } from 'node:fs/promises';
-import { basename } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
 
 import { describeFailure } from '../device/debugLog';
 import { parseCommandLine } from './commandLine';
 import { isCommandFailure, runCommand } from './commandTable';
 import { ExpectationFailure } from './failures';
+import { phoneChanges, phoneNotStarted } from './phoneReport';
 import { Session, type SessionOptions } from './session';
 
 export interface ScriptFailure {
@@ -14,6 +15,8 @@ export interface ScriptFailure {
   /** What was expected and what was seen, for an expectation; otherwise why the command failed. */
   readonly expected?: string;
   readonly seen?: string;
+  /** How long the expectation waited for its condition, or that it was looked at once the phone had settled. */
+  readonly waited?: string;
   readonly reason?: string;
 }
 
@@ -23,23 +26,49 @@ export interface ScriptResult {
   readonly passed: boolean;
   readonly expectations: number;
   readonly failures: readonly ScriptFailure[];
+  readonly durationMs: number;
+  /** The picture of the phone at the first failure, when one was taken. */
+  readonly screenshot?: string;
+}
+
+export interface ScriptOptions {
+  /** Where the picture of the phone at a script's first failure is saved; none is taken without. */
+  readonly screenshotFolder?: string;
+  /** After each line, print what changed on the phone while it ran. */
+  readonly verbose?: boolean;
 }
 
 /**
  * Runs a scenario: one command a line, in order, on the session's phone. An expectation that
  * does not hold is reported and the scenario goes on; a command that cannot run ends it.
  */
-export async function runScript(source: string, name: string, session: Session): Promise<ScriptResult> {
+export async function runScript(source: string, name: string, session: Session, options: ScriptOptions = {}): Promise<ScriptResult> {
+  const started = performance.now();
   const failures: ScriptFailure[] = [];
+  let screenshot: string | undefined;
+  const fail = async (failure: ScriptFailure): Promise<void> => {
+    failures.push(report(session, name, failure));
+    if (failures.length === 1 && options.screenshotFolder !== undefined) screenshot = await screenshotOfFailure(session, name, options.screenshotFolder);
+  };
   let expectations = 0;
+  // With --verbose, each line is followed by what changed on the phone while it ran. The phone
+  // is only looked at, never waited for, so that a script runs as it does without.
+  let seen = options.verbose === true ? await session.observe() : undefined;
+  const printChanges = async (): Promise<void> => {
+    const now = await session.observe();
+    if (now === undefined) return;
+    const changes = phoneChanges(seen ?? phoneNotStarted, now);
+    if (changes.length > 0) session.print(`  → ${changes.join('; ')}`);
+    seen = now;
+  };
   const lines = source.split(/\r?\n/);
   for (const [index, text] of lines.entries()) {
     const line = index + 1;
     let words: string[] | undefined;
     try {
-      words = parseCommandLine(text);
+      words = parseCommandLine(text, line);
     } catch (error: unknown) {
-      failures.push(report(session, name, { line, text, reason: describeFailure(error) }));
+      await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
       break;
     }
     if (words === undefined) continue;
@@ -48,26 +77,33 @@ export async function runScript(source: string, name: string, session: Session):
     if (isExpectation) expectations += 1;
     try {
       await runCommand(words, session);
+      if (options.verbose === true) await printChanges();
     } catch (error: unknown) {
       if (error instanceof ExpectationFailure) {
-        failures.push(report(session, name, { line, text, expected: error.expected, seen: error.seen }));
+        await fail({ line, text, expected: error.expected, seen: error.seen, ...(error.waited === undefined ? {} : { waited: error.waited }) });
+        if (options.verbose === true) await printChanges();
         continue;
       }
-      failures.push(report(session, name, { line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) }));
+      await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
       break;
     }
   }
   const passed = failures.length === 0;
+  session.print(`Scenario ${name}: ${outcomeText({ passed, expectations, failures })}`);
+  return { name, passed, expectations, failures, durationMs: performance.now() - started, ...(screenshot === undefined ? {} : { screenshot }) };
+}
+
+/** How a script ended, in a few words: "passed (3 expectations held)". */
+export function outcomeText(result: Pick<ScriptResult, 'passed' | 'expectations' | 'failures'>): string {
+  const { expectations, failures } = result;
+  if (result.passed) return `passed (${expectations} expectation${expectations === 1 ? '' : 's'} held)`;
   const failedExpectations = failures.filter((failure) => failure.expected !== undefined).length;
   const stoppedAt = failures.find((failure) => failure.expected === undefined);
   const problems = [
     ...(failedExpectations > 0 ? [`${failedExpectations} of ${expectations} expectations did not hold`] : []),
     ...(stoppedAt === undefined ? [] : [`stopped at line ${stoppedAt.line}, a command that could not run`]),
   ];
-  session.print(passed
-    ? `Scenario ${name}: passed (${expectations} expectation${expectations === 1 ? '' : 's'} held)`
-    : `Scenario ${name}: FAILED (${problems.join('; ')})`);
-  return { name, passed, expectations, failures };
+  return `FAILED (${problems.join('; ')})`;
 }
 
 function report(session: Session, name: string, failure: ScriptFailure): ScriptFailure {
@@ -75,18 +111,37 @@ function report(session: Session, name: string, failure: ScriptFailure): ScriptF
   if (failure.expected !== undefined) {
     session.print(`  expected: ${failure.expected}`);
     session.print(`  seen:     ${failure.seen ?? ''}`);
+    if (failure.waited !== undefined) session.print(`  waited:   ${failure.waited}`);
   } else {
     session.print(`  ${failure.reason ?? ''}`);
   }
   return failure;
 }
 
-/** Runs a scenario file on a phone of its own, which is closed afterwards. */
-export async function runScriptFile(file: string, options: SessionOptions): Promise<ScriptResult> {
-  const source = await readFile(file, 'utf8');
-  const session = new Session(options);
+/** Saves a picture of the phone as it is at a failure; a phone that has not started has none. */
+async function screenshotOfFailure(session: Session, name: string, folder: string): Promise<string | undefined> {
+  const device = session.startedDevice;
+  if (device === undefined) return undefined;
   try {
-    return await runScript(source, basename(file), session);
+    const picture = await device.screenshot();
+    const file = join(resolve(folder), `${basename(name, '.sim')}.failure.png`);
+    await mkdir(resolve(folder), { recursive: true });
+    await writeFile(file, picture);
+    session.print(`  screenshot of the failure: ${file}`);
+    return file;
+  } catch (error: unknown) {
+    session.print(`  no screenshot of the failure: ${describeFailure(error)}`);
+    return undefined;
+  }
+}
+
+/** Runs a scenario file on a phone of its own, which is closed afterwards. */
+export async function runScriptFile(file: string, sessionOptions: SessionOptions, options: ScriptOptions = {}, started?: (session: Session) => void): Promise<ScriptResult> {
+  const source = await readFile(file, 'utf8');
+  const session = new Session(sessionOptions);
+  started?.(session);
+  try {
+    return await runScript(source, basename(file), session, options);
   } finally {
     await session.close();
   }

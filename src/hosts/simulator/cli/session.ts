@@ -1,6 +1,8 @@
 import { Device, type EngineStarter, type LaunchOptions } from '../device/device';
 import { DeviceCommandError } from '../device/deviceErrors';
+import type { PhoneState } from '../device/phoneState';
 import type { LiveSite } from '../engine/contract';
+import { defaultExpectationLimitMs } from './expectationWait';
 
 export interface SessionOptions {
   readonly headed: boolean;
@@ -10,6 +12,8 @@ export interface SessionOptions {
   readonly print: (line: string) => void;
   /** The real engine unless given. */
   readonly startEngine?: EngineStarter;
+  /** How long an expectation waits for its condition, unless its line says otherwise. */
+  readonly timeoutMs?: number;
   /** The organisation's own site instead of the demo site. */
   readonly live?: LiveSite;
 }
@@ -27,6 +31,10 @@ export class Session {
 
   constructor(readonly options: SessionOptions) {}
 
+  get expectationLimitMs(): number {
+    return this.options.timeoutMs ?? defaultExpectationLimitMs;
+  }
+
   print(line: string): void {
     this.options.print(line);
   }
@@ -42,6 +50,11 @@ export class Session {
       this.#starting = undefined;
     }
     return this.#device;
+  }
+
+  /** What the phone shows now, once it has been started. */
+  async observe(): Promise<PhoneState | undefined> {
+    return this.#device?.state();
   }
 
   /** The phone only if it has been started. */

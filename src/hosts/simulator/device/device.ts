@@ -18,10 +18,12 @@ import { SimulatedNotificationService } from '../services/localNotifications';
 import { type AppNotification, NotificationArea, type PushClientNotification, type ShownNotification } from '../services/notificationArea';
 import { type PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
+import { appIconUrl } from './appIcon';
 import { type AppLife, notInFront } from './appLife';
 import { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
-import { phoneScreenHtml } from './phoneScreen';
+import { headsUpAt, phoneScreenHtml } from './phoneScreen';
+import type { PhoneState } from './phoneState';
 import { processToolkit } from './processToolkit';
 import { findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
@@ -104,6 +106,7 @@ export class Device {
   /** The close requests made before the app last came to the front. */
   #closeMark = 0;
   #closed = false;
+  #siteState: SiteState = 'up';
 
   private constructor(options: DeviceOptions) {
     const print = options.print ?? ((): void => undefined);
@@ -184,7 +187,7 @@ export class Device {
     if (options.offline === true) {
       this.connectivity.set(['none']);
       if (this.engine.live === true) this.engine.setNetworkCut?.(true);
-      else await this.engine.site.setState('unresolvable');
+      else await this.setSite('unresolvable');
     }
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
@@ -437,6 +440,7 @@ export class Device {
   async setSite(state: SiteState): Promise<void> {
     this.#needsDemoSite(`"site ${state}" needs the demo site; on the organisation's own site, "network none" cuts the web view's network off instead.`);
     await this.engine.site.setState(state);
+    this.#siteState = state;
   }
 
   get siteRequests(): readonly SiteRequest[] {
@@ -562,10 +566,31 @@ export class Device {
     return app;
   }
 
+  // Looking at the phone.
+
+  /** What the phone shows and answers now. */
+  async state(): Promise<PhoneState> {
+    const showsWebView = this.#engine?.webView !== undefined && this.tree !== undefined;
+    return {
+      app: this.#life,
+      closeRequested: this.closeRequested,
+      page: showsWebView ? await this.currentUrl() : undefined,
+      cover: this.coverShown,
+      notifications: [...this.notificationArea.shown],
+      handOvers: [...this.launcher.handOvers],
+      uncaughtErrors: this.uncaughtErrors,
+      network: this.connectivity.kinds,
+      site: this.#engine?.live === true ? 'live' : this.#siteState,
+    };
+  }
+
   // Pictures.
 
-  /** A PNG of the whole phone screen: system bars, the app's layers over the web view, a heads-up notification. */
-  async screenshot(): Promise<Uint8Array> {
+  /**
+   * A PNG of the whole phone screen: system bars, the app's layers over the web view, and a
+   * notification posted less than a few seconds before `now` as a heads-up banner.
+   */
+  async screenshot(now = new Date()): Promise<Uint8Array> {
     const engine = this.engine;
     const tree = this.tree;
     const webView = engine.webView;
@@ -576,10 +601,12 @@ export class Device {
       webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
       // The launcher shows while the app is not in front.
       appClosed: !inFront,
-      notification: this.notificationArea.newest,
+      headsUp: headsUpAt(this.notificationArea.newest, now),
+      notificationsShown: this.notificationArea.shown.length > 0,
+      appIcon: appIconUrl(),
       connection: this.connectivity.kinds,
       appName: organisationSettings.appName,
-      clock: clockText(new Date()),
+      clock: clockText(now),
     });
     return engine.renderHtml(html);
   }

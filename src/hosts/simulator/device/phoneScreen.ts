@@ -4,6 +4,17 @@ import type { ShownNotification } from '../services/notificationArea';
 import { escapeHtml } from './html';
 import { screenHtml, screenStyles } from './screenHtml';
 
+/**
+ * How long a heads-up banner stays over the screen before it goes up into the notification
+ * area, where the notification stays.
+ */
+export const headsUpMs = 5000;
+
+/** The newest notification while it is still shown as a heads-up banner at `now`. */
+export function headsUpAt(newest: ShownNotification | undefined, now: Date): ShownNotification | undefined {
+  return newest !== undefined && now.getTime() - newest.postedAt.getTime() < headsUpMs ? newest : undefined;
+}
+
 /** The phone's screen in CSS pixels, and the system bars the app's safe area keeps clear. */
 export const phoneScreenSize = { width: 412, height: 915, statusBar: 24, navigationBar: 48 } as const;
 
@@ -15,7 +26,11 @@ export interface PhoneScene {
   /** The app asked to be closed: the phone shows its home screen. */
   readonly appClosed: boolean;
   /** Shown as a heads-up banner at the top. */
-  readonly notification: ShownNotification | undefined;
+  readonly headsUp: ShownNotification | undefined;
+  /** Whether the notification area holds any notification: its icon shows in the status bar. */
+  readonly notificationsShown: boolean;
+  /** The app's icon as a data URL; undefined draws the name's first letter. */
+  readonly appIcon: string | undefined;
   /** What the status bar shows of the connection; undefined when the device doesn't say. */
   readonly connection: readonly ConnectionKind[] | undefined;
   readonly appName: string;
@@ -29,13 +44,15 @@ const barStyles = `
   .status { position: absolute; left: 0; right: 0; top: 0; height: ${phoneScreenSize.statusBar}px; z-index: 2;
     display: flex; align-items: center; justify-content: space-between; padding: 0 14px; box-sizing: border-box;
     background: #f3edf7; color: #1c1b1f; font-size: 12px; font-weight: 500; }
-  .status .icons { display: flex; gap: 6px; align-items: center; }
+  .status .icons, .status .start { display: flex; gap: 6px; align-items: center; }
+  .status .app-icon { width: 14px; height: 14px; font-size: 8px; }
   .navigation { position: absolute; left: 0; right: 0; bottom: 0; height: ${phoneScreenSize.navigationBar}px; z-index: 2;
     display: flex; align-items: center; justify-content: space-around; background: #f3edf7; color: #49454f; }
   .launcher { background: linear-gradient(160deg, #3b4a6b, #1d2233); }
   .launcher .tile { position: absolute; left: 50%; top: 45%; transform: translate(-50%, -50%); text-align: center; color: #fff; font-size: 13px; }
   .launcher .app-icon { width: 56px; height: 56px; margin: 0 auto 6px; font-size: 26px; }
   .app-icon { border-radius: 50%; background: #6750a4; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: 700; }
+  img.app-icon { display: block; object-fit: cover; background: none; }
   .banner { position: absolute; z-index: 3; left: 8px; right: 8px; top: ${phoneScreenSize.statusBar + 8}px; padding: 12px 16px 14px;
     background: #fff; border-radius: 20px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.25), 0 1px 3px rgba(0, 0, 0, 0.2); color: #1c1b1f; }
   .banner .source { display: flex; align-items: center; gap: 6px; font-size: 12px; color: #49454f; }
@@ -71,17 +88,20 @@ function statusBar(scene: PhoneScene): string {
     if (kinds.includes('ethernet')) icons.push(statusIcons.ethernet);
   }
   icons.push(statusIcons.battery);
-  return `<div class="status"><span>${escapeHtml(scene.clock)}</span><span class="icons">${icons.join('')}</span></div>`;
+  // Once its banner has gone, a notification shows as the app's icon beside the clock.
+  const notificationIcon = scene.notificationsShown && scene.headsUp === undefined ? appIcon(scene) : '';
+  return `<div class="status"><span class="start"><span>${escapeHtml(scene.clock)}</span>${notificationIcon}</span><span class="icons">${icons.join('')}</span></div>`;
 }
 
-function appIcon(appName: string): string {
-  return `<div class="app-icon">${escapeHtml(appName.slice(0, 1).toUpperCase())}</div>`;
+function appIcon(scene: PhoneScene): string {
+  if (scene.appIcon !== undefined) return `<img class="app-icon" alt="${escapeHtml(scene.appName)}" src="${scene.appIcon}">`;
+  return `<div class="app-icon">${escapeHtml(scene.appName.slice(0, 1).toUpperCase())}</div>`;
 }
 
-function banner(notification: ShownNotification, appName: string): string {
+function banner(notification: ShownNotification, scene: PhoneScene): string {
   return [
     '<div class="banner">',
-    `<div class="source">${appIcon(appName)}<span>${escapeHtml(appName)} · now</span></div>`,
+    `<div class="source">${appIcon(scene)}<span>${escapeHtml(scene.appName)} · now</span></div>`,
     `<div class="title">${escapeHtml(notification.title)}</div>`,
     notification.body === '' ? '' : `<div class="body">${escapeHtml(notification.body)}</div>`,
     '</div>',
@@ -90,7 +110,7 @@ function banner(notification: ShownNotification, appName: string): string {
 
 function content(scene: PhoneScene): string {
   if (scene.appClosed || scene.tree === undefined) {
-    return `<div class="fill launcher"><div class="tile">${appIcon(scene.appName)}${escapeHtml(scene.appName)}</div></div>`;
+    return `<div class="fill launcher"><div class="tile">${appIcon(scene)}${escapeHtml(scene.appName)}</div></div>`;
   }
   return screenHtml(scene.tree, {
     webViewImage: scene.webViewImage,
@@ -105,7 +125,7 @@ export function phoneScreenHtml(scene: PhoneScene): string {
     `<style>${barStyles}${screenStyles}</style></head><body>`,
     content(scene),
     statusBar(scene),
-    scene.notification === undefined ? '' : banner(scene.notification, scene.appName),
+    scene.headsUp === undefined ? '' : banner(scene.headsUp, scene),
     `<div class="navigation">${navigationButtons.join('')}</div>`,
     '</body></html>',
   ].join('');

@@ -6,8 +6,9 @@ import { UsageError } from '../failures';
 import { launchUsage, parseLaunchArguments } from '../launchArguments';
 
 export const appCommands: readonly Command[] = [
-  command('launch', launchUsage, 'start the app (runs main); launching again restarts the phone', async (args, session) => {
-    await session.launch(parseLaunchArguments(args));
+  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', async (args, session) => {
+    const device = await session.launch(parseLaunchArguments(args));
+    await device.settle();
   }, [
     '--offline: the connectivity query answers none and the site is unreachable',
     '--link TEXT: the system launches the app with this link (may be empty or invalid)',
@@ -41,7 +42,7 @@ export const appCommands: readonly Command[] = [
     if (args.length === 0) await device.settle();
     else await device.pause(count(args[0], 'wait [MS]'));
   }),
-  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, notification; the launcher while the app is not in front)', async (args, session) => {
+  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, a heads-up banner for a notification\'s first seconds, then its icon in the status bar; the launcher while the app is not in front)', async (args, session) => {
     expectArgs(args, 1, 'screenshot FILE');
     const device = await session.device();
     const file = resolve(args[0] ?? '');

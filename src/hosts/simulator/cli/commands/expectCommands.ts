@@ -1,6 +1,6 @@
 import type { AppLife } from '../../device/appLife';
 import type { HandOver } from '../../services/urlLauncher';
-import { type Command, command, count, expectArgs, oneOf } from '../command';
+import { type Command, command, count, expectArgs, onceSettled, oneOf } from '../command';
 import { ExpectationFailure } from '../failures';
 
 const quoted = (text: string | undefined): string => (text === undefined ? 'nothing' : JSON.stringify(text));
@@ -15,15 +15,17 @@ function lastLines(lines: readonly string[]): string {
   return lines.length > 8 ? `…, ${shown}` : shown;
 }
 
+const isNone = (args: readonly string[]): boolean => args.length === 1 && args[0] === 'none';
+
 export const expectCommands: readonly Command[] = [
-  command('expect url', 'URL|none', "the web view's current URL is URL; none: the app shows no web view, or it has loaded nothing", async (args, session) => {
+  onceSettled(command('expect url', 'URL|none', "the web view's current URL is URL; none: the app shows no web view, or it has loaded nothing", async (args, session) => {
     expectArgs(args, 1, 'expect url URL|none');
     const device = await session.device();
     const seen = device.engine.webView === undefined || device.tree === undefined ? undefined : await device.currentUrl();
     const expected = args[0] === 'none' ? undefined : args[0];
     if (seen !== expected) throw new ExpectationFailure(expected === undefined ? 'no current URL' : `the current URL ${quoted(expected)}`, seen === undefined ? 'no current URL' : quoted(seen));
-  }),
-  command('expect launched', 'URL|none', 'the next hand-over to the URL launcher since the last such expectation is URL, or there was none', async (args, session) => {
+  }), isNone),
+  onceSettled(command('expect launched', 'URL|none', 'the next hand-over to the URL launcher since the last such expectation is URL, or there was none', async (args, session) => {
     expectArgs(args, 1, 'expect launched URL|none');
     const device = await session.device();
     const handOvers = device.launcher.handOvers;
@@ -38,21 +40,22 @@ export const expectCommands: readonly Command[] = [
       return;
     }
     if (next === undefined) throw new ExpectationFailure(`a hand-over of ${expected} to the URL launcher`, 'no hand-over');
+    // Seen once it has come, whether or not it is the one expected.
     session.handOversSeen += 1;
-    if (next.url !== expected) throw new ExpectationFailure(`a hand-over of ${expected} to the URL launcher`, `a hand-over of ${describeHandOver(next)}`);
-  }),
+    if (next.url !== expected) throw new ExpectationFailure(`a hand-over of ${expected} to the URL launcher`, `a hand-over of ${describeHandOver(next)}`, { final: true });
+  }), isNone),
   command('expect log', 'TEXT', 'a debug line equal to TEXT appeared since launch', async (args, session) => {
     expectArgs(args, 1, 'expect log TEXT');
     const log = (await session.device()).log;
     if (!log.has(args[0] ?? '')) throw new ExpectationFailure(`the debug line ${quoted(args[0])}`, lastLines(log.lines));
   }),
-  command('expect no-log', 'TEXT', 'no debug line equal to TEXT appeared since launch', async (args, session) => {
+  onceSettled(command('expect no-log', 'TEXT', 'no debug line equal to TEXT appeared since launch', async (args, session) => {
     expectArgs(args, 1, 'expect no-log TEXT');
     const log = (await session.device()).log;
     const times = log.lines.filter((line) => line === args[0]).length;
     if (times > 0) throw new ExpectationFailure(`no debug line ${quoted(args[0])}`, `it ${times === 1 ? 'once' : `${times} times`}`);
-  }),
-  command('expect user-agent', 'TEXT', 'every request that the demo site received carried exactly TEXT as its user agent', async (args, session) => {
+  })),
+  onceSettled(command('expect user-agent', 'TEXT', 'every request that the demo site received carried exactly TEXT as its user agent', async (args, session) => {
     expectArgs(args, 1, 'expect user-agent TEXT');
     const requests = (await session.device()).siteRequests;
     if (requests.length === 0) throw new ExpectationFailure(`requests with the user agent ${quoted(args[0])}`, 'no request at all');
@@ -62,13 +65,13 @@ export const expectCommands: readonly Command[] = [
       throw new ExpectationFailure(`every request with the user agent ${quoted(args[0])}`,
         `${others.length} of ${requests.length} without it, the first ${first.method} ${first.host}${first.path} with ${quoted(first.userAgent)}`);
     }
-  }),
-  command('expect cover', 'shown|hidden', 'the offline cover is shown, or not', async (args, session) => {
+  })),
+  onceSettled(command('expect cover', 'shown|hidden', 'the offline cover is shown, or not', async (args, session) => {
     expectArgs(args, 1, 'expect cover shown|hidden');
     const expected = oneOf(args[0], ['shown', 'hidden'], 'expect cover shown|hidden');
     const seen = (await session.device()).coverShown ? 'shown' : 'hidden';
     if (seen !== expected) throw new ExpectationFailure(`the cover ${expected}`, `the cover ${seen}`);
-  }),
+  }), (args) => args[0] === 'hidden'),
   command('expect app', 'front|background|finished|killed', 'the app is in front, in the background (its screen kept), finished (no activity, the process lives) or killed (no process)', async (args, session) => {
     const usage = 'expect app front|background|finished|killed';
     expectArgs(args, 1, usage);
@@ -80,18 +83,18 @@ export const expectCommands: readonly Command[] = [
     expectArgs(args, 0, 'expect closed');
     if (!(await session.device()).closeRequested) throw new ExpectationFailure('a close request', 'none: the app is open');
   }),
-  command('expect open', '', 'the app has not asked the system to close it since it last came to the front', async (args, session) => {
+  onceSettled(command('expect open', '', 'the app has not asked the system to close it since it last came to the front', async (args, session) => {
     expectArgs(args, 0, 'expect open');
     if ((await session.device()).closeRequested) throw new ExpectationFailure('the app open', 'a close request');
-  }),
-  command('expect uncaught', 'N', 'exactly N uncaught errors have been reported since launch', async (args, session) => {
+  })),
+  onceSettled(command('expect uncaught', 'N', 'exactly N uncaught errors have been reported since launch', async (args, session) => {
     expectArgs(args, 1, 'expect uncaught N');
     const expected = count(args[0], 'expect uncaught N');
     const device = await session.device();
     const seen = device.uncaughtErrors;
     if (seen !== expected) throw new ExpectationFailure(`${expected} uncaught error${expected === 1 ? '' : 's'}`, `${seen}${seen === 0 ? '' : `: ${device.log.lines.filter((line) => line.startsWith('Uncaught error: ')).join(' | ')}`}`);
-  }),
-  command('expect notification', 'TITLE BODY | expect notification none', 'the newest notification shown has this title and body, or none is shown', async (args, session) => {
+  })),
+  onceSettled(command('expect notification', 'TITLE BODY | expect notification none', 'the newest notification shown has this title and body, or none is shown', async (args, session) => {
     const usage = 'expect notification TITLE BODY | expect notification none';
     const shown = (await session.device()).shownNotification;
     const seen = shown === undefined ? 'no notification' : `the notification ${quoted(shown.title)} ${quoted(shown.body)}`;
@@ -101,14 +104,14 @@ export const expectCommands: readonly Command[] = [
     }
     expectArgs(args, 2, usage);
     if (shown === undefined || shown.title !== args[0] || shown.body !== args[1]) throw new ExpectationFailure(`the notification ${quoted(args[0])} ${quoted(args[1])}`, seen);
-  }),
-  command('expect alerts', 'N', 'notifications have alerted exactly N times since launch', async (args, session) => {
+  }), isNone),
+  onceSettled(command('expect alerts', 'N', 'notifications have alerted exactly N times since launch', async (args, session) => {
     expectArgs(args, 1, 'expect alerts N');
     const expected = count(args[0], 'expect alerts N');
     const seen = (await session.device()).notificationArea.alerts;
     if (seen !== expected) throw new ExpectationFailure(`${expected} alert${expected === 1 ? '' : 's'}`, String(seen));
-  }),
-  command('expect event', 'NAME|none', 'the in-app messaging client was given the event NAME; none: no event at all', async (args, session) => {
+  })),
+  onceSettled(command('expect event', 'NAME|none', 'the in-app messaging client was given the event NAME; none: no event at all', async (args, session) => {
     expectArgs(args, 1, 'expect event NAME|none');
     const events = (await session.device()).inAppEvents;
     const seen = events.length === 0 ? 'no event' : events.map(quoted).join(', ');
@@ -117,11 +120,11 @@ export const expectCommands: readonly Command[] = [
       return;
     }
     if (!events.includes(args[0] ?? '')) throw new ExpectationFailure(`the in-app event ${quoted(args[0])}`, seen);
-  }),
-  command('expect background-handled', 'N', 'the background handler has run to its end exactly N times', async (args, session) => {
+  }), isNone),
+  onceSettled(command('expect background-handled', 'N', 'the background handler has run to its end exactly N times', async (args, session) => {
     expectArgs(args, 1, 'expect background-handled N');
     const expected = count(args[0], 'expect background-handled N');
     const seen = (await session.device()).backgroundHandled;
     if (seen !== expected) throw new ExpectationFailure(`${expected} background run${expected === 1 ? '' : 's'}`, String(seen));
-  }),
+  })),
 ];

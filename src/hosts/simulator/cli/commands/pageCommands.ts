@@ -1,9 +1,14 @@
+import { TapTargetNotFoundError } from '../../engine/tapTargets';
 import { type Command, command, expectArgs } from '../command';
+import { retryUntil } from '../expectationWait';
 
 export const pageCommands: readonly Command[] = [
-  command('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap)', async (args, session) => {
+  command('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', async (args, session) => {
     expectArgs(args, 1, 'click TEXT');
-    if ((await session.launchedDevice().click(args[0] ?? '')) === 'cover') session.print('(the offline cover took the tap)');
+    const device = session.launchedDevice();
+    // A page that has just been committed may not have laid out its links yet.
+    const outcome = await retryUntil(() => device.click(args[0] ?? ''), (error) => error instanceof TapTargetNotFoundError, session.expectationLimitMs);
+    if (outcome === 'cover') session.print('(the offline cover took the tap)');
   }),
   command('navigate', 'URL', "the page's own script sets its location to URL", async (args, session) => {
     expectArgs(args, 1, 'navigate URL');

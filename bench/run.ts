@@ -1,25 +1,33 @@
 /**
  * The benchmark suite (`npm run bench`): each figure is measured in this one run, beside its
- * reference where it has one, and printed as `name: value` lines. Names given on the command
- * line run only those benchmarks (by their first figure's name): `npm run bench -- soak_heap_mb`.
+ * reference where it has one, and printed as `name: value` lines; a figure measured in rounds
+ * is printed as its median with the lowest and highest round and the number of rounds. Names
+ * given on the command line run only the benchmarks that measure those figures:
+ * `npm run bench -- soak_heap_mb`.
  * docs/benchmarks.md says what each figure means.
  */
 import { bundleFigures } from './bundleBench';
 import { decisionMicros } from './decisionBench';
+import { guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
-import { soak } from './soak';
+import { notificationTapFigures } from './notificationTapBench';
+import { formatSpread } from './rounds';
+import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
 
 type Figures = readonly (readonly [name: string, value: string])[];
 
 interface Benchmark {
   readonly name: string;
+  /** Other figures that it measures, by which it can be asked for too. */
+  readonly also?: readonly string[];
   measure(): Promise<Figures>;
 }
 
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
 
-/** The soak holds while its heap grows by less than this. */
+const soakEvents = 10_000;
+/** The soak holds while its heap, at the rate of its late checkpoints, grows by less than this over its events. */
 const soakHeapLimitMb = 2;
 
 const benchmarks: readonly Benchmark[] = [
@@ -27,19 +35,53 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'startup_ratio',
     measure: async () => {
-      const { ratio, appMs, chromiumMs } = await startupFigures();
-      return [['startup_ratio', fixed(ratio)], ['startup_app_ms', fixed(appMs, 0)], ['startup_chromium_ms', fixed(chromiumMs, 0)]];
+      const { ratios, times } = await startupFigures();
+      return [['startup_ratio', formatSpread(ratios.startup_ratio)], ['startup_app_ms', formatSpread(times.app, 0)], ['startup_chromium_ms', formatSpread(times.chromium, 0)]];
     },
   },
   {
     name: 'navigation_ratio',
+    also: ['policy_overhead_ratio'],
     measure: async () => {
-      const { ratio, appMs, chromiumMs } = await navigationFigures();
-      return [['navigation_ratio', fixed(ratio)], ['navigation_app_ms', fixed(appMs, 0)], ['navigation_chromium_ms', fixed(chromiumMs, 0)]];
+      const { ratios, times } = await navigationFigures();
+      return [
+        ['navigation_ratio', formatSpread(ratios.navigation_ratio)],
+        ['policy_overhead_ratio', formatSpread(ratios.policy_overhead_ratio)],
+        ['navigation_app_ms', formatSpread(times.app, 0)],
+        ['navigation_chromium_ms', formatSpread(times.chromium, 0)],
+        ['navigation_held_ms', formatSpread(times.held, 0)],
+      ];
+    },
+  },
+  {
+    name: 'hold_documents_ratio',
+    also: ['hold_everything_ratio'],
+    measure: async () => {
+      const { ratios, times } = await holdFigures();
+      return [
+        ['hold_documents_ratio', formatSpread(ratios.hold_documents_ratio)],
+        ['hold_everything_ratio', formatSpread(ratios.hold_everything_ratio)],
+        ['hold_nothing_ms', formatSpread(times.nothing, 0)],
+      ];
+    },
+  },
+  {
+    name: 'guard_startup_ratio',
+    measure: async () => {
+      const { ratios, times } = await guardStartupFigures();
+      return [['guard_startup_ratio', formatSpread(ratios.guard_startup_ratio)], ['guard_startup_ms', formatSpread(times.guard, 0)], ['plain_startup_ms', formatSpread(times.plain, 0)]];
+    },
+  },
+  {
+    name: 'notification_tap_ms',
+    measure: async () => {
+      const { ratios, times } = await notificationTapFigures();
+      return [['notification_tap_ms', formatSpread(times.tap, 0)], ['notification_tap_load_url_ms', formatSpread(times.loadUrl, 0)], ['notification_tap_ratio', formatSpread(ratios.notification_tap_ratio)]];
     },
   },
   {
     name: 'bundle_app_kb',
+    also: ['bundle_ratio'],
     measure: async () => {
       const figures = await bundleFigures();
       if (!figures.available) return [['bundle_app_kb', `n/a (${figures.reason})`], ['bundle_ratio', `n/a (${figures.reason})`]];
@@ -48,24 +90,40 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'soak_heap_mb',
+    also: ['soak_rss_mb'],
     measure: async () => {
-      const result = await soak({ events: 10_000, warmUpEvents: 1_000, seed: 20_261_220 });
-      if (result.heapGrowthMb >= soakHeapLimitMb) {
-        console.error(`The soak's heap grew by ${fixed(result.heapGrowthMb)} MB, over its limit of ${soakHeapLimitMb} MB.`);
+      const result = await soak({ events: soakEvents, warmUpEvents: 1_000, checkpointEvents: 1_000, seed: 20_261_220 });
+      const heapGrowth = lateGrowth(result.checkpoints, (point) => point.heapMb, soakEvents);
+      if (!(heapGrowth < soakHeapLimitMb)) {
+        console.error(`At the rate of its late checkpoints, the soak's heap grows by ${fixed(heapGrowth)} MB over ${soakEvents} events, over its limit of ${soakHeapLimitMb} MB.`);
         process.exitCode = 1;
       }
-      return [['soak_heap_mb', fixed(result.heapGrowthMb)], ['soak_events', String(result.events)], ['soak_page_loads', String(result.pageLoads)], ['soak_seconds', fixed(result.seconds, 0)]];
+      const first = result.checkpoints[0];
+      const series = (figure: (point: SoakCheckpoint) => number): string => result.checkpoints.map((point) => fixed(figure(point) - (first === undefined ? 0 : figure(first)))).join(' ');
+      return [
+        ['soak_heap_mb', fixed(heapGrowth)],
+        ['soak_heap_checkpoints_mb', series((point) => point.heapMb)],
+        ['soak_rss_mb', fixed(lateGrowth(result.checkpoints, (point) => point.simulatorMb, soakEvents))],
+        ['soak_rss_chromium_mb', fixed(lateGrowth(result.checkpoints, (point) => point.chromiumMb, soakEvents))],
+        ['soak_rss_checkpoints_mb', series((point) => point.simulatorMb)],
+        ['soak_rss_chromium_checkpoints_mb', series((point) => point.chromiumMb)],
+        ['soak_rss_start_mb', `${fixed(first?.simulatorMb ?? Number.NaN, 0)} (simulator), ${fixed(first?.chromiumMb ?? Number.NaN, 0)} (plain Chromium)`],
+        ['soak_events', String(result.events)],
+        ['soak_page_loads', String(result.pageLoads)],
+        ['soak_seconds', fixed(result.seconds, 0)],
+      ];
     },
   },
 ];
 
 const only = process.argv.slice(2);
-const unknown = only.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+const asked = (benchmark: Benchmark): boolean => only.includes(benchmark.name) || (benchmark.also ?? []).some((name) => only.includes(name));
+const unknown = only.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name || (benchmark.also ?? []).includes(name)));
 if (unknown.length > 0) {
   console.error(`Unknown benchmark ${unknown.join(', ')}; the benchmarks are ${benchmarks.map((benchmark) => benchmark.name).join(', ')}.`);
   process.exit(2);
 }
 for (const benchmark of benchmarks) {
-  if (only.length > 0 && !only.includes(benchmark.name)) continue;
+  if (only.length > 0 && !asked(benchmark)) continue;
   for (const [name, value] of await benchmark.measure()) console.log(`${name}: ${value}`);
 }

@@ -1,28 +1,45 @@
 /**
  * The soak: many mixed events through the simulator's programmatic API, against the demo site
- * in a real Chromium. Each event is checked as it happens (the page it should load is the web
- * view's current page before the next event), and at the end the demo site's record must hold
- * exactly the page requests that the events asked for, in their order: none lost, none extra.
- * The heap is measured after a forced collection, once after a warm-up and once at the end.
+ * in a real Chromium, with the simulator as `npm start` runs it. Each event is checked as it
+ * happens (the page it should load is the web view's current page before the next event), and
+ * at the end the demo site's record must hold exactly the page requests that the events asked
+ * for, in their order: none lost, none extra.
+ *
+ * Memory is read at checkpoints, from the end of a warm-up on: the heap after forced
+ * collections, and the proportional set size of the whole simulator (Node, its worker and its
+ * Chromium). Beside it, a plain Chromium page loads the same pages, one by one as the soak
+ * loads them, so that the browser's own growth can be told from the simulator's.
  */
 import { homeUrl } from '../src/config/settings';
 import { Device } from '../src/hosts/simulator/device/device';
+import { launchSiteBrowser, type SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { nextTurn } from '../src/hosts/simulator/services/eventLoop';
-import { limitPlaywrightObjectWindow } from './playwrightObjectWindow';
+import { ownChildren, processTree, pssMb } from './processMemory';
 import { type SoakEvent, soakSchedule } from './soakSchedule';
 import { until } from './until';
+import { openReferencePage, type ReferencePage } from './webViewReference';
 
 export interface SoakOptions {
   readonly events: number;
   readonly warmUpEvents: number;
   readonly seed: number;
+  /** Events between two memory checkpoints. */
+  readonly checkpointEvents: number;
+}
+
+export interface SoakCheckpoint {
+  /** Events run so far, warm-up included. */
+  readonly events: number;
+  readonly heapMb: number;
+  readonly simulatorMb: number;
+  readonly chromiumMb: number;
 }
 
 export interface SoakResult {
   readonly events: number;
   readonly pageLoads: number;
-  /** Heap growth from the end of the warm-up to the end, after forced collections, in MB. */
-  readonly heapGrowthMb: number;
+  /** The first at the end of the warm-up, the last at the end. */
+  readonly checkpoints: readonly SoakCheckpoint[];
   readonly seconds: number;
 }
 
@@ -35,8 +52,6 @@ export class SoakFailure extends Error {
 
 /** The web view's quiet period after a page has become current: its load is under way and counted by then. */
 const loadQuietMs = 10;
-/** How many of its network objects Playwright keeps during the soak (see `limitPlaywrightObjectWindow`). */
-const playwrightObjects = 200;
 
 /** The request that the demo site records for a page load. */
 function requestOf(url: string): string {
@@ -58,8 +73,8 @@ function loadsOf(event: SoakEvent): string | undefined {
   }
 }
 
-/** Forces full collections until the heap stops shrinking; the heap in use then, in bytes. */
-async function collectedHeap(): Promise<number> {
+/** Forces full collections until the heap stops shrinking; the heap in use then, in MB. */
+async function collectedHeapMb(): Promise<number> {
   const gc = globalThis.gc;
   if (gc === undefined) throw new SoakFailure('The soak measures the heap after forced collections: run node with --expose-gc.');
   let last = Number.POSITIVE_INFINITY;
@@ -67,10 +82,10 @@ async function collectedHeap(): Promise<number> {
     gc();
     await new Promise((resolve) => setTimeout(resolve, 20));
     const used = process.memoryUsage().heapUsed;
-    if (used >= last * 0.999) return used;
+    if (used >= last * 0.999) return used / 2 ** 20;
     last = used;
   }
-  return last;
+  return last / 2 ** 20;
 }
 
 class SoakRun {
@@ -132,10 +147,10 @@ class SoakRun {
         await device.setSite('up');
         return;
       case 'retryOnline': {
-        const requests = device.siteRequests.length;
+        const requests = device.siteRequestCount;
         device.retry();
         // A reload keeps the address: the site's record tells that it has happened.
-        await until(`the reload of ${event.loads}`, () => device.siteRequests.slice(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads)));
+        await until(`the reload of ${event.loads}`, () => device.siteRequestsSince(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads)));
         await this.#loaded(event.loads, true);
         if (device.coverShown) throw new SoakFailure('The cover stayed after Retry with a connection.');
         return;
@@ -154,39 +169,130 @@ class SoakRun {
   }
 }
 
+/** A plain Chromium page that loads, one after the other, the pages that it is given. */
+class ReferenceLoads {
+  #queue: string[] = [];
+  #wake: (() => void) | undefined;
+  #running: Promise<void>;
+  #stopped = false;
+  #failure: Error | undefined;
+
+  constructor(private readonly reference: ReferencePage) {
+    this.#running = this.#run().catch((error: unknown) => {
+      this.#failure = error instanceof Error ? error : new Error(String(error));
+    });
+  }
+
+  add(url: string): void {
+    this.#queue.push(url);
+    this.#wake?.();
+  }
+
+  /** Resolves once every page given so far has loaded. */
+  async drained(): Promise<void> {
+    await until('the reference page to catch up', () => this.#failure !== undefined || (this.#queue.length === 0 && this.#wake !== undefined), 120_000);
+    if (this.#failure !== undefined) throw new SoakFailure(`The plain Chromium page stopped: ${this.#failure.message}`);
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    this.#wake?.();
+    await this.#running;
+  }
+
+  async #run(): Promise<void> {
+    while (!this.#stopped) {
+      const url = this.#queue.shift();
+      if (url === undefined) {
+        await new Promise<void>((resolve) => {
+          this.#wake = resolve;
+        });
+        this.#wake = undefined;
+        continue;
+      }
+      const before = this.reference.loads();
+      await this.reference.session.send('Page.navigate', { url });
+      await until(`the reference page's load of ${url}`, () => this.reference.loads() > before);
+    }
+  }
+}
+
 export async function soak(options: SoakOptions): Promise<SoakResult> {
   const started = Date.now();
-  limitPlaywrightObjectWindow(playwrightObjects);
   const schedule = soakSchedule(options.warmUpEvents + options.events, options.seed);
+  const before = ownChildren();
+  const referenceBrowser: SiteBrowser = await launchSiteBrowser({ headed: false });
+  const referencePids = [...ownChildren()].filter((pid) => !before.has(pid));
   const device = await Device.start();
+  let reference: ReferenceLoads | undefined;
   try {
+    reference = new ReferenceLoads(await openReferencePage(referenceBrowser));
+    reference.add(homeUrl);
     await device.launch();
     await device.settle();
     const run = new SoakRun(device);
-    let baseline = 0;
+    // The launch loads the home page first.
+    const expected = [requestOf(homeUrl)];
+    const checked = { requests: 0, expected: 0 };
+    // The site keeps the latest few thousand requests: they are checked at each checkpoint.
+    const checkRequests = (): void => {
+      const seen = device.siteRequestsSince(checked.requests).filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`);
+      const wanted = expected.slice(checked.expected);
+      const first = Array.from({ length: Math.max(seen.length, wanted.length) }, (_, index) => index).find((index) => seen[index] !== wanted[index]);
+      if (first !== undefined) {
+        throw new SoakFailure(`The site saw ${checked.expected + seen.length} page requests for ${expected.length} expected; the first difference at request ${checked.expected + first}: expected ${wanted[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
+      }
+      checked.requests = device.siteRequestCount;
+      checked.expected = expected.length;
+    };
+    const checkpoints: SoakCheckpoint[] = [];
+    const checkpoint = async (events: number): Promise<void> => {
+      await reference?.drained();
+      await device.settle();
+      checkRequests();
+      const heapMb = await collectedHeapMb();
+      const chromiumTree = referencePids.flatMap(processTree);
+      const simulatorTree = processTree(process.pid).filter((pid) => !chromiumTree.includes(pid));
+      const point = { events, heapMb, simulatorMb: pssMb(simulatorTree), chromiumMb: pssMb(chromiumTree) };
+      checkpoints.push(point);
+      // The soak takes minutes: each checkpoint is shown as it comes.
+      process.stderr.write(`soak: ${events} events, heap ${point.heapMb.toFixed(2)} MB, simulator ${point.simulatorMb.toFixed(0)} MB, plain Chromium ${point.chromiumMb.toFixed(0)} MB\n`);
+    };
     for (const [index, event] of schedule.entries()) {
-      if (index === options.warmUpEvents) baseline = await collectedHeap();
+      if (index >= options.warmUpEvents && (index - options.warmUpEvents) % options.checkpointEvents === 0) await checkpoint(index);
       try {
         await run.run(event);
       } catch (error: unknown) {
         throw new SoakFailure(`Event ${index} (${JSON.stringify(event)}): ${error instanceof Error ? error.message : String(error)}`);
       }
+      const loads = loadsOf(event);
+      if (loads !== undefined) {
+        expected.push(requestOf(loads));
+        reference.add(loads);
+      }
       // Events come one at a time, as a user's do: each turn of the loop runs first.
       await nextTurn();
     }
-    await device.settle();
-    const heapGrowth = (await collectedHeap()) - baseline;
-
-    // The launch loads the home page first.
-    const expected = [requestOf(homeUrl), ...schedule.map(loadsOf).filter((url) => url !== undefined).map(requestOf)];
-    const seen = device.siteRequests.filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`);
-    const first = Array.from({ length: Math.max(seen.length, expected.length) }, (_, index) => index).find((index) => seen[index] !== expected[index]);
-    if (first !== undefined) {
-      throw new SoakFailure(`The site saw ${seen.length} page requests for ${expected.length} expected; the first difference at request ${first}: expected ${expected[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
-    }
+    await checkpoint(schedule.length);
     if (device.uncaughtErrors > 0) throw new SoakFailure(`${device.uncaughtErrors} uncaught errors: ${device.log.lines.filter((line) => line.startsWith('Uncaught')).slice(0, 3).join(' | ')}`);
-    return { events: options.events, pageLoads: expected.length - 1, heapGrowthMb: heapGrowth / 2 ** 20, seconds: (Date.now() - started) / 1000 };
+    return { events: options.events, pageLoads: expected.length - 1, checkpoints, seconds: (Date.now() - started) / 1000 };
   } finally {
+    await reference?.stop().catch(() => undefined);
     await device.close();
+    await referenceBrowser.close();
   }
+}
+
+/**
+ * How much a figure grows over `events` events at the rate of the late checkpoints (the second
+ * half of them), by least squares: a window that fills and then stays, or a collection that
+ * happens to run late, weighs less than in one end figure.
+ */
+export function lateGrowth(checkpoints: readonly SoakCheckpoint[], figure: (checkpoint: SoakCheckpoint) => number, events: number): number {
+  const late = checkpoints.slice(Math.floor(checkpoints.length / 2));
+  const meanX = late.reduce((sum, point) => sum + point.events, 0) / late.length;
+  const meanY = late.reduce((sum, point) => sum + figure(point), 0) / late.length;
+  const covariance = late.reduce((sum, point) => sum + (point.events - meanX) * (figure(point) - meanY), 0);
+  const variance = late.reduce((sum, point) => sum + (point.events - meanX) ** 2, 0);
+  return variance === 0 ? Number.NaN : (covariance / variance) * events;
 }

@@ -1,22 +1,22 @@
 /**
  * `startup_ratio`: from the app's launch to its home page's load event, against a plain
- * Chromium page loading the home page, each in a freshly started browser, medians of several
- * launches. The app's share is what the app does before and around the load: its entry
+ * Chromium page loading the home page, each in a freshly started browser, in interleaved
+ * rounds. The app's share is what the app does before and around the load: its entry
  * routine, the screen's start, and the web view's set-up (the page guard, the request
- * interception and the navigation policy).
+ * interception and the navigation policy). Both clocks stop at the same event: the load event
+ * as the page's own DevTools session reports it.
  */
 import { homeUrl } from '../src/config/settings';
 import { Device } from '../src/hosts/simulator/device/device';
 import { launchSiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
-import { median } from './stats';
+import { interleavedRounds, type RoundsResult } from './rounds';
 import { until } from './until';
 import { openReferencePage } from './webViewReference';
 
-export interface StartupFigures {
-  readonly ratio: number;
-  readonly appMs: number;
-  readonly chromiumMs: number;
-}
+type Side = 'app' | 'chromium';
+
+/** One launch is too short a time to stand for a round on a busy machine. */
+const launchesPerRound = 3;
 
 async function appLaunchMs(): Promise<number> {
   const device = await Device.start();
@@ -38,22 +38,17 @@ async function chromiumLoadMs(): Promise<number> {
   try {
     const started = performance.now();
     const reference = await openReferencePage(siteBrowser);
-    await reference.page.goto(homeUrl, { waitUntil: 'load' });
+    // As the app's web view loads: one DevTools command, and the load event of its session.
+    await reference.session.send('Page.navigate', { url: homeUrl });
+    await until('the home page to load', () => reference.loads() >= 1);
     return performance.now() - started;
   } finally {
     await siteBrowser.close();
   }
 }
 
-export async function startupFigures(launches = 7): Promise<StartupFigures> {
-  const app: number[] = [];
-  const chromium: number[] = [];
-  // Interleaved, so that a slow spell of the machine weighs on both sides alike.
-  for (let launch = 0; launch < launches; launch += 1) {
-    app.push(await appLaunchMs());
-    chromium.push(await chromiumLoadMs());
-  }
-  const appMs = median(app);
-  const chromiumMs = median(chromium);
-  return { ratio: appMs / chromiumMs, appMs, chromiumMs };
+export function startupFigures(): Promise<RoundsResult<Side, 'startup_ratio'>> {
+  return interleavedRounds<Side, 'startup_ratio'>(['app', 'chromium'], { startup_ratio: ['app', 'chromium'] }, (side) => (side === 'app' ? appLaunchMs() : chromiumLoadMs()), {
+    steps: launchesPerRound,
+  });
 }

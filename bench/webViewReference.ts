@@ -6,19 +6,35 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { userAgent } from '../src/config/settings';
+import { externalNavigationBinding, pageGuardScript } from '../src/hosts/simulator/engine/pageGuard';
 import { webViewViewport } from '../src/hosts/simulator/engine/phoneScreen';
 import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { parseTapTargetSearch, tapTargetSearchScript } from '../src/hosts/simulator/engine/tapTargets';
 
 export interface ReferencePage {
   readonly page: Page;
+  /** The page's DevTools session, with the Page domain enabled. */
+  readonly session: CDPSession;
   /** How many times the main frame has fired its load event, as the web view counts them. */
   loads(): number;
   /** Taps the link with this text as the web view does: finds it in the page, then a touch. */
   tap(text: string): Promise<void>;
 }
 
-export async function openReferencePage(siteBrowser: SiteBrowser): Promise<ReferencePage> {
+/**
+ * What the reference holds in the Fetch domain and continues at once, with no policy: nothing;
+ * every document request (the interception mechanism that the app's web view is built on, and
+ * nothing else); or every request of any kind.
+ */
+export type ReferenceHold = 'nothing' | 'documents' | 'everything';
+
+export interface ReferenceOptions {
+  readonly hold?: ReferenceHold;
+  /** The app's page guard: its binding and its init script, in the context before the page. */
+  readonly guard?: boolean;
+}
+
+export async function openReferencePage(siteBrowser: SiteBrowser, options: ReferenceOptions = {}): Promise<ReferencePage> {
   const context = await siteBrowser.browser.newContext({
     viewport: { width: webViewViewport.width, height: webViewViewport.height },
     deviceScaleFactor: webViewViewport.deviceScaleFactor,
@@ -27,6 +43,10 @@ export async function openReferencePage(siteBrowser: SiteBrowser): Promise<Refer
     userAgent,
     serviceWorkers: 'block',
   });
+  if (options.guard === true) {
+    await context.exposeBinding(externalNavigationBinding, () => undefined);
+    await context.addInitScript(pageGuardScript);
+  }
   const page = await context.newPage();
   const session: CDPSession = await context.newCDPSession(page);
   let loads = 0;
@@ -34,8 +54,16 @@ export async function openReferencePage(siteBrowser: SiteBrowser): Promise<Refer
     loads += 1;
   });
   await session.send('Page.enable');
+  const hold = options.hold ?? 'nothing';
+  if (hold !== 'nothing') {
+    session.on('Fetch.requestPaused', (event) => {
+      void session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+    });
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request', ...(hold === 'documents' ? { resourceType: 'Document' as const } : {}) }] });
+  }
   return {
     page,
+    session,
     loads: () => loads,
     tap: async (text) => {
       const { found } = parseTapTargetSearch(await page.evaluate(tapTargetSearchScript(text)));

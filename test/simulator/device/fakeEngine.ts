@@ -26,6 +26,14 @@ class FakeSite implements DemoSite {
     return this.received;
   }
 
+  get requestCount(): number {
+    return this.received.length;
+  }
+
+  requestsSince(count: number): readonly SiteRequest[] {
+    return this.received.slice(count);
+  }
+
   setState(state: SiteState): Promise<void> {
     this.state = state;
     return Promise.resolve();

@@ -448,6 +448,17 @@ export class Device {
     return this.engine.site.requests();
   }
 
+  /** How many requests the demo site has received: a mark for `siteRequestsSince`. */
+  get siteRequestCount(): number {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
+    return this.engine.site.requestCount;
+  }
+
+  siteRequestsSince(count: number): readonly SiteRequest[] {
+    this.#needsDemoSite('Only the demo site keeps a record of the requests it received; the organisation\'s own site keeps none here.');
+    return this.engine.site.requestsSince(count);
+  }
+
   /** Refuses, with this message, what only the demo site can do when the phone is on the live site. */
   #needsDemoSite(message: string): void {
     if (this.engine.live === true) throw new DeviceCommandError(`${message} (The phone runs with --live.)`);
@@ -542,7 +553,7 @@ export class Device {
 
   /** How many runs of the background handler completed. */
   get backgroundHandled(): number {
-    return this.pushClient.backgroundRuns.filter((run) => run.outcome === 'ran').length;
+    return this.pushClient.backgroundRunsCompleted;
   }
 
   get inAppEvents(): readonly string[] {

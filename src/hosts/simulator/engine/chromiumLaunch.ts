@@ -2,6 +2,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium } from './chromiumExecutable';
 import { makeHostProgramStub } from './hostProgramStub';
+import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
 
 /**
  * Chromium's own background traffic off, and nothing that retries a failed page by itself
@@ -35,6 +36,8 @@ export interface LaunchedBrowser {
  */
 export async function launchChromium(options: { readonly headed: boolean; readonly network: BrowserNetwork }): Promise<LaunchedBrowser> {
   const executablePath = findChromium();
+  // Without it, a long session's heap grows by Playwright's records of past page loads.
+  boundPlaywrightObjectWindow();
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
   try {

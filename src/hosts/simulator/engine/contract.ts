@@ -17,8 +17,12 @@ export interface SiteRequest {
 }
 
 export interface DemoSite {
-  /** Every request received since the engine started, in order. */
+  /** The requests received since the engine started, in order: the last few thousand of them. */
   requests(): readonly SiteRequest[];
+  /** How many requests have been received since the engine started. */
+  readonly requestCount: number;
+  /** The requests received after the first `count`, in order. */
+  requestsSince(count: number): readonly SiteRequest[];
   /**
    * From now on, every host that the demo site serves (the site's and the other site's)
    * answers every load of the web view in this way: main frame and sub-resources, the app's

@@ -3,6 +3,7 @@ import { createServer as createHttpsServer, type Server as HttpsServer } from 'n
 import type { Socket } from 'node:net';
 import { createSecureContext } from 'node:tls';
 
+import { RecentRecord } from '../services/recentRecord';
 import type { DemoSite, SiteRequest, SiteState } from './contract';
 import { DemoPages, type DemoResponse } from './demoPages';
 import type { PagesFolder } from './pagesFolder';
@@ -18,9 +19,11 @@ import type { SiteHosts } from './siteHosts';
  * interception applies those two (see `siteStateFailure`).
  */
 const sharedTextLimit = 500;
+/** How many of the latest requests the record keeps: far more than a scenario makes, a bounded amount in a long session. */
+const requestWindow = 5_000;
 
 export class DemoSiteServer implements DemoSite {
-  readonly #requests: SiteRequest[] = [];
+  readonly #requests = new RecentRecord<SiteRequest>(requestWindow);
   readonly #respond: (host: string, method: string, path: string) => DemoResponse;
   readonly #servers: (Server | HttpsServer)[];
   readonly #timers = new Set<NodeJS.Timeout>();
@@ -80,7 +83,15 @@ export class DemoSiteServer implements DemoSite {
   }
 
   requests(): readonly SiteRequest[] {
-    return [...this.#requests];
+    return [...this.#requests.entries];
+  }
+
+  get requestCount(): number {
+    return this.#requests.count;
+  }
+
+  requestsSince(count: number): readonly SiteRequest[] {
+    return this.#requests.since(count);
   }
 
   async setState(state: SiteState): Promise<void> {
@@ -112,7 +123,7 @@ export class DemoSiteServer implements DemoSite {
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
     const userAgent = request.headers['user-agent'];
-    this.#requests.push({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
+    this.#requests.add({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
     // The body of a posted form is read and dropped.
     request.resume();
     const answer = this.#respond(host, method, path);

@@ -1,5 +1,9 @@
-/** How often, and how far apart, a page command is tried while the page is between two documents. */
-const attempts = 20;
+/**
+ * How often, and how far apart, a page command is tried while the page is between two
+ * documents: for up to 5 s, since on a loaded machine the new renderer (an error page's
+ * included) can take well over the usual few milliseconds to come up.
+ */
+const attempts = 200;
 const pauseMs = 25;
 
 /**

@@ -4,7 +4,7 @@ import { ChromiumWebView, type WebViewStorage } from './chromiumWebView';
 import type { DemoSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteState } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
-import { launchLiveBrowser, launchSiteBrowser } from './siteBrowser';
+import { launchLiveBrowser, launchSiteBrowser, type SiteBrowser } from './siteBrowser';
 import { isServedHost } from './siteHosts';
 
 /**
@@ -17,7 +17,15 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
     const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
     return phoneEngine(options, browser, noDemoSite, () => undefined, close);
   }
-  const { browser, site, hosts, close } = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
+  return phoneEngineOn(await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) }), options);
+}
+
+/**
+ * The phone's engine on a demo-site browser that is already running; closing the engine closes
+ * that browser. Other pages of the same browser (a benchmark's references) share its load.
+ */
+export function phoneEngineOn(siteBrowser: SiteBrowser, options: PhoneEngineOptions): PhoneEngine {
+  const { browser, site, hosts, close } = siteBrowser;
   const siteStateFor = (url: string): SiteState | undefined => {
     try {
       return isServedHost(hosts, new URL(url).hostname) ? site.state : undefined;
@@ -31,6 +39,8 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
 /** The live engine's stand-in for the demo site: every request went to the real site. */
 const noDemoSite: DemoSite = {
   requests: () => [],
+  requestCount: 0,
+  requestsSince: () => [],
   setState: () => Promise.reject(new Error('There is no demo site: the phone is on the organisation\'s own site.')),
 };
 

@@ -1,6 +1,17 @@
 import type { InitializationSettings, LocalNotificationService, NotificationDetails, NotificationResponse } from '../../../platform/localNotifications';
 import type { PlatformEventLoop } from './eventLoop';
 import type { AppNotification, NotificationArea } from './notificationArea';
+import { RecentRecord } from './recentRecord';
+
+interface ShowRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+}
+
+/** How many of the latest show requests are kept. */
+const recordWindow = 1_000;
 
 export class NotificationServiceError extends Error {
   constructor(message: string) {
@@ -20,7 +31,7 @@ export class SimulatedNotificationService implements LocalNotificationService {
   #settings: InitializationSettings | undefined;
   #onTap: ((response: NotificationResponse) => void) | undefined;
   #launchTap: NotificationResponse | undefined;
-  readonly #requests: { readonly id: number; readonly title: string; readonly body: string; readonly payload: string }[] = [];
+  readonly #requests = new RecentRecord<ShowRequest>(recordWindow);
 
   constructor(
     private readonly loop: PlatformEventLoop,
@@ -42,9 +53,9 @@ export class SimulatedNotificationService implements LocalNotificationService {
     return this.#settings;
   }
 
-  /** Every show request made, accepted or not. */
-  get requests(): readonly { readonly id: number; readonly title: string; readonly body: string; readonly payload: string }[] {
-    return this.#requests;
+  /** The show requests made, accepted or not, in order (the last thousand). */
+  get requests(): readonly ShowRequest[] {
+    return this.#requests.entries;
   }
 
   initialize(settings: InitializationSettings, onTap: (response: NotificationResponse) => void): Promise<boolean | undefined> {
@@ -64,7 +75,7 @@ export class SimulatedNotificationService implements LocalNotificationService {
   }
 
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
-    this.#requests.push({ id, title, body, payload });
+    this.#requests.add({ id, title, body, payload });
     const fails = this.#showFails || this.#settings === undefined;
     return this.loop.answer(() => {
       if (fails) throw new NotificationServiceError('The notification service refused the request.');

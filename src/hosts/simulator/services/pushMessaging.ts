@@ -11,6 +11,7 @@ import type { Subscription } from '../../../platform/subscription';
 import type { BackgroundContext, BackgroundOutcome } from './backgroundContext';
 import type { PlatformEventLoop } from './eventLoop';
 import type { NotificationArea, PushClientNotification } from './notificationArea';
+import { RecentRecord } from './recentRecord';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'fail';
 
@@ -30,6 +31,9 @@ export class BackgroundHandlerError extends Error {
 
 /** The channel on which the push client shows the notifications of background messages. */
 export const pushClientChannel = { id: 'fcm_fallback_notification_channel', name: 'Miscellaneous', description: null } as const;
+
+/** How many of the latest runs of the background handler are kept. */
+const recordWindow = 1_000;
 
 const authorizationOf: Record<Exclude<PermissionAnswer, 'fail'>, AuthorizationStatus> = { granted: 'authorized', denied: 'denied' };
 
@@ -59,7 +63,8 @@ export class SimulatedPushClient implements PushMessagingClient {
   #backgroundHandler: BackgroundMessageHandler | undefined;
   #launchMessage: PushMessage | undefined;
   #nextNotificationId = 1;
-  #backgroundRuns: BackgroundOutcome[] = [];
+  readonly #backgroundRuns = new RecentRecord<BackgroundOutcome>(recordWindow);
+  #backgroundRunsCompleted = 0;
 
   constructor(
     private readonly loop: PlatformEventLoop,
@@ -88,9 +93,14 @@ export class SimulatedPushClient implements PushMessagingClient {
     return this.#backgroundHandler !== undefined;
   }
 
-  /** How each run of the background handler ended, in order of completion. */
+  /** How each run of the background handler ended, in order of completion (the last thousand). */
   get backgroundRuns(): readonly BackgroundOutcome[] {
-    return this.#backgroundRuns;
+    return this.#backgroundRuns.entries;
+  }
+
+  /** How many runs of the background handler completed. */
+  get backgroundRunsCompleted(): number {
+    return this.#backgroundRunsCompleted;
   }
 
   requestPermission(options: PermissionOptions): Promise<NotificationSettings> {
@@ -152,7 +162,8 @@ export class SimulatedPushClient implements PushMessagingClient {
     if (this.#backgroundHandler === undefined) return;
     void this.loop.track(this.hooks.background.run(message, this.hooks.firebaseFails()).then(
       (outcome) => {
-        this.#backgroundRuns.push(outcome);
+        this.#backgroundRuns.add(outcome);
+        if (outcome.outcome === 'ran') this.#backgroundRunsCompleted += 1;
         if (outcome.outcome === 'failed') this.hooks.debugPrint(`Background message handler failed: ${outcome.error}`);
       },
       (error: unknown) => {

@@ -15,6 +15,6 @@ export function reportText(report: DoctorReport): string {
       if (finding.action !== undefined) lines.push(`        → ${finding.action}`);
     }
   }
-  lines.push('', `${counts.pass} passed, ${counts.warn} warnings, ${counts.fail} failed: ${verdicts[report.status]}.`);
+  lines.push('', `${counts.pass} passed, ${counts.warn} ${counts.warn === 1 ? 'warning' : 'warnings'}, ${counts.fail} failed: ${verdicts[report.status]}.`);
   return lines.join('\n');
 }

@@ -151,7 +151,10 @@ export async function crawlFindings(options: {
   }
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const findings: Finding[] = [pass(`Crawled ${plural(fetched, 'page')} of the site in ${seconds} s, to depth ${limits.maxDepth}; stopped because ${stopped}${disallowed > 0 ? `; ${disallowed} left out by robots.txt` : ''}.`)];
+  const crawled = `Crawled ${plural(fetched, 'page')} of the site in ${seconds} s, with a depth limit of ${limits.maxDepth}; stopped because ${stopped}${disallowed > 0 ? `; ${disallowed} left out by robots.txt` : ''}.`;
+  // A crawl in which no page answered found nothing to report on: that is no pass.
+  const answered = fetched - failures.length;
+  const findings: Finding[] = [answered > 0 ? pass(crawled) : warn(`${crawled} No page answered, so nothing was checked.`, 'See why the pages below failed, then run the doctor again.')];
   for (const group of leaving.entries()) {
     const isWebHost = !group.key.endsWith(':');
     const message = `${plural(group.count, 'link')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'leaves' : 'leave'} the app for ${group.key} (for example ${group.example} on ${group.examplePage}).`;

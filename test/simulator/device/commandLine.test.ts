@@ -195,9 +195,14 @@ describe('the script runner', () => {
     expect(result.failures).toEqual([{ line: 2, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
   });
 
-  it('stops at an unknown command', async () => {
-    const { result } = await run('launch\nfly away\nexpect open');
-    expect(result.failures).toMatchObject([{ line: 2, reason: 'unknown command "fly"; type help for the list' }]);
+  it.each([
+    ['fly away', 'unknown command "fly"; type help for the list'],
+    ['expect', '"expect" alone is not a command; expect takes one of: url, launched,'],
+    ['expect weather sunny', '"expect weather" is not a command; expect takes one of: url, launched,'],
+  ])('stops at %j, which is no command, and says what is', async (line, reason) => {
+    const { result } = await run(`launch\n${line}\nexpect open`);
+    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
+    expect(result.failures[0]?.reason).toContain(reason);
   });
 });
 

@@ -88,6 +88,8 @@ describe.concurrent('the simulator program', () => {
     [['--script'], '--script needs a scenario file or folder; usage: npm start --'],
     [['--script', 'nowhere.sim'], 'No such scenario file or folder: nowhere.sim'],
     [['--timeout', 'soon'], '--timeout takes a whole number of milliseconds (got soon)'],
+    [['--timeout', '0'], '--timeout takes a limit of at least 1 ms'],
+    [['--pages', 'no-such-folder'], '--pages takes a folder of pages, and no-such-folder is not one'],
   ])('refuses %j in one line', async (args, message) => {
     const { code, output } = await runSimulator(args, folder);
     expect(output.trim().split('\n')).toEqual([expect.stringContaining(message)]);

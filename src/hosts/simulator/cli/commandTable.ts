@@ -63,6 +63,12 @@ export async function runCommand(words: readonly string[], session: Session): Pr
   }
   const found = findCommand(words);
   if (found === undefined) {
+    const family = allCommands.filter((entry) => entry.name[0] === words[0] && entry.name.length > 1);
+    if (family.length > 0) {
+      const kinds = family.map((entry) => entry.name.slice(1).join(' ')).join(', ');
+      const what = words.length > 1 ? `"${words.slice(0, 2).join(' ')}" is not a command` : `"${words[0] ?? ''}" alone is not a command`;
+      throw new UsageError(`${what}; ${words[0] ?? ''} takes one of: ${kinds}`);
+    }
     const known = allCommands.some((entry) => entry.name[0] === words[0]);
     throw new UsageError(known ? `"${words.slice(0, 2).join(' ')}" is not a command` : `unknown command "${words[0] ?? ''}"; type help for the list`);
   }

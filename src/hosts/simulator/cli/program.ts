@@ -5,6 +5,7 @@
  * expectation held, 1 otherwise (`--verbose`: with what changed on the phone after each line). Piped commands are judged like a script; Ctrl-C exits 130.
  * `--live` puts the phone on the organisation's own site over the real network.
  */
+import { statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -47,6 +48,14 @@ function wrong(message: string): Arguments {
   return { kind: 'wrong', message };
 }
 
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 function readArguments(args: readonly string[]): Arguments {
   let parsed;
   try {
@@ -66,6 +75,8 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.script !== true && values.junit !== undefined) return wrong('--junit writes the report of a --script run');
   if (values.timeout !== undefined && !/^\d+$/.test(values.timeout)) return wrong(`--timeout takes a whole number of milliseconds (got ${values.timeout})`);
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
+  if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
+  if (values.timeout === '0') return wrong('--timeout takes a limit of at least 1 ms');
   return { kind: 'run', options: {
     headed: values.headed === true,
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
@@ -138,7 +149,12 @@ async function run(): Promise<number> {
     print(live ? `Starting the phone and launching the app on the organisation's own site, ${homeUrl}…` : 'Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});
     await device.settle();
-    print(`The web view shows ${(await device.currentUrl()) ?? 'nothing yet'}.`);
+    const shown = (await device.currentUrl()) ?? 'nothing yet';
+    print(
+      device.coverShown
+        ? `The web view shows ${shown}, under the offline cover: the page did not load${live ? ' (is this machine on the internet, and does the site answer?)' : ''}.`
+        : `The web view shows ${shown}.`,
+    );
     const file = resolve(homeScreenshot);
     await mkdir(resolve('artifacts'), { recursive: true });
     await writeFile(file, await device.screenshot());
@@ -152,12 +168,14 @@ async function run(): Promise<number> {
   }
 }
 
+// Every phone is closed by the time the run ends; the exit is explicit so that nothing left
+// behind by a closed browser (a timer, a socket) can keep the program from ending.
 run().then(
   (code) => {
-    process.exitCode = code;
+    process.exit(code);
   },
   (error: unknown) => {
     print(`The simulator stopped: ${describeFailure(error)}`);
-    process.exitCode = 1;
+    process.exit(1);
   },
 );

@@ -156,7 +156,9 @@ export class ChromiumWebView implements PhoneWebView {
     for (;;) {
       await this.#activity.settled(quiet);
       const open = this.#open;
-      if (open === undefined || open.interception.blocking) return;
+      // A closed view (the phone shut down, the process killed) has nothing on its way, and its
+      // page will never answer again.
+      if (this.#closed || open === undefined || open.page.isClosed() || open.interception.blocking) return;
       const asked = Date.now();
       const answered = await open.page.evaluate('0').then(() => true, () => false);
       if (answered && Date.now() - asked < quiet && this.#activity.idle) return;

@@ -71,6 +71,27 @@ const fillingLink = (attributes: string): string => html(`<a ${attributes} style
 
 const busy = (ms: number): string => `const until = Date.now() + ${String(ms)}; while (Date.now() < until) {}`;
 
+/**
+ * A page of the site framing a page of another site, whose link (`linkAttributes`) leads the
+ * top frame to the other site's /elsewhere: the frame runs out of the page's process unless the
+ * web view keeps frames in one.
+ */
+function foreignFrameCase(name: string, slug: string, linkAttributes: string, opensWindow?: true): NavigationCase {
+  return {
+    name,
+    ...(opensWindow === undefined ? {} : { opensWindow }),
+    steps: [pageGet(otherUrl('/elsewhere'))],
+    offered: [otherUrl('/elsewhere')],
+    launched: [otherUrl('/elsewhere')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { [`/framed-${slug}`]: frameWithLink(otherUrl(`/frame-${slug}`)) }, [other]: { [`/frame-${slug}`]: fillingLink(linkAttributes) } },
+      startAt: siteUrl(`/framed-${slug}`),
+      act: { tap: 'Frame link' },
+    },
+  };
+}
+
 export const navigationCases: readonly NavigationCase[] = [
   {
     name: "a link of the site's page to the site opens inside",
@@ -88,44 +109,9 @@ export const navigationCases: readonly NavigationCase[] = [
     lands: 'stays',
     simulator: { startAt: siteUrl('/'), act: { tap: 'Partner site' } },
   },
-  {
-    name: "a frame of another site navigates the top frame (target _top)",
-    steps: [pageGet(otherUrl('/elsewhere'))],
-    offered: [otherUrl('/elsewhere')],
-    launched: [otherUrl('/elsewhere')],
-    lands: 'stays',
-    simulator: {
-      pages: { [site]: { '/framed-top': frameWithLink(otherUrl('/frame-top')) }, [other]: { '/frame-top': fillingLink(`href="${otherUrl('/elsewhere')}" target="_top"`) } },
-      startAt: siteUrl('/framed-top'),
-      act: { tap: 'Frame link' },
-    },
-  },
-  {
-    name: 'a frame of another site opens a new window (target _blank)',
-    opensWindow: true,
-    steps: [pageGet(otherUrl('/elsewhere'))],
-    offered: [otherUrl('/elsewhere')],
-    launched: [otherUrl('/elsewhere')],
-    lands: 'stays',
-    simulator: {
-      pages: { [site]: { '/framed-blank': frameWithLink(otherUrl('/frame-blank')) }, [other]: { '/frame-blank': fillingLink(`href="${otherUrl('/elsewhere')}" target="_blank"`) } },
-      startAt: siteUrl('/framed-blank'),
-      act: { tap: 'Frame link' },
-    },
-  },
-  {
-    name: 'a frame of another site calls window.open',
-    opensWindow: true,
-    steps: [pageGet(otherUrl('/elsewhere'))],
-    offered: [otherUrl('/elsewhere')],
-    launched: [otherUrl('/elsewhere')],
-    lands: 'stays',
-    simulator: {
-      pages: { [site]: { '/framed-open': frameWithLink(otherUrl('/frame-open')) }, [other]: { '/frame-open': fillingLink(`href="#" onclick="window.open('${otherUrl('/elsewhere')}'); return false"`) } },
-      startAt: siteUrl('/framed-open'),
-      act: { tap: 'Frame link' },
-    },
-  },
+  foreignFrameCase('a frame of another site navigates the top frame (target _top)', 'top', `href="${otherUrl('/elsewhere')}" target="_top"`),
+  foreignFrameCase('a frame of another site opens a new window (target _blank)', 'blank', `href="${otherUrl('/elsewhere')}" target="_blank"`, true),
+  foreignFrameCase('a frame of another site calls window.open', 'open', `href="#" onclick="window.open('${otherUrl('/elsewhere')}'); return false"`, true),
   {
     name: "a sandboxed frame of the site's page sets top.location",
     steps: [pageGet(otherUrl('/'))],

@@ -1,9 +1,18 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
+import type { Device } from '../../device/device';
 import { type Command, command, count, expectArgs } from '../command';
 import { UsageError } from '../failures';
 import { launchUsage, parseLaunchArguments } from '../launchArguments';
+
+/** A step of the app's life that the system takes, with no arguments. */
+function lifeCommand(name: string, summary: string, act: (device: Device) => void | Promise<void>): Command {
+  return command(name, '', summary, async (args, session) => {
+    expectArgs(args, 0, name);
+    await act(session.launchedDevice());
+  });
+}
 
 export const appCommands: readonly Command[] = [
   command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', async (args, session) => {
@@ -16,26 +25,13 @@ export const appCommands: readonly Command[] = [
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',
   ]),
-  command('home', '', "the system's home action: the app goes to the background as it is", (args, session) => {
-    expectArgs(args, 0, 'home');
-    session.launchedDevice().home();
+  lifeCommand('home', "the system's home action: the app goes to the background as it is", (device) => {
+    device.home();
   }),
-  command('reopen', '', 'open the app from the launcher: a backgrounded app comes back as it was, a finished one starts a new screen in the same process, a killed one starts cold (main runs)', async (args, session) => {
-    expectArgs(args, 0, 'reopen');
-    await session.launchedDevice().reopen();
-  }),
-  command('recreate', '', 'the system destroys the activity and makes a new one in the same process (main does not run again)', async (args, session) => {
-    expectArgs(args, 0, 'recreate');
-    await session.launchedDevice().recreate();
-  }),
-  command('finish', '', 'the system finishes the activity while the process lives ("Don\'t keep activities", memory pressure)', async (args, session) => {
-    expectArgs(args, 0, 'finish');
-    await session.launchedDevice().finish();
-  }),
-  command('kill', '', "the app's process ends (swiped from recents, low memory); notifications stay, and so do the web view's cookies and storage", async (args, session) => {
-    expectArgs(args, 0, 'kill');
-    await session.launchedDevice().kill();
-  }),
+  lifeCommand('reopen', 'open the app from the launcher: a backgrounded app comes back as it was, a finished one starts a new screen in the same process, a killed one starts cold (main runs)', (device) => device.reopen()),
+  lifeCommand('recreate', 'the system destroys the activity and makes a new one in the same process (main does not run again)', (device) => device.recreate()),
+  lifeCommand('finish', 'the system finishes the activity while the process lives ("Don\'t keep activities", memory pressure)', (device) => device.finish()),
+  lifeCommand('kill', "the app's process ends (swiped from recents, low memory); notifications stay, and so do the web view's cookies and storage", (device) => device.kill()),
   command('wait', '[MS]', 'let things settle (no navigation, decision, load or service answer pending), or wait MS milliseconds', async (args, session) => {
     if (args.length > 1) throw new UsageError('expected at most one argument', 'wait [MS]');
     const device = await session.device();

@@ -50,6 +50,12 @@ export class SoakFailure extends Error {
   }
 }
 
+/**
+ * Events between two checks of the site's record: the site keeps its latest 1,000 requests, and
+ * 100 events make fewer than 200.
+ */
+const requestCheckEvents = 100;
+
 /** The web view's quiet period after a page has become current: its load is under way and counted by then. */
 const loadQuietMs = 10;
 
@@ -231,25 +237,27 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     await device.launch();
     await device.settle();
     const run = new SoakRun(device);
+    // The page requests that the events since the last checkpoint asked for, and how many were
+    // asked for before them: the soak's own records stay as small as it asks of the simulator's.
     // The launch loads the home page first.
-    const expected = [requestOf(homeUrl)];
+    let wanted = [requestOf(homeUrl)];
     const checked = { requests: 0, expected: 0 };
-    // The site keeps the latest few thousand requests: they are checked at each checkpoint.
-    const checkRequests = (): void => {
+    // The site keeps only its latest requests: they are checked every few events.
+    const checkRequests = async (): Promise<void> => {
+      await device.settle();
       const seen = device.siteRequestsSince(checked.requests).filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`);
-      const wanted = expected.slice(checked.expected);
       const first = Array.from({ length: Math.max(seen.length, wanted.length) }, (_, index) => index).find((index) => seen[index] !== wanted[index]);
       if (first !== undefined) {
-        throw new SoakFailure(`The site saw ${checked.expected + seen.length} page requests for ${expected.length} expected; the first difference at request ${checked.expected + first}: expected ${wanted[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
+        throw new SoakFailure(`The site saw ${checked.expected + seen.length} page requests for ${checked.expected + wanted.length} expected; the first difference at request ${checked.expected + first}: expected ${wanted[first] ?? 'nothing'}, saw ${seen[first] ?? 'nothing'}.`);
       }
       checked.requests = device.siteRequestCount;
-      checked.expected = expected.length;
+      checked.expected += wanted.length;
+      wanted = [];
     };
     const checkpoints: SoakCheckpoint[] = [];
     const checkpoint = async (events: number): Promise<void> => {
       await reference?.drained();
-      await device.settle();
-      checkRequests();
+      await checkRequests();
       const heapMb = await collectedHeapMb();
       const chromiumTree = referencePids.flatMap(processTree);
       const simulatorTree = processTree(process.pid).filter((pid) => !chromiumTree.includes(pid));
@@ -260,6 +268,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     };
     for (const [index, event] of schedule.entries()) {
       if (index >= options.warmUpEvents && (index - options.warmUpEvents) % options.checkpointEvents === 0) await checkpoint(index);
+      else if (index > 0 && index % requestCheckEvents === 0) await checkRequests();
       try {
         await run.run(event);
       } catch (error: unknown) {
@@ -267,7 +276,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
       }
       const loads = loadsOf(event);
       if (loads !== undefined) {
-        expected.push(requestOf(loads));
+        wanted.push(requestOf(loads));
         reference.add(loads);
       }
       // Events come one at a time, as a user's do: each turn of the loop runs first.
@@ -275,7 +284,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     }
     await checkpoint(schedule.length);
     if (device.uncaughtErrors > 0) throw new SoakFailure(`${device.uncaughtErrors} uncaught errors: ${device.log.lines.filter((line) => line.startsWith('Uncaught')).slice(0, 3).join(' | ')}`);
-    return { events: options.events, pageLoads: expected.length - 1, checkpoints, seconds: (Date.now() - started) / 1000 };
+    return { events: options.events, pageLoads: checked.expected - 1, checkpoints, seconds: (Date.now() - started) / 1000 };
   } finally {
     await reference?.stop().catch(() => undefined);
     await device.close();

@@ -16,7 +16,7 @@ import { openReferencePage } from './webViewReference';
 type Side = 'app' | 'chromium';
 
 /** One launch is too short a time to stand for a round on a busy machine. */
-const launchesPerRound = 3;
+const launchesPerRound = 5;
 
 async function appLaunchMs(): Promise<number> {
   const device = await Device.start();

@@ -248,8 +248,11 @@ export class ChromiumWebView implements PhoneWebView {
       void stray.close().catch(() => undefined);
     });
     const session = await context.newCDPSession(page);
-    const tree = await session.send('Page.getFrameTree');
-    const mainFrameId = tree.frameTree.frame.id;
+    // The set-up goes out at once rather than command by command: the session carries out its
+    // commands in order, and nothing of the page can need a decision before its first load.
+    const tree = session.send('Page.getFrameTree');
+    const domains = Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
+    const mainFrameId = (await tree).frameTree.frame.id;
     const interception = new NavigationInterception({
       session,
       mainFrameId,
@@ -262,9 +265,7 @@ export class ChromiumWebView implements PhoneWebView {
       },
     });
     this.#watchPage(page, session, mainFrameId);
-    await session.send('Page.enable');
-    await session.send('Network.enable');
-    await interception.enable();
+    await Promise.all([domains, interception.enable()]);
     this.#open = { context, page, session, interception };
     return this.#open;
   }

@@ -19,8 +19,11 @@ import type { SiteHosts } from './siteHosts';
  * interception applies those two (see `siteStateFailure`).
  */
 const sharedTextLimit = 500;
-/** How many of the latest requests the record keeps: far more than a scenario makes, a bounded amount in a long session. */
-const requestWindow = 5_000;
+/**
+ * How many of the latest requests the record keeps: far more than a scenario makes, and few
+ * enough that a long session's record is full, and stays its size, within a few hundred page loads.
+ */
+const requestWindow = 1_000;
 
 export class DemoSiteServer implements DemoSite {
   readonly #requests = new RecentRecord<SiteRequest>(requestWindow);

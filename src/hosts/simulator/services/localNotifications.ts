@@ -10,8 +10,11 @@ interface ShowRequest {
   readonly payload: string;
 }
 
-/** How many of the latest show requests are kept. */
-const recordWindow = 1_000;
+/**
+ * How many of the latest show requests are kept: far more than a scenario makes, and few
+ * enough that a long session's record is full, and stays its size, early on.
+ */
+const recordWindow = 200;
 
 export class NotificationServiceError extends Error {
   constructor(message: string) {

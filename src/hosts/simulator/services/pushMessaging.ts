@@ -32,8 +32,11 @@ export class BackgroundHandlerError extends Error {
 /** The channel on which the push client shows the notifications of background messages. */
 export const pushClientChannel = { id: 'fcm_fallback_notification_channel', name: 'Miscellaneous', description: null } as const;
 
-/** How many of the latest runs of the background handler are kept. */
-const recordWindow = 1_000;
+/**
+ * How many of the latest runs of the background handler are kept: far more than a scenario
+ * makes, and few enough that a long session's record is full, and stays its size, early on.
+ */
+const recordWindow = 100;
 
 const authorizationOf: Record<Exclude<PermissionAnswer, 'fail'>, AuthorizationStatus> = { granted: 'authorized', denied: 'denied' };
 

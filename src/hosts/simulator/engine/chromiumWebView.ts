@@ -224,20 +224,23 @@ export class ChromiumWebView implements PhoneWebView {
       // A service worker's requests would pass the page's interception by.
       serviceWorkers: 'block',
     });
-    await context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
-      const open = this.#open;
-      if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
-      open.interception.reportUnheldNavigation(url);
-    });
-    await context.exposeBinding(windowBinding, (source, url: unknown) => {
-      const open = this.#open;
-      if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
-      open.interception.reportWindow(url, (allowed) => {
-        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
-          hooks.reportUncaughtError(error);
+    // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
+    await Promise.all([
+      context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
+        const open = this.#open;
+        if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
+        open.interception.reportUnheldNavigation(url);
+      }),
+      context.exposeBinding(windowBinding, (source, url: unknown) => {
+        const open = this.#open;
+        if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
+        open.interception.reportWindow(url, (allowed) => {
+          this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+            hooks.reportUncaughtError(error);
+          });
         });
-      });
-    });
+      }),
+    ]);
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();
     // Nothing should open a second page (the guard turns new windows into navigations); a

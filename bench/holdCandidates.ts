@@ -3,17 +3,42 @@
  * plain Chromium page that holds requests in the Fetch domain and continues them at once,
  * against a page that holds nothing, tap by tap in one browser (`hold_documents_ratio`: the
  * document requests only; `hold_everything_ratio`: every request, as the app's web view holds
- * them today). And at start-up, the app's page guard (its binding and init script) against a
- * page without it, each in a fresh browser (`guard_startup_ratio`).
+ * them today). And at start-up, the app's page guard (its two bindings and init script) against a
+ * page without it, each in a fresh browser (`guard_startup_ratio`). And what one DevTools
+ * command costs through Playwright's session, there and back, which every hold pays once on
+ * top of Chromium's own interception (`devtools_round_trip_ms`).
  */
 import { homeUrl } from '../src/config/settings';
 import { launchSiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { referenceOnHome, tapsPerRound, timedTap } from './navigationBench';
 import { interleavedRounds, type RoundsResult } from './rounds';
+import { median } from './stats';
 import { until } from './until';
 import { openReferencePage, type ReferenceHold } from './webViewReference';
 
 type HoldRatio = 'hold_documents_ratio' | 'hold_everything_ratio';
+
+const roundTrips = 300;
+
+/**
+ * The median time of a browser-level DevTools command through Playwright's session, there and
+ * back: the most that a hold on a connection of its own could save on each navigation.
+ */
+export async function devToolsRoundTripMs(): Promise<number> {
+  const siteBrowser = await launchSiteBrowser({ headed: false });
+  try {
+    const session = await siteBrowser.browser.newBrowserCDPSession();
+    const times: number[] = [];
+    for (let index = 0; index < roundTrips; index += 1) {
+      const started = performance.now();
+      await session.send('Browser.getVersion');
+      times.push(performance.now() - started);
+    }
+    return median(times);
+  } finally {
+    await siteBrowser.close();
+  }
+}
 
 export async function holdFigures(): Promise<RoundsResult<ReferenceHold, HoldRatio>> {
   const siteBrowser = await launchSiteBrowser({ headed: false });

@@ -8,7 +8,7 @@
  */
 import { bundleFigures } from './bundleBench';
 import { decisionMicros } from './decisionBench';
-import { guardStartupFigures, holdFigures } from './holdCandidates';
+import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { formatSpread } from './rounds';
@@ -55,13 +55,14 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'hold_documents_ratio',
-    also: ['hold_everything_ratio'],
+    also: ['hold_everything_ratio', 'devtools_round_trip_ms'],
     measure: async () => {
       const { ratios, times } = await holdFigures();
       return [
         ['hold_documents_ratio', formatSpread(ratios.hold_documents_ratio)],
         ['hold_everything_ratio', formatSpread(ratios.hold_everything_ratio)],
         ['hold_nothing_ms', formatSpread(times.nothing, 0)],
+        ['devtools_round_trip_ms', fixed(await devToolsRoundTripMs())],
       ];
     },
   },

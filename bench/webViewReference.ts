@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { userAgent } from '../src/config/settings';
-import { externalNavigationBinding, pageGuardScript } from '../src/hosts/simulator/engine/pageGuard';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from '../src/hosts/simulator/engine/pageGuard';
 import { webViewViewport } from '../src/hosts/simulator/engine/phoneScreen';
 import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { parseTapTargetSearch, tapTargetSearchScript } from '../src/hosts/simulator/engine/tapTargets';
@@ -30,7 +30,7 @@ export type ReferenceHold = 'nothing' | 'documents' | 'everything';
 
 export interface ReferenceOptions {
   readonly hold?: ReferenceHold;
-  /** The app's page guard: its binding and its init script, in the context before the page. */
+  /** The app's page guard: its two bindings and its init script, in the context before the page. */
   readonly guard?: boolean;
 }
 
@@ -44,7 +44,7 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     serviceWorkers: 'block',
   });
   if (options.guard === true) {
-    await context.exposeBinding(externalNavigationBinding, () => undefined);
+    await Promise.all([externalNavigationBinding, windowBinding].map((name) => context.exposeBinding(name, () => undefined)));
     await context.addInitScript(pageGuardScript);
   }
   const page = await context.newPage();

@@ -1,6 +1,11 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../../src/config/settings';
+import { externalNavigationBinding } from '../../../src/hosts/simulator/engine/pageGuard';
 import { type RunningApp, startRunningApp } from './runningApp';
 
 const home = new URL(homeUrl).href;
@@ -166,6 +171,25 @@ describe('sub-frames', () => {
     const loaded = phone.engine.site.requests().slice(before).map((request) => `${request.host}${request.path}`);
     expect(loaded).toContain('www.example.net/');
     expect(phone.launcher.urls()).toEqual([]);
+  });
+});
+
+describe("the page guard's reports of the navigations it stops", () => {
+  it('count from the top document only: a frame that calls the report itself hands nothing over', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'guard-frames-'));
+    const host = join(root, new URL(homeUrl).host);
+    mkdirSync(host);
+    writeFileSync(join(host, 'framed.html'), '<iframe src="/inner.html"></iframe>\n<a href="mailto:top@example.org">Top mail</a>');
+    writeFileSync(join(host, 'inner.html'), `<script>window[${JSON.stringify(externalNavigationBinding)}]('mailto:frame@example.org');</script>`);
+    const framed = await startRunningApp({ pages: root });
+    try {
+      await framed.load(`${www}/framed.html`);
+      await framed.tap('Top mail');
+      expect(framed.launcher.urls()).toEqual(['mailto:top@example.org']);
+    } finally {
+      await framed.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

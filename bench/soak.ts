@@ -2,8 +2,8 @@
  * The soak: many mixed events through the simulator's programmatic API, against the demo site
  * in a real Chromium, with the simulator as `npm start` runs it. Each event is checked as it
  * happens (the page it should load is the web view's current page before the next event), and
- * at the end the demo site's record must hold exactly the page requests that the events asked
- * for, in their order: none lost, none extra.
+ * every 100 events the demo site's record must hold exactly the page requests that the events
+ * since the last check asked for, in their order: none lost, none extra.
  *
  * Memory is read at checkpoints, from the end of a warm-up on: the heap after forced
  * collections, and the proportional set size of the whole simulator (Node, its worker and its
@@ -237,7 +237,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     await device.launch();
     await device.settle();
     const run = new SoakRun(device);
-    // The page requests that the events since the last checkpoint asked for, and how many were
+    // The page requests that the events since the last check asked for, and how many were
     // asked for before them: the soak's own records stay as small as it asks of the simulator's.
     // The launch loads the home page first.
     let wanted = [requestOf(homeUrl)];

@@ -74,13 +74,13 @@ export interface StepTrace {
 /** Runs `step` and settles, and reports what it did. */
 export async function traceStep(phone: RecordingPhone, step: () => Promise<unknown> | undefined): Promise<StepTrace> {
   const { device } = phone;
-  const marks = { asked: phone.asked.length, launched: device.launcher.handOvers.length, requested: device.siteRequests.length, uncaught: device.uncaughtErrors };
+  const marks = { asked: phone.asked.length, launched: device.launcher.handOvers.length, requested: device.siteRequestCount, uncaught: device.uncaughtErrors };
   await step();
   await device.settle();
   return {
     asked: phone.asked.slice(marks.asked),
     launched: device.launcher.handOvers.slice(marks.launched).map((handOver) => handOver.url),
-    requested: device.siteRequests.slice(marks.requested).filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`),
+    requested: device.siteRequestsSince(marks.requested).filter((request) => request.path !== '/favicon.ico').map((request) => `${request.host}${request.path}`),
     url: await device.currentUrl(),
     cover: device.coverShown,
     uncaught: device.uncaughtErrors - marks.uncaught,

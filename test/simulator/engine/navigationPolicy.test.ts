@@ -177,17 +177,22 @@ describe('sub-frames', () => {
 describe("the page guard's reports of the navigations it stops", () => {
   it('count from the top document only: a frame that calls the report itself hands nothing over', async () => {
     const root = mkdtempSync(join(tmpdir(), 'guard-frames-'));
-    const host = join(root, new URL(homeUrl).host);
-    mkdirSync(host);
-    writeFileSync(join(host, 'framed.html'), '<iframe src="/inner.html"></iframe>\n<a href="mailto:top@example.org">Top mail</a>');
-    writeFileSync(join(host, 'inner.html'), `<script>window[${JSON.stringify(externalNavigationBinding)}]('mailto:frame@example.org');</script>`);
-    const framed = await startRunningApp({ pages: root });
     try {
-      await framed.load(`${www}/framed.html`);
-      await framed.tap('Top mail');
-      expect(framed.launcher.urls()).toEqual(['mailto:top@example.org']);
+      const host = join(root, new URL(homeUrl).host);
+      mkdirSync(host);
+      writeFileSync(join(host, 'framed.html'), '<iframe src="/inner.html"></iframe>\n<a href="mailto:top@example.org">Top mail</a>');
+      writeFileSync(join(host, 'inner.html'), `<script>window[${JSON.stringify(externalNavigationBinding)}]('mailto:frame@example.org');</script>`);
+      const framed = await startRunningApp({ pages: root });
+      try {
+        await framed.load(`${www}/framed.html`);
+        // The frame's page ran: it asked the site for its script's document.
+        expect(framed.engine.site.requests().map((request) => request.path)).toContain('/inner.html');
+        await framed.tap('Top mail');
+        expect(framed.launcher.urls()).toEqual(['mailto:top@example.org']);
+      } finally {
+        await framed.close();
+      }
     } finally {
-      await framed.close();
       rmSync(root, { recursive: true, force: true });
     }
   });

@@ -253,9 +253,8 @@ export class ChromiumWebView implements PhoneWebView {
     const session = await context.newCDPSession(page);
     // The set-up goes out at once rather than command by command: the session carries out its
     // commands in order, and nothing of the page can need a decision before its first load.
-    const tree = session.send('Page.getFrameTree');
-    const domains = Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
-    const mainFrameId = (await tree).frameTree.frame.id;
+    const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Page.enable'), session.send('Network.enable')]);
+    const mainFrameId = tree.frameTree.frame.id;
     const interception = new NavigationInterception({
       session,
       mainFrameId,
@@ -268,7 +267,7 @@ export class ChromiumWebView implements PhoneWebView {
       },
     });
     this.#watchPage(page, session, mainFrameId);
-    await Promise.all([domains, interception.enable()]);
+    await interception.enable();
     this.#open = { context, page, session, interception };
     return this.#open;
   }

@@ -56,7 +56,7 @@ export class SimulatedNotificationService implements LocalNotificationService {
     return this.#settings;
   }
 
-  /** The show requests made, accepted or not, in order (the last thousand). */
+  /** The show requests made, accepted or not, in order (the latest 200). */
   get requests(): readonly ShowRequest[] {
     return this.#requests.entries;
   }

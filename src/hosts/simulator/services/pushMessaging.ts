@@ -96,7 +96,7 @@ export class SimulatedPushClient implements PushMessagingClient {
     return this.#backgroundHandler !== undefined;
   }
 
-  /** How each run of the background handler ended, in order of completion (the last thousand). */
+  /** How each run of the background handler ended, in order of completion (the latest 100). */
   get backgroundRuns(): readonly BackgroundOutcome[] {
     return this.#backgroundRuns.entries;
   }

@@ -55,7 +55,7 @@ export const expectCommands: readonly Command[] = [
     const times = log.lines.filter((line) => line === args[0]).length;
     if (times > 0) throw new ExpectationFailure(`no debug line ${quoted(args[0])}`, `it ${times === 1 ? 'once' : `${times} times`}`);
   })),
-  onceSettled(command('expect user-agent', 'TEXT', 'every request that the demo site received carried exactly TEXT as its user agent', async (args, session) => {
+  onceSettled(command('expect user-agent', 'TEXT', 'every request that the demo site received (its latest 1,000) carried exactly TEXT as its user agent', async (args, session) => {
     expectArgs(args, 1, 'expect user-agent TEXT');
     const requests = (await session.device()).siteRequests;
     if (requests.length === 0) throw new ExpectationFailure(`requests with the user agent ${quoted(args[0])}`, 'no request at all');

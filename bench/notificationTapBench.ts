@@ -34,12 +34,12 @@ export async function notificationTapFigures(): Promise<RoundsResult<Side, 'noti
       serial += 1;
       const url = `${pages[step % pages.length] ?? pages[0]}?${side}=${serial}`;
       // Both sides start from the same state: the notification shown and the phone settled.
-      device.push({ data: { url }, notification: { title: 'Bench', body: url } });
+      await device.push({ data: { url }, notification: { title: 'Bench', body: url } });
       await until(`the notification for ${url}`, () => device.notificationArea.shown.some((shown) => shown.source === 'app' && shown.payload === url));
       await device.settle();
       return loaded(url, async () => {
         if (side === 'tap') await device.tapNotification();
-        else device.load(url);
+        else await device.load(url);
       });
     };
     const result = await interleavedRounds<Side, 'notification_tap_ratio'>(['tap', 'loadUrl'], { notification_tap_ratio: ['tap', 'loadUrl'] }, measure, { steps: loadsPerRound });

@@ -104,13 +104,13 @@ class SoakRun {
     const device = this.device;
     switch (event.kind) {
       case 'foregroundPush':
-        device.push({ data: { url: event.url }, notification: { title: 'Soak', body: event.url } });
+        await device.push({ data: { url: event.url }, notification: { title: 'Soak', body: event.url } });
         await until(`the notification for ${event.url}`, () => device.notificationArea.shown.some((shown) => shown.source === 'app' && shown.payload === event.url));
         return;
       case 'backgroundPush': {
         this.#backgroundPushes += 1;
         const runs = this.#backgroundPushes;
-        device.push({ data: { url: event.url }, notification: { title: 'Soak', body: event.url } }, { background: true });
+        await device.push({ data: { url: event.url }, notification: { title: 'Soak', body: event.url } }, { background: true });
         await until(`the background handler's run ${runs}`, () => device.backgroundHandled === runs && device.notificationArea.shown.some((shown) => shown.source === 'pushClient'));
         return;
       }
@@ -143,7 +143,7 @@ class SoakRun {
       case 'retryOffline': {
         this.#offlineLines += 1;
         const lines = this.#offlineLines;
-        device.retry();
+        await device.retry();
         await until('"isOffline true"', () => device.log.lines.filter((line) => line === 'isOffline true').length === lines);
         if (!device.coverShown) throw new SoakFailure('The cover went while offline.');
         return;
@@ -154,7 +154,7 @@ class SoakRun {
         return;
       case 'retryOnline': {
         const requests = device.siteRequestCount;
-        device.retry();
+        await device.retry();
         // A reload keeps the address: the site's record tells that it has happened.
         await until(`the reload of ${event.loads}`, () => device.siteRequestsSince(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads)));
         await this.#loaded(event.loads, true);

@@ -189,10 +189,10 @@ function foreignHostsRequested(phone: RecordingPhone): string[] {
 async function startAt(phone: RecordingPhone, url: string): Promise<void> {
   const { device } = phone;
   if ((await device.currentUrl()) === url && !device.coverShown) return;
-  device.load(url);
+  await device.load(url);
   await device.settle();
   if (device.coverShown) {
-    device.retry();
+    await device.retry();
     await device.settle();
   }
 }
@@ -367,7 +367,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       await startAt(phone, homeUrl);
       const lines = device.log.lines.length;
       const trace = await traceStep(phone, async () => {
-        device.push(message, { background: way === 'opened' });
+        await device.push(message, { background: way === 'opened' });
         await device.settle();
         if (way === 'tapped') await device.tapNotification();
         else await device.openNotification();

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { homeUrl } from '../../../src/config/settings';
 import { runCommand } from '../../../src/hosts/simulator/cli/commandTable';
 import { Session } from '../../../src/hosts/simulator/cli/session';
+import { AppLifecycle } from '../../../src/hosts/simulator/device/appLife';
 import { Device } from '../../../src/hosts/simulator/device/device';
 import { DeviceCommandError } from '../../../src/hosts/simulator/device/deviceErrors';
+import { DeviceServices } from '../../../src/hosts/simulator/device/deviceServices';
+import { settlePhone } from '../../../src/hosts/simulator/device/phoneSettle';
+import { startPhoneEngine } from '../../../src/hosts/simulator/engine/phoneEngine';
 import { type FakeEngine, fakeEngines } from './fakeEngine';
 
 const site = (path: string): string => `https://www.example.org/${path}`;
@@ -37,7 +42,7 @@ describe('the app between the front and the background', () => {
     await device.settle();
     expect([device.life, device.firebaseCore.initialized, device.inAppEvents.length]).toEqual(['front', 1, 2]);
     expect([device.pushClient.foregroundListeners, device.pushClient.openedListeners]).toEqual([1, 1]);
-    device.push({ data: { url: site('news') }, notification: { title: 'News' } });
+    await device.push({ data: { url: site('news') }, notification: { title: 'News' } });
     await device.settle();
     await device.tapNotification();
     await device.settle();
@@ -65,10 +70,10 @@ describe('the app between the front and the background', () => {
   ])('%s: a tap on the app’s notification, the client’s opened notification, and a link each start the app on their page', async (_state, leave) => {
     for (const [way, page] of [['tap', 'tapped'], ['open', 'opened'], ['link', 'linked']] as const) {
       const { device, engine } = await launched();
-      if (way === 'tap') device.push({ data: { url: site(page) }, notification: { title: 'Tap me' } });
+      if (way === 'tap') await device.push({ data: { url: site(page) }, notification: { title: 'Tap me' } });
       await device.settle();
       await leave(device);
-      if (way === 'open') device.push({ data: { url: site(page) }, notification: { title: 'Open me' } });
+      if (way === 'open') await device.push({ data: { url: site(page) }, notification: { title: 'Open me' } });
       await device.settle();
       if (way === 'tap') await device.tapNotification();
       else if (way === 'open') await device.openNotification();
@@ -82,8 +87,8 @@ describe('the app between the front and the background', () => {
   it('in the background, a push takes the background path and a link comes on the stream to the same screen', async () => {
     const { device, engine } = await launched();
     const screen = device.toolkit.screen;
-    device.home();
-    device.push({ data: { url: site('news') }, notification: { title: 'Later' } });
+    await device.home();
+    await device.push({ data: { url: site('news') }, notification: { title: 'Later' } });
     await device.settle();
     expect([device.backgroundHandled, device.shownNotification?.source]).toEqual([1, 'pushClient']);
     await device.link(site('about'));
@@ -128,6 +133,27 @@ describe('commands for the page while the app is not in front', () => {
       await runCommand(['screenshot', '/tmp/app-life-launcher.png'], session);
     } finally {
       await session.close();
+    }
+  });
+});
+
+describe('an activity that goes before its web view opened its first page', () => {
+  it('reports nothing, as the phone\'s controller takes the load of a view that has gone', async () => {
+    const services = new DeviceServices(() => undefined);
+    const engine = await startPhoneEngine({ headed: false, hooks: { debugPrint: (line) => { services.log.print(line); }, reportUncaughtError: (error) => { services.toolkit.reportUncaughtError(error); } } });
+    try {
+      const life = new AppLifecycle(services, engine);
+      await life.launch();
+      await settlePhone(services.loop, engine);
+      // Two configuration changes in a row: the first new screen's load is still on its way.
+      await life.recreate();
+      await life.recreate();
+      await settlePhone(services.loop, engine);
+      expect(services.log.lines).toEqual([]);
+      expect(await engine.webView?.controller.currentUrl()).toBe(new URL(homeUrl).href);
+    } finally {
+      await services.close();
+      await engine.close();
     }
   });
 });

@@ -40,7 +40,8 @@ describe('launching the app on the device', () => {
     const { device, engine } = await startDevice();
     expect(device.toolkit.initialized).toBe(true);
     expect(device.tree?.kind).toBe('backInterceptor');
-    expect(findFirst(device.tree, 'webView')?.controller).toBe(engine.controller);
+    // The screen's web view drives the engine's: it answers the engine's page.
+    expect(await findFirst(device.tree, 'webView')?.controller.currentUrl()).toBe(engine.controller?.history[0]);
     expect(await device.currentUrl()).toBe('https://www.example.org/');
     expect(device.inAppEvents).toEqual(['app_opened']);
     expect(device.coverShown).toBe(false);
@@ -74,24 +75,24 @@ describe('the offline cover on the device', () => {
     expect(device.coverShown).toBe(true);
 
     expect(await device.click('About us')).toBe('cover');
-    device.tapCover();
+    await device.tapCover();
     await device.settle();
     expect(engine.taps).toEqual([]);
     expect(await device.currentUrl()).toBe('https://www.example.org/');
 
-    device.retry();
+    await device.retry();
     await device.settle();
     expect(device.log.lines).toContain('isOffline true');
     expect(device.coverShown).toBe(true);
     expect(controller.reloads).toBe(0);
 
     device.setNetwork(['wifi']);
-    device.retry();
-    device.retry();
-    await device.settle();
-    expect(device.log.lines.filter((line) => line === 'isOffline false')).toHaveLength(2);
+    await device.retry();
+    // Retry returns once its check has answered: the cover has gone, and a second press finds none.
     expect(device.coverShown).toBe(false);
-    expect(controller.reloads).toBe(2);
+    await expect(device.retry()).rejects.toThrow(/No offline cover/);
+    expect(device.log.lines.filter((line) => line === 'isOffline false')).toHaveLength(1);
+    expect(controller.reloads).toBe(1);
     expect(await device.click('About us')).toBe('page');
   });
 
@@ -100,12 +101,12 @@ describe('the offline cover on the device', () => {
     expect(device.coverShown).toBe(true);
     expect(engine.site.received).toEqual([]);
     device.setNetwork(['wifi']);
-    device.retry();
+    await device.retry();
     await device.settle();
     expect(device.log.lines).toEqual(['isOffline false']);
     expect(device.coverShown).toBe(true);
     await device.setSite('up');
-    device.retry();
+    await device.retry();
     await device.settle();
     expect(device.coverShown).toBe(false);
     expect(engine.site.received.map((request) => request.path)).toEqual(['/']);
@@ -113,8 +114,8 @@ describe('the offline cover on the device', () => {
 
   it('refuses Retry and tap-cover when no cover is shown', async () => {
     const { device } = await startDevice();
-    expect(() => { device.retry(); }).toThrow(/No offline cover/);
-    expect(() => { device.tapCover(); }).toThrow(/No offline cover/);
+    await expect(device.retry()).rejects.toThrow(/No offline cover/);
+    await expect(device.tapCover()).rejects.toThrow(/No offline cover/);
   });
 
   it('shows the cover for a failed load while the device reports Wi-Fi', async () => {
@@ -125,7 +126,7 @@ describe('the offline cover on the device', () => {
     expect(device.coverShown).toBe(true);
     const layouts = device.toolkit.screen?.layouts ?? 0;
     await device.setSite('up');
-    device.retry();
+    await device.retry();
     await device.settle();
     expect(device.coverShown).toBe(false);
     // The check and the retry each ask for a rebuild.
@@ -149,18 +150,16 @@ describe('the back action on the device', () => {
 });
 
 describe('push messages on the device', () => {
-  it('drops messages that arrive before the subscriptions exist, and handles later ones', async () => {
+  it('shows a message that comes right after the launch: the launch returns once the app listens', async () => {
     const engines = fakeEngines();
     const device = await Device.start({ startEngine: engines.start });
     devices.push(device);
     await device.launch();
-    // The permission request is still open: nothing listens yet.
-    device.push({ data: {}, notification: { title: 'Early', body: 'Lost' } });
-    await device.settle();
-    expect(device.shownNotification).toBeUndefined();
-    device.push({ data: {}, notification: { title: 'Later', body: 'Shown' } });
-    await device.settle();
+    await device.push({ data: {}, notification: { title: 'Early', body: 'Shown' } });
+    expect(device.shownNotification).toMatchObject({ title: 'Early', body: 'Shown', payload: '' });
+    await device.push({ data: {}, notification: { title: 'Later', body: 'Shown' } });
     expect(device.shownNotification).toMatchObject({ title: 'Later', body: 'Shown', payload: '' });
+    expect(device.notificationArea.alerts).toBe(2);
   });
 
   it.each([
@@ -169,13 +168,13 @@ describe('push messages on the device', () => {
     ['null', null],
   ])('ends the handling of a message whose url is %s with one report, and handles the next', async (_case, url) => {
     const { device } = await startDevice();
-    device.push({ data: { url }, notification: { title: 'Bad' } });
-    device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'Good' } });
+    await device.push({ data: { url }, notification: { title: 'Bad' } });
+    await device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'Good' } });
     await device.settle();
     expect(device.uncaughtErrors).toBe(1);
     expect(device.log.lines.find((line) => line.startsWith('Uncaught error: PushDataError'))).toBeDefined();
     expect(device.notificationArea.shown.map((shown) => shown.title)).toEqual(['Good']);
-    device.push({ data: { url }, notification: {} }, { background: true });
+    await device.push({ data: { url }, notification: {} }, { background: true });
     await device.settle();
     expect(device.backgroundHandled).toBe(1);
   });
@@ -186,7 +185,7 @@ describe('pictures of the phone screen', () => {
     const { device, engine } = await startDevice((phone) => {
       phone.setNetwork(['none']);
     });
-    device.push({ data: {}, notification: { title: 'Fish & <chips>', body: 'Fresh' } });
+    await device.push({ data: {}, notification: { title: 'Fish & <chips>', body: 'Fresh' } });
     await device.settle();
     const html = new TextDecoder().decode(await device.screenshot());
     expect(engine.rendered).toEqual([html]);
@@ -200,22 +199,25 @@ describe('pictures of the phone screen', () => {
     expect(html).not.toContain('<chips>');
   });
 
-  it('lets the heads-up banner go after a few seconds, and keeps the notification as the app\'s icon in the status bar', async () => {
+  it('lets the heads-up banner go after a few seconds, and keeps the notification as its small icon in the status bar', async () => {
     const { device } = await startDevice();
-    device.push({ data: {}, notification: { title: 'News', body: 'Fresh' } });
+    await device.push({ data: {}, notification: { title: 'News', body: 'Fresh' } });
     await device.settle();
     const posted = device.shownNotification?.postedAt.getTime() ?? 0;
     const at = async (ms: number): Promise<string> => new TextDecoder().decode(await device.screenshot(new Date(posted + ms)));
     const statusBar = (html: string): string => /<div class="status">.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
     const soon = await at(4000);
+    // The small icon is the app icon's shape alone, filled with the system's colour: a mask, never the picture.
+    const smallIcon = `<span class="small-icon shape" role="img" aria-label="${organisationSettings.appName}" style="--shape:url('${appIcon}')"></span>`;
     expect(soon).toContain('class="banner"');
-    expect(soon).toContain(`${appIcon}"><span>${organisationSettings.appName} · now</span>`);
+    expect(soon).toContain(`${smallIcon}<span>${organisationSettings.appName} · now</span>`);
     expect(statusBar(soon)).not.toContain(appIcon);
     const later = await at(6000);
     expect(later).not.toContain('class="banner"');
-    expect(statusBar(later)).toContain(appIcon);
+    expect(statusBar(later)).toContain(smallIcon);
+    expect(later).not.toContain(`<img class="app-icon" alt="${organisationSettings.appName}" src="${appIcon}">`);
     expect(device.shownNotification?.title).toBe('News');
-    device.swipeNotification();
+    await device.swipeNotification();
     expect(statusBar(await at(6000))).not.toContain(appIcon);
   });
 

@@ -20,3 +20,12 @@ export function appIconUrl(): string | undefined {
   }
   return iconUrl ?? undefined;
 }
+
+/**
+ * The image that the notification's small icon is made from: the app icon, whose shape (its
+ * alpha channel) the Android build turns into the small icon. The phone's pictures draw only
+ * that shape, in the system's colour.
+ */
+export function smallIconUrl(): string | undefined {
+  return appIconUrl();
+}

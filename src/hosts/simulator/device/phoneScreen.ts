@@ -31,6 +31,11 @@ export interface PhoneScene {
   readonly notificationsShown: boolean;
   /** The app's icon as a data URL; undefined draws the name's first letter. */
   readonly appIcon: string | undefined;
+  /**
+   * The image the notification's small icon is drawn from, as a data URL; undefined draws a
+   * plain dot. Only its alpha channel counts (see `smallIcon`).
+   */
+  readonly smallIcon: string | undefined;
   /** What the status bar shows of the connection; undefined when the device doesn't say. */
   readonly connection: readonly ConnectionKind[] | undefined;
   readonly appName: string;
@@ -45,7 +50,6 @@ const barStyles = `
     display: flex; align-items: center; justify-content: space-between; padding: 0 14px; box-sizing: border-box;
     background: #f3edf7; color: #1c1b1f; font-size: 12px; font-weight: 500; }
   .status .icons, .status .start { display: flex; gap: 6px; align-items: center; }
-  .status .app-icon { width: 14px; height: 14px; font-size: 8px; }
   .navigation { position: absolute; left: 0; right: 0; bottom: 0; height: ${phoneScreenSize.navigationBar}px; z-index: 2;
     display: flex; align-items: center; justify-content: space-around; background: #f3edf7; color: #49454f; }
   .launcher { background: linear-gradient(160deg, #3b4a6b, #1d2233); }
@@ -53,10 +57,13 @@ const barStyles = `
   .launcher .app-icon { width: 56px; height: 56px; margin: 0 auto 6px; font-size: 26px; }
   .app-icon { border-radius: 50%; background: #6750a4; color: #fff; display: flex; align-items: center; justify-content: center; font-weight: 700; }
   img.app-icon { display: block; object-fit: cover; background: none; }
+  .small-icon { display: block; flex: none; width: 14px; height: 14px; background-color: currentColor; border-radius: 50%; }
+  .small-icon.shape { border-radius: 0; -webkit-mask: var(--shape) center / contain no-repeat; mask: var(--shape) center / contain no-repeat; }
   .banner { position: absolute; z-index: 3; left: 8px; right: 8px; top: ${phoneScreenSize.statusBar + 8}px; padding: 12px 16px 14px;
     background: #fff; border-radius: 20px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.25), 0 1px 3px rgba(0, 0, 0, 0.2); color: #1c1b1f; }
   .banner .source { display: flex; align-items: center; gap: 6px; font-size: 12px; color: #49454f; }
-  .banner .source .app-icon { width: 18px; height: 18px; font-size: 10px; }
+  /* Without a colour of its own a notification's header draws its small icon in grey (#757575, Notification.Builder). */
+  .banner .source .small-icon { width: 16px; height: 16px; color: #757575; }
   .banner .title { margin-top: 6px; font-size: 15px; font-weight: 600; white-space: pre-wrap; overflow-wrap: anywhere; }
   .banner .body { margin-top: 2px; font-size: 14px; color: #49454f; white-space: pre-wrap; overflow-wrap: anywhere; }
 `;
@@ -88,8 +95,8 @@ function statusBar(scene: PhoneScene): string {
     if (kinds.includes('ethernet')) icons.push(statusIcons.ethernet);
   }
   icons.push(statusIcons.battery);
-  // Once its banner has gone, a notification shows as the app's icon beside the clock.
-  const notificationIcon = scene.notificationsShown && scene.headsUp === undefined ? appIcon(scene) : '';
+  // Once its banner has gone, a notification shows as its small icon beside the clock.
+  const notificationIcon = scene.notificationsShown && scene.headsUp === undefined ? smallIcon(scene) : '';
   return `<div class="status"><span class="start"><span>${escapeHtml(scene.clock)}</span>${notificationIcon}</span><span class="icons">${icons.join('')}</span></div>`;
 }
 
@@ -98,10 +105,22 @@ function appIcon(scene: PhoneScene): string {
   return `<div class="app-icon">${escapeHtml(scene.appName.slice(0, 1).toUpperCase())}</div>`;
 }
 
+/**
+ * The notification's small icon as the system draws it: the image's alpha channel filled with
+ * one colour, the status bar's icon colour or the notification header's, whatever colours the
+ * image has (AOSP core/java/android/app/Notification.java, `Builder.processSmallIconColor`,
+ * tints the icon with `PorterDuff.Mode.SRC_ATOP`; the status bar tints its icons alike). A
+ * full-colour app icon without transparent pixels thus shows as a plain square, as on a phone.
+ */
+function smallIcon(scene: PhoneScene): string {
+  if (scene.smallIcon === undefined) return '<span class="small-icon"></span>';
+  return `<span class="small-icon shape" role="img" aria-label="${escapeHtml(scene.appName)}" style="--shape:url('${scene.smallIcon}')"></span>`;
+}
+
 function banner(notification: ShownNotification, scene: PhoneScene): string {
   return [
     '<div class="banner">',
-    `<div class="source">${appIcon(scene)}<span>${escapeHtml(scene.appName)} · now</span></div>`,
+    `<div class="source">${smallIcon(scene)}<span>${escapeHtml(scene.appName)} · now</span></div>`,
     `<div class="title">${escapeHtml(notification.title)}</div>`,
     notification.body === '' ? '' : `<div class="body">${escapeHtml(notification.body)}</div>`,
     '</div>',

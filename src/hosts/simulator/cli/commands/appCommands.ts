@@ -16,8 +16,7 @@ function lifeCommand(name: string, summary: string, act: (device: Device) => voi
 
 export const appCommands: readonly Command[] = [
   command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', async (args, session) => {
-    const device = await session.launch(parseLaunchArguments(args));
-    await device.settle();
+    await session.launch(parseLaunchArguments(args));
   }, [
     '--offline: the connectivity query answers none and the site is unreachable',
     '--link TEXT: the system launches the app with this link (may be empty or invalid)',
@@ -25,9 +24,7 @@ export const appCommands: readonly Command[] = [
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',
   ]),
-  lifeCommand('home', "the system's home action: the app goes to the background as it is", (device) => {
-    device.home();
-  }),
+  lifeCommand('home', "the system's home action: the app goes to the background as it is", (device) => device.home()),
   lifeCommand('reopen', 'open the app from the launcher: a backgrounded app comes back as it was, a finished one starts a new screen in the same process, a killed one starts cold (main runs)', (device) => device.reopen()),
   lifeCommand('recreate', 'the system destroys the activity and makes a new one in the same process (main does not run again)', (device) => device.recreate()),
   lifeCommand('finish', 'the system finishes the activity while the process lives ("Don\'t keep activities", memory pressure)', (device) => device.finish()),

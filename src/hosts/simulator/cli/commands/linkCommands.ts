@@ -5,8 +5,8 @@ export const linkCommands: readonly Command[] = [
     expectArgs(args, 1, 'link TEXT');
     await session.launchedDevice().link(args[0] ?? '');
   }),
-  command('link-error', '', 'the platform reports a failure on the stream of later links', (args, session) => {
+  command('link-error', '', 'the platform reports a failure on the stream of later links', async (args, session) => {
     expectArgs(args, 0, 'link-error');
-    session.launchedDevice().linkError();
+    await session.launchedDevice().linkError();
   }),
 ];

@@ -18,20 +18,20 @@ export const pageCommands: readonly Command[] = [
     expectArgs(args, 1, 'open-window URL');
     await session.launchedDevice().openWindow(args[0] ?? '');
   }),
-  command('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (args, session) => {
+  command('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", async (args, session) => {
     expectArgs(args, 1, 'load URL');
-    session.launchedDevice().load(args[0] ?? '');
+    await session.launchedDevice().load(args[0] ?? '');
   }),
   command('back', '', 'the system back action; when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (args, session) => {
     expectArgs(args, 0, 'back');
     await session.launchedDevice().back();
   }),
-  command('retry', '', "press the offline cover's Retry button (fails when no cover is shown)", (args, session) => {
+  command('retry', '', "press the offline cover's Retry button (fails when no cover is shown)", async (args, session) => {
     expectArgs(args, 0, 'retry');
-    session.launchedDevice().retry();
+    await session.launchedDevice().retry();
   }),
-  command('tap-cover', '', 'a touch on the offline cover outside its button (fails when no cover is shown)', (args, session) => {
+  command('tap-cover', '', 'a touch on the offline cover outside its button (fails when no cover is shown)', async (args, session) => {
     expectArgs(args, 0, 'tap-cover');
-    session.launchedDevice().tapCover();
+    await session.launchedDevice().tapCover();
   }),
 ];

@@ -1,0 +1,45 @@
+import { organisationSettings } from '../../../config/organisation';
+import type { ScreenNode } from '../../../platform/layout';
+import type { PhoneEngine } from '../engine/contract';
+import type { SimulatedConnectivity } from '../services/connectivity';
+import type { NotificationArea } from '../services/notificationArea';
+import { appIconUrl, smallIconUrl } from './appIcon';
+import { headsUpAt, phoneScreenHtml } from './phoneScreen';
+
+/** What a picture of the phone is made of at one moment. */
+export interface PhoneView {
+  readonly engine: PhoneEngine;
+  /** The app's layout; undefined while it shows none. */
+  readonly tree: ScreenNode | undefined;
+  readonly inFront: boolean;
+  readonly notificationArea: NotificationArea;
+  readonly connectivity: SimulatedConnectivity;
+}
+
+/**
+ * A PNG of the whole phone screen: system bars, the app's layers over the web view, and a
+ * notification posted less than a few seconds before `now` as a heads-up banner.
+ */
+export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Array> {
+  const { engine, tree, inFront } = view;
+  const webView = engine.webView;
+  const picture = tree !== undefined && webView !== undefined && inFront ? await webView.screenshot() : undefined;
+  const html = phoneScreenHtml({
+    tree,
+    webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
+    // The launcher shows while the app is not in front.
+    appClosed: !inFront,
+    headsUp: headsUpAt(view.notificationArea.newest, now),
+    notificationsShown: view.notificationArea.shown.length > 0,
+    appIcon: appIconUrl(),
+    smallIcon: smallIconUrl(),
+    connection: view.connectivity.kinds,
+    appName: organisationSettings.appName,
+    clock: clockText(now),
+  });
+  return engine.renderHtml(html);
+}
+
+function clockText(now: Date): string {
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}

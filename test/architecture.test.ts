@@ -36,3 +36,43 @@ describe('the core stays portable', () => {
     expect(outside).toEqual([]);
   });
 });
+
+/** The simulator's floors, from the top down: a folder imports only its own floor and those below. */
+const simulatorFloors = ['cli', 'device', 'engine', 'services'];
+const simulator = join(root, 'src', 'hosts', 'simulator');
+
+/** The simulator floor that a module of `file` names, or undefined for one outside the simulator's floors. */
+function simulatorFloorOf(file: string, module: string): number | undefined {
+  if (!module.startsWith('.')) return undefined;
+  const target = relative(simulator, join(file, '..', module));
+  if (target.startsWith('..')) return undefined;
+  const floor = simulatorFloors.indexOf(target.split(/[\\/]/)[0] ?? '');
+  return floor < 0 ? undefined : floor;
+}
+
+describe("the simulator's floors: cli, then device, then engine, then services", () => {
+  const files = simulatorFloors.flatMap((folder, floor) => sourceFiles(join(simulator, folder)).map((file) => ({ file, floor })));
+
+  it('has files on every floor', () => {
+    expect(simulatorFloors.filter((_folder, floor) => !files.some((entry) => entry.floor === floor))).toEqual([]);
+  });
+
+  it.each(files.map(({ file, floor }) => [relative(root, file), file, floor] as const))('%s imports nothing from a floor above its own', (_name, file, floor) => {
+    const upward = importedModules(readFileSync(file, 'utf8')).filter((module) => (simulatorFloorOf(file, module) ?? floor) < floor);
+    expect(upward).toEqual([]);
+  });
+
+  it('knows every folder of the simulator', () => {
+    const folders = readdirSync(simulator, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    expect(folders.filter((folder) => !simulatorFloors.includes(folder))).toEqual([]);
+  });
+});
+
+describe("the core's fakes borrow no host's logic", () => {
+  const fakes = sourceFiles(join(root, 'test', 'fakes'));
+
+  it.each(fakes.map((file) => [relative(root, file), file]))('%s imports nothing of a host', (_name, file) => {
+    const hostModules = importedModules(readFileSync(file, 'utf8')).filter((module) => module.startsWith('.') && relative(join(root, 'src'), join(file, '..', module)).startsWith('hosts'));
+    expect(hostModules).toEqual([]);
+  });
+});

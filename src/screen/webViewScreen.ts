@@ -2,7 +2,7 @@ import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
 import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
-import { incomingLinkTarget } from '../links/incomingLinks';
+import { handleIncomingLink, initDeepLinks } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
 import type { ScreenNode } from '../platform/layout';
@@ -159,34 +159,21 @@ export class _WebViewScreenState implements ScreenState {
     return showNotification(this.app, title, body, payload);
   }
 
-  /**
-   * Handles the launching link, then subscribes to later ones. A failed query or a failed
-   * first link is reported, and later links are still subscribed to, so one bad launch does
-   * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
-   */
-  async _initDeepLinks(): Promise<void> {
-    const appLinks = this.appLinks;
-    try {
-      const initialLink = await appLinks.getInitialLink();
-      if (!this.context.mounted) return;
-      if (initialLink !== undefined) this._handleIncomingLink(initialLink);
-    } catch (error: unknown) {
-      this.app.platform.toolkit.reportUncaughtError(error);
-      if (!this.context.mounted) return;
-    }
-    this.linkSubscription = appLinks.laterLinks().listen({
-      onData: this.app.listener((link: URL) => {
+  _initDeepLinks(): Promise<void> {
+    return initDeepLinks(this.app, {
+      appLinks: this.appLinks,
+      isMounted: () => this.context.mounted,
+      handleLink: (link) => {
         this._handleIncomingLink(link);
-      }),
-      onError: (error: unknown) => {
-        this.app.platform.toolkit.reportUncaughtError(error);
+      },
+      keepSubscription: (subscription) => {
+        this.linkSubscription = subscription;
       },
     });
   }
 
   _handleIncomingLink(link: URL): void {
-    const target = incomingLinkTarget(link, (url) => this._isInternalDomain(url));
-    if (target !== undefined) this._loadUrl(target);
+    handleIncomingLink(this.app, link, (url) => this._isInternalDomain(url));
   }
 
   _loadUrl(address: string): void {

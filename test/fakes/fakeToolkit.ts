@@ -1,9 +1,34 @@
-import { findAll as findNodes } from '../../src/hosts/simulator/device/screenTree';
-import type { ScreenNode } from '../../src/platform/layout';
+import type { ScreenNode, ScreenNodeKind } from '../../src/platform/layout';
 import type { AppFrame, AppRoot, ScreenContext, ScreenDefinition, ScreenState, ScreenToolkit } from '../../src/platform/screenToolkit';
 import type { WebViewController } from '../../src/platform/webView';
 import type { CallLog } from './callLog';
 import { Reply } from './reply';
+
+type NodeOfKind<K extends ScreenNodeKind> = Extract<ScreenNode, { readonly kind: K }>;
+
+function isScreenNode(value: unknown): value is ScreenNode {
+  return typeof value === 'object' && value !== null && 'kind' in value && typeof value.kind === 'string';
+}
+
+/**
+ * Every node of this kind in the tree, depth first. The fake's own walk, written apart from
+ * any host's: whatever property of a node holds a node, or a list of nodes, is a child. So a
+ * host walker that leaves out a kind's children is not matched by the same fault here.
+ */
+function findNodes<K extends ScreenNodeKind>(tree: ScreenNode, kind: K): NodeOfKind<K>[] {
+  const found: NodeOfKind<K>[] = [];
+  const isKind = (node: ScreenNode): node is NodeOfKind<K> => node.kind === kind;
+  const visit = (node: ScreenNode): void => {
+    if (isKind(node)) found.push(node);
+    for (const value of Object.values(node)) {
+      for (const child of Array.isArray(value) ? value : [value]) {
+        if (isScreenNode(child)) visit(child);
+      }
+    }
+  };
+  visit(tree);
+  return found;
+}
 
 /**
  * A mounted stateful screen, run the way a toolkit runs one: creation, start, first layout,

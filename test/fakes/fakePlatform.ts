@@ -24,4 +24,10 @@ export class FakePlatform implements Platform {
   readonly inAppMessaging = new FakeInAppMessaging(this.log);
   readonly localNotifications = new FakeLocalNotifications(this.log);
   readonly linkSource = new FakeLinkSource(this.log);
+
+  constructor() {
+    this.toolkit.onActivityGone = () => {
+      this.webView.activityGone();
+    };
+  }
 }

@@ -7,8 +7,11 @@ import { Reply } from './reply';
 type MessageListener = (message: PushMessage) => void;
 
 /**
- * The push messaging client. Messages delivered while nobody listens are lost, as the real
- * streams do; a background message runs the registered handler in a context of its own.
+ * The push messaging client; a background message runs the registered handler in a context of
+ * its own. Messages delivered while nobody listens are lost. That is harsher than Android, where
+ * @react-native-firebase/app's `ReactNativeFirebaseEventEmitter.sendEvent` queues an event that
+ * has no JavaScript listener yet (`queuedEvents`) and delivers it when one is added: the core
+ * must not rely on a message being lost, and does not.
  */
 export class FakePushMessaging implements PushMessagingClient {
   readonly permission = new Reply<NotificationSettings>({ authorizationStatus: 'authorized' });

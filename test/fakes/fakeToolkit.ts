@@ -125,10 +125,14 @@ export class FakeToolkit implements ScreenToolkit {
     this.screen = new FakeScreen(this.frame.home, this.log);
   }
 
+  /** Told when an activity goes, after its screen's disposal: its web view goes with it. */
+  onActivityGone: (() => void) | undefined;
+
   /** The activity goes and a new one lays the same root out again, in the same process. */
   recreateScreen(): FakeScreen {
     if (this.frame === undefined || this.screen === undefined) throw new Error('No screen is shown.');
     if (this.screen.mounted) this.screen.dispose();
+    this.onActivityGone?.();
     this.screen = new FakeScreen(this.frame.home, this.log);
     return this.screen;
   }

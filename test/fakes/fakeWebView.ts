@@ -5,10 +5,25 @@ import { Reply } from './reply';
 /** What became of a navigation that a page started: a decision, or a rejected handler (nothing loads). */
 export type NavigationOutcome = NavigationDecision | 'rejected';
 
+/** What a controller whose web view went with its activity is asked to do with the view itself. */
+export class FakeWebViewGoneError extends Error {
+  constructor(operation: string) {
+    super(`The web view is not shown: cannot ${operation}.`);
+    this.name = 'FakeWebViewGoneError';
+  }
+}
+
 /**
  * One web view's controller. It records what the app asks of it; the test sets what it
  * answers (current URL, can go back, failures) and plays the page's side: navigations that
  * a page starts and failed loads.
+ *
+ * Once its web view has gone with its activity (`viewGone`), it answers as both hosts'
+ * controllers do then: settings and loads are still taken and never fail (Android's
+ * `AndroidWebViewController` in src/hosts/android/webView.tsx records a new source that no
+ * view shows; the simulator's `ActivityWebViews` does likewise), the current URL and history are
+ * what it answered last, and reload and go back, which need the view, fail
+ * (`WebViewNotShownError` there, `WebViewGoneError` in the simulator).
  */
 export class FakeWebViewController implements WebViewController {
   readonly replies = {
@@ -28,11 +43,17 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: LoadRequest[] = [];
   reloads = 0;
   goBacks = 0;
+  #gone = false;
 
   constructor(
     private readonly log: CallLog,
     private readonly reportUncaughtError: (error: unknown) => void,
   ) {}
+
+  /** The web view went with its activity. */
+  viewGone(): void {
+    this.#gone = true;
+  }
 
   /** The addresses of the app's own loads, as text. */
   get loadedUrls(): string[] {
@@ -71,6 +92,7 @@ export class FakeWebViewController implements WebViewController {
 
   reload(): Promise<void> {
     this.log.record('controller.reload');
+    if (this.#gone) return Promise.reject(new FakeWebViewGoneError('reload'));
     this.reloads += 1;
     return this.replies.reload.next();
   }
@@ -87,6 +109,7 @@ export class FakeWebViewController implements WebViewController {
 
   goBack(): Promise<void> {
     this.log.record('controller.goBack');
+    if (this.#gone) return Promise.reject(new FakeWebViewGoneError('go back'));
     this.goBacks += 1;
     return this.replies.goBack.next();
   }
@@ -132,6 +155,11 @@ export class FakeWebViewComponent implements WebViewComponent {
     private readonly reportUncaughtError: (error: unknown) => void,
   ) {
     this.controller = new FakeWebViewController(log, reportUncaughtError);
+  }
+
+  /** The activity went, and every web view made so far with it. */
+  activityGone(): void {
+    for (const controller of this.created) controller.viewGone();
   }
 
   createController(): WebViewController {

@@ -1,18 +1,43 @@
 /**
- * A small in-memory stand-in for the Chromium engine, for device tests that are about the
- * device, its services and the command line rather than the web view. Its site has a home
- * page and an about page; its loads fail with the Android codes the real engine reports.
+ * A small in-memory stand-in for the simulator's engine (src/hosts/simulator/engine/phoneEngine.ts
+ * with chromiumWebView.ts and navigationInterception.ts), for device tests that are about the
+ * device, its services and the command line rather than the web view. Its site has a home page,
+ * an about page, a shop on a subdomain and two redirects; its loads fail with the Android codes
+ * the real engine reports.
+ *
+ * It keeps the real engine's rules where the device can meet them: one web view at a time
+ * (`createController` refuses a second, as `phoneEngine.ts` does); a destroyed web view does
+ * nothing more and fails what is asked of it with the real message ("The web view is closed.",
+ * `ChromiumWebView.#openPage`), its pending decisions commit and fetch nothing; a load that has
+ * not committed is dropped by the next one, as Chromium aborts it (ERR_ABORTED, which the engine
+ * does not report); each redirect hop of a load, the app's own included, is put to the
+ * navigation handler and ends with nothing committed when refused (`NavigationInterception`);
+ * the user agent and JavaScript mode are fixed once a page has loaded
+ * (`ChromiumWebView.#fixedOnceOpen`); back fetches its entry again.
+ *
+ * Simplified: everything happens on microtasks, with no network and no page: a load commits on
+ * the next microtask, a page has no script, sub-resources or downloads, `site slow` fails at
+ * once with -8 where the real engine waits for its load limit, and `loadRequest` resolves at
+ * once where the real one resolves on the navigation's answer.
  */
-import type { DemoSite, EngineHooks, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../../../src/hosts/simulator/engine/contract';
-import type { LoadRequest, NavigationHandlers, WebViewComponent, WebViewController } from '../../../src/platform/webView';
+import type { DemoSite, DownloadRecord, EngineHooks, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../../../src/hosts/simulator/engine/contract';
+import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewComponent, WebViewController } from '../../../src/platform/webView';
 
 const pages: Record<string, Record<string, string>> = {
-  'https://www.example.org/': { 'About us': '/about', Shop: 'https://shop.example.org/', 'Partner site': 'https://www.example.net/', 'Email us': 'mailto:info@example.org' },
+  'https://www.example.org/': { 'About us': '/about', Shop: 'https://shop.example.org/', 'Partner site': 'https://www.example.net/', 'Email us': 'mailto:info@example.org', 'Redirect to partner': '/redirect-out', 'Redirect inside': '/redirect-in' },
   'https://www.example.org/about': { Home: '/' },
   'https://shop.example.org/': { Home: 'https://www.example.org/' },
 };
 
+/** Where a page of the site sends its visitor instead, as the demo site's redirects do (demoPages.ts). */
+const redirects: Record<string, string> = {
+  'https://www.example.org/redirect-out': 'https://www.example.net/',
+  'https://www.example.org/redirect-in': 'https://www.example.org/about',
+};
+
 const failureCodes: Record<Exclude<SiteState, 'up'>, number> = { down: -6, slow: -8, unresolvable: -2 };
+/** ERR_INTERNET_DISCONNECTED, as a cut network fails every load (androidErrorCodes.ts). */
+const disconnectedCode = -2;
 
 /** One transparent pixel. */
 const pixel = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'));
@@ -21,6 +46,7 @@ class FakeSite implements DemoSite {
   state: SiteState = 'up';
   readonly received: SiteRequest[] = [];
   userAgent: string | undefined;
+  networkCut = false;
 
   requests(): readonly SiteRequest[] {
     return this.received;
@@ -41,9 +67,16 @@ class FakeSite implements DemoSite {
 
   /** Fetches `url`: undefined when it loaded, else the failure's code. */
   fetch(url: URL): number | undefined {
+    if (this.networkCut) return disconnectedCode;
     if (this.state !== 'up') return failureCodes[this.state];
     this.received.push({ method: 'GET', host: url.host, path: url.pathname, userAgent: this.userAgent });
     return undefined;
+  }
+}
+
+class WebViewClosedError extends Error {
+  constructor() {
+    super('The web view is closed.');
   }
 }
 
@@ -53,82 +86,138 @@ export class FakeController implements WebViewController {
   handlers: NavigationHandlers | undefined;
   readonly appLoads: string[] = [];
   reloads = 0;
+  loadsCompleted = 0;
+  closed = false;
+  #javaScriptMode: JavaScriptMode = 'unrestricted';
+  #userAgent: string | undefined;
+  /** The load that has not committed yet; a later one takes its place. */
+  #pendingLoad = 0;
   readonly #pending = new Set<Promise<unknown>>();
 
   constructor(private readonly site: FakeSite, private readonly hooks: EngineHooks) {}
 
-  setJavaScriptMode(): Promise<void> {
-    return Promise.resolve();
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.#operation(() => {
+      this.#fixedOnceLoaded('JavaScript mode', mode !== this.#javaScriptMode);
+      this.#javaScriptMode = mode;
+    });
   }
 
   setUserAgent(userAgent: string): Promise<void> {
-    this.site.userAgent = userAgent;
-    return Promise.resolve();
+    return this.#operation(() => {
+      this.#fixedOnceLoaded('user agent', userAgent !== this.#userAgent);
+      this.#userAgent = userAgent;
+      this.site.userAgent = userAgent;
+    });
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
-    this.handlers = handlers;
-    return Promise.resolve();
+    return this.#operation(() => {
+      this.handlers = handlers;
+    });
   }
 
   loadRequest(request: LoadRequest): Promise<void> {
-    this.appLoads.push(request.url.href);
-    // A web view takes the load at once and reports how it went later, as events of their own.
-    this.#track(Promise.resolve().then(() => {
-      this.#commit(request.url.href);
-    }));
-    return Promise.resolve();
+    return this.#operation(() => {
+      this.appLoads.push(request.url.href);
+      const load = ++this.#pendingLoad;
+      // A web view takes the load at once and reports how it went later, as events of their own.
+      this.#track(Promise.resolve().then(() => this.#follow(request.url.href, load)));
+    });
   }
 
   reload(): Promise<void> {
-    this.reloads += 1;
-    const current = this.history[this.index];
-    if (current !== undefined) this.#fetch(current);
-    return Promise.resolve();
+    return this.#operation(() => {
+      this.reloads += 1;
+      const current = this.history[this.index];
+      if (current !== undefined) this.#fetch(current);
+    });
   }
 
   currentUrl(): Promise<string | undefined> {
-    return Promise.resolve(this.history[this.index]);
+    return this.#operation(() => this.history[this.index]);
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.index > 0);
+    return this.#operation(() => this.index > 0);
   }
 
   goBack(): Promise<void> {
-    if (this.index > 0) this.index -= 1;
-    return Promise.resolve();
+    return this.#operation(() => {
+      if (this.index <= 0) return;
+      this.index -= 1;
+      const entry = this.history[this.index];
+      if (entry !== undefined) this.#fetch(entry);
+    });
   }
 
   /** A page-started navigation, put to the app's policy and carried out on allow. */
   pageNavigation(target: string): void {
-    const handlers = this.handlers;
-    if (handlers === undefined) return;
-    const decision = handlers.onNavigationRequest({ url: target }).then(
-      (answer) => {
-        if (answer === 'allow') this.#commit(target);
-      },
-      (error: unknown) => {
-        this.hooks.reportUncaughtError(error);
-      },
-    );
-    this.#track(decision);
+    if (this.closed) return;
+    const load = ++this.#pendingLoad;
+    this.#track(this.#decide(target).then((allowed) => {
+      if (allowed) return this.#follow(target, load);
+      return undefined;
+    }));
   }
 
   async settle(): Promise<void> {
     while (this.#pending.size > 0) await Promise.all([...this.#pending]);
   }
 
+  /** The web view goes with its activity. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Follows a load through its redirects, each hop decided, and commits where it ends. */
+  async #follow(url: string, load: number): Promise<void> {
+    let target = url;
+    for (let next = redirects[target]; next !== undefined; next = redirects[target]) {
+      target = next;
+      if (!(await this.#decide(target))) return;
+    }
+    if (this.closed || load !== this.#pendingLoad) return;
+    this.#commit(target);
+  }
+
+  /** Puts a navigation to the handler: whether it goes on. A closed view's decisions carry nothing out. */
+  async #decide(target: string): Promise<boolean> {
+    const handlers = this.handlers;
+    if (handlers === undefined) return false;
+    try {
+      const answer = await handlers.onNavigationRequest({ url: target });
+      return answer === 'allow' && !this.closed;
+    } catch (error: unknown) {
+      this.hooks.reportUncaughtError(error);
+      return false;
+    }
+  }
+
   #commit(url: string): void {
     this.history.splice(this.index + 1);
     this.history.push(url);
     this.index = this.history.length - 1;
-    this.#fetch(url);
+    if (this.#fetch(url)) this.loadsCompleted += 1;
   }
 
-  #fetch(url: string): void {
+  /** Fetches the page: whether it loaded. */
+  #fetch(url: string): boolean {
     const code = this.site.fetch(new URL(url));
-    if (code !== undefined) this.handlers?.onWebResourceError({ errorCode: code, isForMainFrame: true });
+    if (code === undefined) return true;
+    this.handlers?.onWebResourceError({ errorCode: code, isForMainFrame: true });
+    return false;
+  }
+
+  #fixedOnceLoaded(setting: string, changed: boolean): void {
+    if (this.history.length > 0 && changed) throw new Error(`The web view's ${setting} is fixed once it has loaded a page.`);
+  }
+
+  #operation<T>(work: () => T): Promise<T> {
+    if (this.closed) return Promise.reject(new WebViewClosedError());
+    return new Promise<T>((resolve) => {
+      resolve(work());
+    });
   }
 
   #track(work: Promise<unknown>): void {
@@ -139,6 +228,7 @@ export class FakeController implements WebViewController {
 
 export class FakeEngine implements PhoneEngine {
   readonly site = new FakeSite();
+  readonly live = false;
   readonly viewport = { width: 412, height: 843, deviceScaleFactor: 2.625 };
   readonly rendered: string[] = [];
   readonly taps: string[] = [];
@@ -149,6 +239,7 @@ export class FakeEngine implements PhoneEngine {
   constructor(private readonly hooks: EngineHooks) {
     this.webViewComponent = {
       createController: () => {
+        if (this.controller !== undefined) throw new Error('The phone has one web view; it exists already.');
         this.controller = new FakeController(this.site, this.hooks);
         return this.controller;
       },
@@ -178,10 +269,18 @@ export class FakeEngine implements PhoneEngine {
       },
       settle: () => controller.settle(),
       screenshot: () => Promise.resolve(pixel),
+      downloads: (): readonly DownloadRecord[] => [],
+      loadsCompleted: () => controller.loadsCompleted,
     };
   }
 
+  /** Cuts the web view's network off, or gives it back: every load fails with -2 meanwhile. */
+  setNetworkCut(cut: boolean): void {
+    this.site.networkCut = cut;
+  }
+
   destroyWebView(): Promise<void> {
+    this.controller?.close();
     this.controller = undefined;
     return Promise.resolve();
   }

@@ -180,6 +180,40 @@ describe('push messages on the device', () => {
   });
 });
 
+describe('a step that acts on something', () => {
+  it('waits for it while it is on its way: the tap for the notification, Retry for the cover, open for the client\'s notification', async () => {
+    const { device, engine } = await startDevice();
+    // Not awaited: the next step starts while the message is still on its way.
+    const pushed = device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'News' } });
+    await device.tapNotification();
+    await pushed;
+    expect(await device.currentUrl()).toBe('https://www.example.org/about');
+
+    await engine.site.setState('unresolvable');
+    const loading = device.load('https://www.example.org/');
+    expect(device.coverShown).toBe(false);
+    await device.retry();
+    await loading;
+    expect(device.log.lines).toContain('isOffline false');
+
+    await engine.site.setState('up');
+    const inBackground = device.push({ data: { url: 'https://www.example.org/about' }, notification: { title: 'Later' } }, { background: true });
+    await device.openNotification();
+    await inBackground;
+    expect(device.notificationArea.shown).toEqual([]);
+    expect(device.uncaughtErrors).toBe(0);
+  });
+
+  it('fails once the phone has settled without it, saying what there is instead', async () => {
+    const { device } = await startDevice();
+    await device.push({ data: {}, notification: { title: 'Later' } }, { background: true });
+    await expect(device.tapNotification()).rejects.toThrow('The app shows no notification. The push client shows one for a background message: open opens it.');
+    await device.openNotification();
+    await expect(device.openNotification()).rejects.toThrow('The push client shows no notification to open.');
+    await expect(device.swipeNotification()).rejects.toThrow('The app shows no notification.');
+  });
+});
+
 describe('pictures of the phone screen', () => {
   it('draws the cover over the web view, and a shown notification as a banner', async () => {
     const { device, engine } = await startDevice((phone) => {

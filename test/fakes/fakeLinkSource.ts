@@ -21,7 +21,12 @@ export class UnparseableLinkError extends Error {
   }
 }
 
-/** The link source, fed with link texts as the operating system hands them over. */
+/**
+ * The link source (src/platform/linkSource.ts), fed with link texts as the operating system
+ * hands them over, and reading them as src/hosts/android/linkSource.ts reads `Linking`'s texts:
+ * an absent, empty or unparseable launching link is no link; on the stream, absent and empty
+ * texts are dropped and an unparseable one is an error event.
+ */
 export class FakeLinkSource implements LinkSource {
   readonly initialLink = new Reply<URL | undefined>(undefined);
   readonly stream: FakeStream<URL>;

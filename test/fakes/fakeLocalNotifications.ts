@@ -10,7 +10,15 @@ export interface NotificationRequest {
   readonly payload: string;
 }
 
-/** The local notification service: records show requests, keeps what was accepted, reports taps. */
+/**
+ * The local notification service (src/platform/localNotifications.ts), as
+ * src/hosts/android/localNotifications.ts provides it with notifee: it records show requests,
+ * keeps what was accepted, reports taps to the handler given at initialisation, and answers the
+ * launching tap once, as the adapter's `launchTap` does (notifee's `getInitialNotification` may
+ * answer a press again after a recreation; the adapter's `seenBefore` drops it).
+ * Simplified: a tap reaches the handler inside the test's call, where notifee delivers it as an
+ * event of its own (or, with no activity in front, to the background event handler).
+ */
 export class FakeLocalNotifications implements LocalNotificationService {
   readonly init = new Reply<boolean | undefined>(true);
   readonly showReply = new Reply<void>(undefined);

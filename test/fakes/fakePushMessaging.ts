@@ -7,7 +7,8 @@ import { Reply } from './reply';
 type MessageListener = (message: PushMessage) => void;
 
 /**
- * The push messaging client; a background message runs the registered handler in a context of
+ * The push messaging client (src/platform/pushMessaging.ts), as src/hosts/android/pushMessaging.ts
+ * provides it with @react-native-firebase/messaging; a background message runs the registered handler in a context of
  * its own. Messages delivered while nobody listens are lost. That is harsher than Android, where
  * @react-native-firebase/app's `ReactNativeFirebaseEventEmitter.sendEvent` queues an event that
  * has no JavaScript listener yet (`queuedEvents`) and delivers it when one is added: the core

@@ -1,7 +1,12 @@
 import type { EventStream, StreamListener, Subscription } from '../../src/platform/subscription';
 import { Reply } from './reply';
 
-/** A platform event stream that the test drives: events and error events go to every listener. */
+/**
+ * A platform event stream (src/platform/subscription.ts) that the test drives: events and error
+ * events go to every listener, as `Linking`'s `url` events reach src/hosts/android/linkSource.ts.
+ * Simplified: an event reaches the listeners inside the test's call, where the platforms deliver
+ * each event on a turn of the event loop of its own; a test that needs the gap awaits between.
+ */
 export class FakeStream<T> implements EventStream<T> {
   readonly #listeners = new Set<StreamListener<T>>();
   /** How cancellations answer. */

@@ -93,7 +93,12 @@ export class FakeScreen implements ScreenContext {
   }
 }
 
-/** The screen toolkit: runs the root's home screen, and keeps the debug log and the reports. */
+/**
+ * The screen toolkit (src/platform/screenToolkit.ts), as src/hosts/android/screenToolkit.tsx
+ * runs the root in React Native: it runs the root's home screen, and keeps the debug log and the
+ * reports. Simplified: a state change lays the screen out again at once, where React batches it
+ * into a later render.
+ */
 export class FakeToolkit implements ScreenToolkit {
   initialized = false;
   readonly debugLines: string[] = [];

@@ -2,6 +2,12 @@ import type { LaunchMode, UrlLauncher } from '../../src/platform/urlLauncher';
 import type { CallLog } from './callLog';
 import { Reply } from './reply';
 
+/**
+ * The URL launcher (src/platform/urlLauncher.ts), as src/hosts/android/urlLauncher.ts hands a
+ * URL to React Native's `Linking.openURL`: it records the hand-over and answers, or fails as
+ * `openURL` rejects when no app takes the URL. Simplified: an answer means the app opened, where
+ * Android may block an activity start from the background without a failure.
+ */
 export class FakeUrlLauncher implements UrlLauncher {
   /** Every hand-over asked for, whether or not an app took it. */
   readonly launched: { readonly url: string; readonly mode: LaunchMode }[] = [];

@@ -145,7 +145,12 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
-/** The web view component. `controller` is the one handed out first; configure it before launch. */
+/**
+ * The web view component (src/platform/webView.ts), as src/hosts/android/webView.tsx and the
+ * simulator's engine make one controller per screen. `controller` is the one handed out first;
+ * configure it before launch. Simplified: a load only records; it never redirects, never
+ * commits and is never replaced by a later one: what the page shows is what the test set.
+ */
 export class FakeWebViewComponent implements WebViewComponent {
   readonly controller: FakeWebViewController;
   readonly created: FakeWebViewController[] = [];

@@ -132,6 +132,7 @@ const stories: readonly (readonly [string, readonly string[]])[] = [
     'expect log "isOffline true"',
   ]],
   ['launch offline, network back, retry', [
+    'launch --offline',
     'network wifi',
     'site up',
     'retry',
@@ -143,19 +144,60 @@ const stories: readonly (readonly [string, readonly string[]])[] = [
     'swipe',
     'expect notification none',
   ]],
+  ['launch by a link, back: back walks the history to the home page', [
+    `launch --link ${shop}`,
+    'back',
+    'expect open',
+    `expect url ${home}`,
+  ]],
+  ['kill, reopen, push, tap: the new process subscribes before the push', [
+    'kill',
+    'reopen',
+    `push --title News --url ${page('/news')}`,
+    'tap',
+    `expect url ${page('/news')}`,
+    'expect alerts 1',
+  ]],
+  ['finish, reopen, push, tap: the process kept its subscriptions for the new screen', [
+    'finish',
+    'reopen',
+    `push --title News --url ${page('/news')}`,
+    'tap',
+    `expect url ${page('/news')}`,
+    'expect alerts 1',
+  ]],
+  ['link-error, link: a failure on the stream leaves the subscription', [
+    'link-error',
+    `link ${page('/about')}`,
+    `expect url ${page('/about')}`,
+    'expect uncaught 1',
+  ]],
+  ['recreate, back: the new screen closes the app on the home page', [
+    'recreate',
+    'back',
+    'expect closed',
+    'expect app background',
+  ]],
+  ['site unresolvable, push, tap: the page fails and the cover shows', [
+    'site unresolvable',
+    `push --title News --url ${page('/news')}`,
+    'tap',
+    'expect cover shown',
+  ]],
 ];
 
-/** Each story starts on a launched app; the offline one on an app launched offline. */
-function script(name: string, lines: readonly string[]): string {
-  const launch = name.startsWith('launch offline') ? 'launch --offline' : 'launch';
-  return [launch, ...lines, 'expect uncaught 0'].join('\n');
+/** Each story starts on a launched app, unless it launches the app its own way; no story reports an error it does not expect. */
+function script(lines: readonly string[]): string {
+  const launch = lines[0]?.startsWith('launch') === true ? [] : ['launch'];
+  const errors = lines.some((line) => line.startsWith('expect uncaught')) ? [] : ['expect uncaught 0'];
+  return [...launch, ...lines, ...errors].join('\n');
 }
 
 async function run(name: string, lines: readonly string[], verbose: boolean): Promise<{ passed: boolean; output: string }> {
   const output: string[] = [];
   const session = new Session({ headed: false, print: (line) => output.push(line) });
   try {
-    const result = await runScript(script(name, lines), name, session, { verbose });
+    const result = await runScript(script(lines), name, session, { verbose });
     return { passed: result.passed, output: output.join('\n') };
   } finally {
     await session.close();

@@ -15,10 +15,12 @@
  * the user agent and JavaScript mode are fixed once a page has loaded
  * (`ChromiumWebView.#fixedOnceOpen`); back fetches its entry again.
  *
+ * `site slow` fails at once with -8, as the real engine's interception fails it
+ * (siteStateFailure.ts).
+ *
  * Simplified: everything happens on microtasks, with no network and no page: a load commits on
- * the next microtask, a page has no script, sub-resources or downloads, `site slow` fails at
- * once with -8 where the real engine waits for its load limit, and `loadRequest` resolves at
- * once where the real one resolves on the navigation's answer.
+ * the next microtask, a page has no script, sub-resources or downloads, and `loadRequest`
+ * resolves at once where the real one resolves on the navigation's answer.
  */
 import type { DemoSite, DownloadRecord, EngineHooks, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../../../src/hosts/simulator/engine/contract';
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewComponent, WebViewController } from '../../../src/platform/webView';

@@ -132,7 +132,7 @@ export class FakeController implements WebViewController {
     return this.#operation(() => {
       this.reloads += 1;
       const current = this.history[this.index];
-      if (current !== undefined) this.#fetch(current);
+      if (current !== undefined) this.#show(current);
     });
   }
 
@@ -149,7 +149,7 @@ export class FakeController implements WebViewController {
       if (this.index <= 0) return;
       this.index -= 1;
       const entry = this.history[this.index];
-      if (entry !== undefined) this.#fetch(entry);
+      if (entry !== undefined) this.#show(entry);
     });
   }
 
@@ -200,6 +200,12 @@ export class FakeController implements WebViewController {
     this.history.splice(this.index + 1);
     this.history.push(url);
     this.index = this.history.length - 1;
+    this.#show(url);
+  }
+
+  /** A document of the main frame commits (an error page too, as Chromium's does) and is fetched. */
+  #show(url: string): void {
+    this.handlers?.onMainFrameCommit({ url });
     if (this.#fetch(url)) this.loadsCompleted += 1;
   }
 

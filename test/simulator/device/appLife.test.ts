@@ -157,3 +157,16 @@ describe('an activity that goes before its web view opened its first page', () =
     }
   });
 });
+
+describe('a cold start by a link whose page redirects to another site', () => {
+  it('hands the other site over and shows the home page, not a blank view', async () => {
+    const { device, engine } = await launched();
+    await device.kill();
+    await device.link('https://www.example.org/redirect-out');
+    // The link's load took the place of the home page's, which had not committed yet.
+    expect(loads(engine)).toEqual([site(''), site('redirect-out'), site('')]);
+    expect(device.launcher.handOvers.map((handOver) => handOver.url)).toEqual(['https://www.example.net/']);
+    expect(await device.currentUrl()).toBe(site(''));
+    expect(device.uncaughtErrors).toBe(0);
+  });
+});

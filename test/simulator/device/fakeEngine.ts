@@ -18,9 +18,9 @@
  * `site slow` fails at once with -8, as the real engine's interception fails it
  * (siteStateFailure.ts).
  *
- * Simplified: everything happens on microtasks, with no network and no page: a load commits on
- * the next microtask, a page has no script, sub-resources or downloads, and `loadRequest`
- * resolves at once where the real one resolves on the navigation's answer.
+ * Simplified: there is no network and no page: a load commits a fixed few turns of the event
+ * loop after it was issued (`networkTurns`), a page has no script, sub-resources or downloads,
+ * and `loadRequest` resolves at once where the real one resolves on the navigation's answer.
  */
 import type { DemoSite, DownloadRecord, EngineHooks, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../../../src/hosts/simulator/engine/contract';
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewComponent, WebViewController } from '../../../src/platform/webView';
@@ -40,6 +40,18 @@ const redirects: Record<string, string> = {
 const failureCodes: Record<Exclude<SiteState, 'up'>, number> = { down: -6, slow: -8, unresolvable: -2 };
 /** ERR_INTERNET_DISCONNECTED, as a cut network fails every load (androidErrorCodes.ts). */
 const disconnectedCode = -2;
+
+/**
+ * How many turns of the event loop a load takes before it commits: more than a service's answer
+ * takes (one turn, services/eventLoop.ts), as Chromium's first commit of a page takes a network
+ * round trip, so that a load the app issues on a service's answer (the launching link) comes
+ * before the home page has committed, as it does in the real engine.
+ */
+const networkTurns = 3;
+
+async function network(): Promise<void> {
+  for (let turn = 0; turn < networkTurns; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
 
 /** One transparent pixel. */
 const pixel = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'));
@@ -124,7 +136,7 @@ export class FakeController implements WebViewController {
       this.appLoads.push(request.url.href);
       const load = ++this.#pendingLoad;
       // A web view takes the load at once and reports how it went later, as events of their own.
-      this.#track(Promise.resolve().then(() => this.#follow(request.url.href, load)));
+      this.#track(network().then(() => this.#follow(request.url.href, load)));
     });
   }
 

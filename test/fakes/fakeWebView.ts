@@ -169,8 +169,8 @@ export class FakeWebViewController implements WebViewController {
 /**
  * The web view component (src/platform/webView.ts), as src/hosts/android/webView.tsx and the
  * simulator's engine make one controller per screen. `controller` is the one handed out first;
- * configure it before launch. Simplified: a load only records; it never redirects, never
- * commits and is never replaced by a later one: what the page shows is what the test set.
+ * configure it before launch. Simplified: a load only records; the test plays its redirect hops
+ * (`redirectHop`) and its commit (`commit`), and what the page shows is what the test set.
  */
 export class FakeWebViewComponent implements WebViewComponent {
   readonly controller: FakeWebViewController;

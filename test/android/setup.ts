@@ -1,6 +1,10 @@
 // Mocks for the native side of the Android host's libraries. safe-area-context, notifee and
-// NetInfo ship their own; Firebase and the web view's native module get small ones here.
+// NetInfo ship their own; Firebase and the web view's native module get small ones here, and
+// React Native's AppState (whose own mock in the Jest preset has no state) one that follows the
+// activity's life.
 import { jest } from '@jest/globals';
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({ __esModule: true, default: jest.requireActual<{ AppState: unknown }>('./mocks/hostActivity').AppState }));
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default);
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));

@@ -55,7 +55,9 @@ describe('the entry', () => {
     // A new activity of the same process (a recreation, or a launch after back finished the
     // activity) shows the root again: main does not run again, the new screen opens the message
     // that started its activity once that activity is in front (its screen renders from
-    // onCreate, before onResume), and the push streams are not subscribed again.
+    // onCreate, before onResume), and the push streams are not subscribed again. The old screen
+    // goes first, as at a recreation (AOSP ActivityThread.handleRelaunchActivityInner); after
+    // back, the new one may come first, which test/core/phoneLife.test.ts covers.
     first.unmount();
     hostActivity.destroy();
     nativeMessaging.activityIntent = { messageId: 'opened-while-finished', data: { url: 'https://www.example.org/news' } };

@@ -5,6 +5,8 @@ import type { Subscription } from '../platform/subscription';
 
 /** What incoming links need of the screen that receives them. */
 export interface LinkScreen {
+  /** The screen itself: of the screens subscribed at once, the newest handles the links (`AppProcess.linkHandler`). */
+  readonly screen: object;
   /** The link source, as the screen took it at its creation. */
   readonly appLinks: LinkSource;
   /** Whether the screen is still shown. */
@@ -19,6 +21,7 @@ export interface LinkScreen {
  * Handles the launching link, then subscribes to later ones. A failed query or a failed
  * first link is reported, and later links are still subscribed to, so one bad launch does
  * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
+ * Once subscribed, this screen handles the links; an older screen still subscribed leaves them.
  */
 export async function initDeepLinks(app: AppProcess, screen: LinkScreen): Promise<void> {
   const appLinks = screen.appLinks;
@@ -30,14 +33,16 @@ export async function initDeepLinks(app: AppProcess, screen: LinkScreen): Promis
     app.platform.toolkit.reportUncaughtError(error);
     if (!screen.isMounted()) return;
   }
+  const handlesLinks = (): boolean => app.linkHandler === undefined || app.linkHandler === screen.screen;
   screen.keepSubscription(appLinks.laterLinks().listen({
     onData: app.listener((link: URL) => {
-      screen.handleLink(link);
+      if (handlesLinks()) screen.handleLink(link);
     }),
     onError: (error: unknown) => {
-      app.platform.toolkit.reportUncaughtError(error);
+      if (handlesLinks()) app.platform.toolkit.reportUncaughtError(error);
     },
   }));
+  app.linkHandler = screen.screen;
 }
 
 /** Loads a link of the site in the web view; any other link is ignored without a trace. */

@@ -65,6 +65,7 @@ export class _WebViewScreenState implements ScreenState {
 
   dispose(): void {
     this.app.screenDisposed();
+    if (this.app.linkHandler === this) this.app.linkHandler = undefined;
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -185,6 +186,7 @@ export class _WebViewScreenState implements ScreenState {
 
   _initDeepLinks(): Promise<void> {
     return initDeepLinks(this.app, {
+      screen: this,
       appLinks: this.appLinks,
       isMounted: () => this.context.mounted,
       handleLink: (link) => {

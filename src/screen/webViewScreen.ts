@@ -22,6 +22,8 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  /** The last back press loaded the home page (see backOutcome). */
+  #homeLoadedByBack = false;
   readonly #rendererLosses = new RendererLossBound();
 
   constructor(
@@ -134,7 +136,11 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    switch (await backOutcome(controller, homeUrl, backButton)) {
+    const homeLoadedByBack = this.#homeLoadedByBack;
+    this.#homeLoadedByBack = false;
+    const outcome = await backOutcome(controller, homeUrl, backButton, homeLoadedByBack);
+    this.#homeLoadedByBack = outcome === 'loadHome';
+    switch (outcome) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;

@@ -68,14 +68,14 @@ export const expectCommands: readonly Command[] = [
   })),
   onceSettled(command('expect cover', 'shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]', 'the offline cover is shown, or not; with texts, it shows exactly these, laid out in that direction (default ltr)', async (args, session) => {
     const usage = 'expect cover shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]';
-    if (args.length !== 1 && args.length !== 4 && args.length !== 5) expectArgs(args, 1, usage);
+    if (args.length !== 1 && args.length !== 4 && args.length !== 5) throw new UsageError(`expected shown or hidden alone, or shown with the title, the message and the button's label, got ${args.length} arguments`, usage);
     const expected = oneOf(args[0], ['shown', 'hidden'], usage);
+    if (expected === 'hidden' && args.length > 1) throw new UsageError('texts are given for a cover that is shown', usage);
+    const direction = args.length === 5 ? oneOf(args[4], ['ltr', 'rtl'], usage) : 'ltr';
     const cover = (await session.device()).cover;
     const seen = cover === undefined ? 'hidden' : 'shown';
     if (seen !== expected) throw new ExpectationFailure(`the cover ${expected}`, `the cover ${seen}`);
     if (args.length === 1 || cover === undefined) return;
-    if (expected === 'hidden') throw new UsageError('texts are given for a cover that is shown', usage);
-    const direction = args.length === 5 ? oneOf(args[4], ['ltr', 'rtl'], usage) : 'ltr';
     const wanted = `${args.slice(1, 4).map(quoted).join(' ')} ${direction}`;
     const shown = `${cover.texts.map(quoted).join(' ')} ${cover.direction}`;
     if (shown !== wanted) throw new ExpectationFailure(`the cover ${wanted}`, `the cover ${shown}`);

@@ -1,4 +1,5 @@
 import { missingTexts, textNames } from '../../src/config/appTexts';
+import { defaultBackButton } from '../../src/config/backButton';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import type { SettingsCheck } from '../../src/config/settingsCheck';
 import type { SettingsReading } from './doctorSettings';
@@ -11,6 +12,11 @@ function fingerprintFinding(settings: OrganisationSettings): Finding {
     return fail('androidSigningCertSha256 is empty: Android can\'t verify the app\'s App Links, so links to the site open in the browser.', 'Add the SHA-256 fingerprint of each certificate that signs the release app (keytool -list -v -keystore …, or Play Console → App signing) to androidSigningCertSha256.');
   }
   return pass(`androidSigningCertSha256 names ${count} signing certificate${count === 1 ? '' : 's'}.`);
+}
+
+function languageList(settings: OrganisationSettings): string {
+  const tags = Object.keys(settings.languages ?? {});
+  return tags.length === 0 ? ', no language sets besides the default' : `, language sets ${tags.join(', ')}`;
 }
 
 /** A line for each language set that lacks texts, which its phones show from the default set. */
@@ -31,7 +37,7 @@ export function settingsFindings(check: SettingsCheck, file: string, root: strin
   if (!check.ok) return check.problems.map((problem) => fail(`${file}: ${problem.message}`, `Edit ${file}${problem.key === undefined ? '' : ` (${problem.key})`} and run the doctor again.`));
   const { settings } = check;
   return [
-    pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}.`),
+    pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}, backButton ${settings.backButton ?? defaultBackButton}${languageList(settings)}.`),
     fingerprintFinding(settings),
     ...languageFindings(settings, file),
     firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root),

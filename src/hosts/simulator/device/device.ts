@@ -12,6 +12,7 @@ import type { SimulatedInAppMessaging } from '../services/inAppMessaging';
 import type { SimulatedLinkSource } from '../services/linkSource';
 import type { SimulatedNotificationService } from '../services/localNotifications';
 import type { AppNotification, NotificationArea, PushClientNotification, ShownNotification } from '../services/notificationArea';
+import type { SimulatedPhoneLanguages } from '../services/phoneLanguages';
 import type { PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import type { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { type AppLife, AppLifecycle } from './appLife';
@@ -21,7 +22,7 @@ import { DeviceServices } from './deviceServices';
 import { phonePicture } from './phonePicture';
 import { settlePhone } from './phoneSettle';
 import type { PhoneState } from './phoneState';
-import { findFirst, topFilledLayer } from './screenTree';
+import { findAll, findFirst, topFilledLayer } from './screenTree';
 import type { SimulatorToolkit } from './simulatorToolkit';
 
 export type EngineStarter = (options: PhoneEngineOptions) => Promise<PhoneEngine>;
@@ -37,6 +38,8 @@ export interface DeviceOptions {
   readonly startEngine?: EngineStarter;
   /** The organisation's own site over the real network instead of the demo site. */
   readonly live?: LiveSite;
+  /** The phone's language, a language tag such as "ar" or "fr-CA" (by default "en-US"). */
+  readonly language?: string;
 }
 
 /** How the operating system starts the app. */
@@ -51,6 +54,8 @@ export interface LaunchOptions {
   readonly notificationsInitFails?: boolean;
   /** The Firebase core fails to initialise, so start-up stops before anything else. */
   readonly firebaseFails?: boolean;
+  /** The phone's language, set before the app starts (a language tag such as "ar"). */
+  readonly language?: string;
 }
 
 /** Where a tap meant for the page ended up. */
@@ -92,6 +97,7 @@ export class Device {
   /** Starts a phone: its engine and services. The app is not launched yet. */
   static async start(options: DeviceOptions = {}): Promise<Device> {
     const services = new DeviceServices(options.print ?? ((): void => undefined));
+    if (options.language !== undefined) services.phoneLanguages.set([options.language]);
     const startEngine = options.startEngine ?? startPhoneEngine;
     const engine = await startEngine({
       headed: options.headed ?? false,
@@ -159,6 +165,10 @@ export class Device {
     return this.#services.pushClient;
   }
 
+  get phoneLanguages(): SimulatedPhoneLanguages {
+    return this.#services.phoneLanguages;
+  }
+
   get launched(): boolean {
     return this.#life.launched;
   }
@@ -186,6 +196,7 @@ export class Device {
       if (this.#engine.live === true) this.#engine.setNetworkCut?.(true);
       else await this.setSite('unresolvable');
     }
+    if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
     await this.#life.launch();
@@ -271,6 +282,14 @@ export class Device {
 
   get coverShown(): boolean {
     return topFilledLayer(this.tree) !== undefined;
+  }
+
+  /** The cover's texts, top to bottom (its title, message and button), and the direction it is laid out in. */
+  get cover(): { readonly texts: readonly string[]; readonly direction: 'ltr' | 'rtl' } | undefined {
+    const layer = topFilledLayer(this.tree);
+    if (layer === undefined) return undefined;
+    const texts = findAll(layer, 'text').map((node) => node.text);
+    return { texts: [...texts, ...findAll(layer, 'raisedButton').map((node) => node.label)], direction: layer.direction ?? 'ltr' };
   }
 
   /** The app has asked the system to close it since it last came to the front. */
@@ -549,6 +568,7 @@ export class Device {
       inFront: this.#life.life === 'front',
       notificationArea: this.notificationArea,
       connectivity: this.connectivity,
+      languages: this.phoneLanguages.preferred(),
     }, now);
   }
 

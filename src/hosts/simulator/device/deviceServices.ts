@@ -8,6 +8,7 @@ import { SimulatedInAppMessaging } from '../services/inAppMessaging';
 import { SimulatedLinkSource } from '../services/linkSource';
 import { SimulatedNotificationService } from '../services/localNotifications';
 import { NotificationArea } from '../services/notificationArea';
+import { SimulatedPhoneLanguages } from '../services/phoneLanguages';
 import { SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { DebugLog } from './debugLog';
@@ -31,6 +32,7 @@ export class DeviceServices {
   readonly notificationArea: NotificationArea;
   readonly notificationService: SimulatedNotificationService;
   readonly pushClient: SimulatedPushClient;
+  readonly phoneLanguages = new SimulatedPhoneLanguages();
   readonly #background = new BackgroundContext();
 
   constructor(print: (line: string) => void) {
@@ -70,6 +72,7 @@ export class DeviceServices {
       inAppMessaging: this.inAppMessaging,
       localNotifications: this.notificationService,
       linkSource: this.linkSource,
+      phoneLanguages: this.phoneLanguages,
     };
   }
 

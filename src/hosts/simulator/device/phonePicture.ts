@@ -1,4 +1,4 @@
-import { organisationSettings } from '../../../config/organisation';
+import { appTextsFor } from '../../../config/settings';
 import type { ScreenNode } from '../../../platform/layout';
 import type { PhoneEngine } from '../engine/contract';
 import type { SimulatedConnectivity } from '../services/connectivity';
@@ -14,6 +14,8 @@ export interface PhoneView {
   readonly inFront: boolean;
   readonly notificationArea: NotificationArea;
   readonly connectivity: SimulatedConnectivity;
+  /** The phone's languages, most preferred first: the app's name is shown in them. */
+  readonly languages: readonly string[];
 }
 
 /**
@@ -34,7 +36,7 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
     appIcon: appIconUrl(),
     smallIcon: smallIconUrl(),
     connection: view.connectivity.kinds,
-    appName: organisationSettings.appName,
+    appName: appTextsFor(view.languages).appName,
     clock: clockText(now),
   });
   return engine.renderHtml(html);

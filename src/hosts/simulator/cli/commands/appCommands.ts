@@ -23,6 +23,7 @@ export const appCommands: readonly Command[] = [
     '--link-fails: the initial-link query fails',
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',
+    '--language TAG: the phone\'s language from now on, such as ar or fr-CA (the app\'s texts and layout follow it)',
   ]),
   lifeCommand('home', "the system's home action: the app goes to the background as it is", (device) => device.home()),
   lifeCommand('reopen', 'open the app from the launcher: a backgrounded app comes back as it was, a finished one starts a new screen in the same process, a killed one starts cold (main runs)', (device) => device.reopen()),

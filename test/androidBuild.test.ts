@@ -14,7 +14,7 @@ import packageJson from '../package.json';
 import { assetLinks, normaliseFingerprint } from '../scripts/android/assetLinks';
 import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
 import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
-import { notificationChannelId } from '../src/config/settings';
+import { defaultNotificationIcon, notificationChannelId } from '../src/config/settings';
 import { organisationSettingsFromText } from '../src/config/settingsCheck';
 
 const run = promisify(execFile);
@@ -107,10 +107,10 @@ describe('the generated native project', () => {
     for (const unused of [...unusedPermissions, ...advertising]) expect(permissions.get(unused), unused).toBe('remove');
   });
 
-  it('puts FCM’s own notifications on the app’s channel, with the launcher icon', () => {
+  it('puts FCM’s own notifications on the app’s channel, with the app’s small icon', () => {
     const metaData = new Map((application()['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value'] ?? item.$['android:resource']]));
     expect(metaData.get('com.google.firebase.messaging.default_notification_channel_id')).toBe(notificationChannelId);
-    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe('@mipmap/ic_launcher');
+    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe(defaultNotificationIcon);
   });
 
   it('lets http pages of the site load, and no other cleartext, in release builds', async () => {

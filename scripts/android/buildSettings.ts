@@ -21,6 +21,12 @@ export interface AndroidBuildSettings {
   readonly releaseKeyAlias: string | undefined;
   /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
   readonly versionCode: number | undefined;
+  /** Path of the organisation's own notification icon; undefined makes it from the app icon's shape. */
+  readonly notificationIcon: string | undefined;
+  /** The launch screen's background, as #RRGGBB. */
+  readonly launchScreenColor: string;
+  /** The adaptive launcher icon's background layer, as #RRGGBB or #AARRGGBB. */
+  readonly adaptiveIconColor: string;
 }
 
 /**
@@ -49,6 +55,9 @@ export const androidBuildSettings: AndroidBuildSettings = {
   releaseKeystore: organisation.androidReleaseKeystore,
   releaseKeyAlias: organisation.androidReleaseKeyAlias,
   versionCode: organisation.androidVersionCode,
+  notificationIcon: undefined,
+  launchScreenColor: '#FFFFFF',
+  adaptiveIconColor: '#1565C0',
 };
 
 /** The hosts that the app claims as App Links: the site's domain and its home page's host. */

@@ -45,6 +45,9 @@ function readOrganisationSettings(): OrganisationSettings {
 
 const organisation = readOrganisationSettings();
 
+export const defaultLaunchScreenColor = '#FFFFFF';
+export const defaultAdaptiveIconColor = '#1565C0';
+
 export const androidBuildSettings: AndroidBuildSettings = {
   appName: organisation.appName,
   applicationId: organisation.androidApplicationId,
@@ -55,9 +58,9 @@ export const androidBuildSettings: AndroidBuildSettings = {
   releaseKeystore: organisation.androidReleaseKeystore,
   releaseKeyAlias: organisation.androidReleaseKeyAlias,
   versionCode: organisation.androidVersionCode,
-  notificationIcon: undefined,
-  launchScreenColor: '#FFFFFF',
-  adaptiveIconColor: '#1565C0',
+  notificationIcon: organisation.androidNotificationIcon,
+  launchScreenColor: organisation.androidLaunchScreenColor ?? defaultLaunchScreenColor,
+  adaptiveIconColor: organisation.androidAdaptiveIconColor ?? defaultAdaptiveIconColor,
 };
 
 /** The hosts that the app claims as App Links: the site's domain and its home page's host. */

@@ -1,3 +1,4 @@
+import { colourWithAlpha, opaqueColour, pngPath } from './lookValues';
 import { applicationId, type CheckContext, fingerprints, type Reading, relativePath, text, versionCode } from './settingValues';
 import { homeUrl, siteDomain } from './siteAddress';
 
@@ -35,6 +36,12 @@ export const organisationSettingKeys = {
   androidReleaseKeyAlias: optional('"release"', text),
   /** The version code of the next release (a positive integer that grows with each release). */
   androidVersionCode: optional('1', versionCode),
+  /** The notification's small icon: a PNG whose shape (its alpha channel) Android draws in white; by default the app icon's shape. */
+  androidNotificationIcon: optional('"assets/notification-icon.png"', pngPath),
+  /** The launch screen's background, behind the app icon (default white). */
+  androidLaunchScreenColor: optional('"#FFFFFF"', opaqueColour),
+  /** The background layer of the adaptive launcher icon (default "#1565C0"). */
+  androidAdaptiveIconColor: optional('"#1565C0"', colourWithAlpha),
 } as const;
 
 type Keys = typeof organisationSettingKeys;

@@ -18,6 +18,7 @@ import { decodePng, encodePng, type RgbaImage } from '../scripts/android/pngImag
 import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
 import { smallIconSizes } from '../scripts/android/smallIcon';
 import { lightNavigationBarLine, lightThemeParent } from '../scripts/android/withLightTheme';
+import { smallIconName } from '../scripts/android/withNotificationIcon';
 import { defaultNotificationIcon, notificationChannelId } from '../src/config/settings';
 import { organisationSettingsFromText } from '../src/config/settingsCheck';
 
@@ -71,7 +72,7 @@ const project = projectCopy('project');
 /** The small icon's files as the generated project holds them, by density. */
 function smallIconFiles(project: string): { density: string; image: RgbaImage; bytes: Buffer }[] {
   return smallIconSizes.map(({ density }) => {
-    const bytes = readFileSync(join(project, 'android/app/src/main/res', `drawable-${density}`, 'notification_icon.png'));
+    const bytes = readFileSync(join(project, 'android/app/src/main/res', `drawable-${density}`, `${smallIconName}.png`));
     return { density, image: decodePng(bytes), bytes };
   });
 }
@@ -225,7 +226,7 @@ describe('the generated native project', () => {
     const files = smallIconFiles(project);
     expect(files.map(({ density, image }) => [density, image.width, image.height])).toEqual(smallIconSizes.map(({ density, size }) => [density, size, size]));
     expect(files.every(({ image }) => isMonochrome(image))).toBe(true);
-    expect(files.map(({ bytes }) => bytes)).toEqual(expected.files.map((file) => file.png));
+    expect(files.map(({ bytes }) => bytes)).toEqual(expected.images.map((image) => image.png));
     expect(prebuildOutput).not.toContain('androidNotificationIcon');
   });
 
@@ -265,7 +266,7 @@ describe('the generated project for an organisation with its own icon and colour
     const files = smallIconFiles(project);
     expect(files.map(({ image }) => image.width)).toEqual(smallIconSizes.map(({ size }) => size));
     expect(files.every(({ image }) => isMonochrome(image))).toBe(true);
-    expect(files.map(({ bytes }) => bytes)).toEqual(notificationIcon(project, undefined).files.map((file) => file.png));
+    expect(files.map(({ bytes }) => bytes)).toEqual(notificationIcon(project, undefined).images.map((image) => image.png));
     // The triangle, trimmed to 80 by 60 of 96 pixels and centred (rows 18 to 77): beside its tip
     // transparent, above the middle of its base opaque.
     const largest = files.at(-1)?.image;

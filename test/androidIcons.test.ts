@@ -215,21 +215,21 @@ describe('the notification icon the build writes', () => {
   it('is the named image’s shape, in a drawable for each density', () => {
     const icon = notificationIcon(root, 'mark.png');
     expect(icon.warning).toBeUndefined();
-    expect(icon.files.map((file) => [file.path, decodePng(file.png).width])).toEqual([
-      ['drawable-mdpi/notification_icon.png', 24],
-      ['drawable-hdpi/notification_icon.png', 36],
-      ['drawable-xhdpi/notification_icon.png', 48],
-      ['drawable-xxhdpi/notification_icon.png', 72],
-      ['drawable-xxxhdpi/notification_icon.png', 96],
+    expect(icon.images.map((image) => [image.density, decodePng(image.png).width])).toEqual([
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
     ]);
-    expect(icon.files.every((file) => isMonochrome(decodePng(file.png)))).toBe(true);
+    expect(icon.images.every((image) => isMonochrome(decodePng(image.png)))).toBe(true);
   });
 
   it('is made from an opaque app icon as a square, with a warning that names the setting', () => {
     const icon = notificationIcon(root, undefined);
     expect(icon.warning).toContain('assets/icon.png) has no transparent pixels');
     expect(icon.warning).toContain('set androidNotificationIcon in organisation.json');
-    expect(visibleBox(decodePng(icon.files[0]?.png ?? Buffer.alloc(0)))).toEqual({ left: 2, top: 2, right: 21, bottom: 21 });
+    expect(visibleBox(decodePng(icon.images[0]?.png ?? Buffer.alloc(0)))).toEqual({ left: 2, top: 2, right: 21, bottom: 21 });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { defaultNotificationIcon } from '../../src/config/settings';
 import { decodePng, encodePng, PngError, type RgbaImage } from './pngImage';
 import { shapeFault, smallIcon, smallIconSizes } from './smallIcon';
 
@@ -19,21 +18,18 @@ export class NotificationIconError extends Error {
   }
 }
 
-/** One file of the small icon, its path inside the generated project's `app/src/main/res`. */
-export interface SmallIconFile {
-  readonly path: string;
+/** The small icon at one density. */
+export interface SmallIconImage {
+  readonly density: string;
   readonly png: Buffer;
 }
 
 export interface NotificationIcon {
   /** The small icon at each density. */
-  readonly files: readonly SmallIconFile[];
+  readonly images: readonly SmallIconImage[];
   /** What to tell the organisation about an icon that works but shows poorly; undefined when all is well. */
   readonly warning: string | undefined;
 }
-
-/** The drawable's name, from the resource that the app's notifications and FCM's name. */
-export const smallIconName: string = defaultNotificationIcon.replace(/^@drawable\//, '');
 
 const remedy = `set ${notificationIconSetting} in organisation.json to a PNG of the organisation's mark on a transparent background (its colours do not matter: Android draws the shape in white)`;
 
@@ -67,6 +63,6 @@ export function notificationIcon(root: string, setting: string | undefined): Not
   if (setting !== undefined && fault === 'empty') throw new NotificationIconError(`${notificationIconSetting}, ${setting}, is fully transparent: the notification's small icon would show nothing. Use a PNG of the mark on a transparent background.`);
   if (setting === undefined && fault === 'opaque') warning = `The app icon (${appIconFile}) has no transparent pixels, so the notification's small icon made from its shape is a plain white square: ${remedy}.`;
   if (setting === undefined && fault === 'empty') warning = `The app icon (${appIconFile}) is fully transparent, so the notification's small icon shows nothing: ${remedy}.`;
-  const files = smallIconSizes.map(({ density, size }) => ({ path: `drawable-${density}/${smallIconName}.png`, png: encodePng(smallIcon(image, size)) }));
-  return { files, warning };
+  const images = smallIconSizes.map(({ density, size }) => ({ density, png: encodePng(smallIcon(image, size)) }));
+  return { images, warning };
 }

@@ -4,7 +4,11 @@ import { dirname, join } from 'node:path';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withDangerousMod } from 'expo/config-plugins';
 
+import { defaultNotificationIcon } from '../../src/config/settings';
 import type { NotificationIcon } from './notificationIcon';
+
+/** The drawable's name, from the resource that the app's notifications and FCM's name. */
+export const smallIconName: string = defaultNotificationIcon.replace(/^@drawable\//, '');
 
 export interface NotificationIconOptions {
   /** The small icon, made before prebuild starts so that a bad file stops it early. */
@@ -24,9 +28,10 @@ export const withNotificationIcon: ConfigPlugin<NotificationIconOptions> = (conf
     (modConfig) => {
       const res = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
       if (options.icon.warning !== undefined) options.warn(options.icon.warning);
-      for (const file of options.icon.files) {
-        mkdirSync(dirname(join(res, file.path)), { recursive: true });
-        writeFileSync(join(res, file.path), file.png);
+      for (const { density, png } of options.icon.images) {
+        const path = join(res, `drawable-${density}`, `${smallIconName}.png`);
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, png);
       }
       return Promise.resolve(modConfig);
     },

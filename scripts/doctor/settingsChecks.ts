@@ -3,6 +3,7 @@ import type { SettingsCheck } from '../../src/config/settingsCheck';
 import type { SettingsReading } from './doctorSettings';
 import { type DoctorReport, doctorReport, fail, type Finding, pass } from './findings';
 import { firebaseFileFinding } from './firebaseFile';
+import { notificationIconFinding } from './notificationIconFinding';
 
 function fingerprintFinding(settings: OrganisationSettings): Finding {
   const count = settings.androidSigningCertSha256.length;
@@ -20,6 +21,7 @@ export function settingsFindings(check: SettingsCheck, file: string, root: strin
     pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}.`),
     fingerprintFinding(settings),
     firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root),
+    notificationIconFinding(settings.androidNotificationIcon, root),
   ];
 }
 

@@ -326,7 +326,7 @@ describe('the generated project for other release settings', () => {
     expect(firebasePackages(project)).toEqual(['com.acme.portal']);
   });
 
-  it('signs again as the settings say when prebuild runs over the project it made', async () => {
+  it('signs again as the settings say, and adds nothing twice, when prebuild runs over the project it made', async () => {
     const settings = JSON.parse(readFileSync(join(project, 'organisation.json'), 'utf8')) as Record<string, unknown>;
     writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...settings, androidReleaseKeyAlias: 'second' }));
     await prebuild(project);
@@ -334,6 +334,9 @@ describe('the generated project for other release settings', () => {
     expect(gradle).toContain(`keyAlias 'second'`);
     expect(gradle.match(/storeFile new File\(rootDir/g)).toHaveLength(1);
     expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+    const activity = readProjectFile(project, 'app/src/main/java/com/acme/portal/MainActivity.kt');
+    expect(activity.split(lightNavigationBarLine)).toHaveLength(2);
+    expect(activity.split('SplashScreenManager.registerOnActivity(this)')).toHaveLength(2);
   }, 120_000);
 });
 

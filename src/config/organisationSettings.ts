@@ -1,3 +1,5 @@
+import { defaultTexts, languageTexts } from './appTexts';
+import { backButton } from './backButton';
 import { colourWithAlpha, opaqueColour, pngPath } from './lookValues';
 import { applicationId, type CheckContext, fingerprints, type Reading, relativePath, text, versionCode } from './settingValues';
 import { homeUrl, siteDomain } from './siteAddress';
@@ -22,7 +24,7 @@ export const organisationSettingKeys = {
   appName: required('"Example Org"', text),
   /** The Android application id. */
   androidApplicationId: required('"org.example.app"', applicationId),
-  /** The site's home page: https, the site's www host, nothing after the host. */
+  /** The site's home page: https, siteDomain or a host under it, nothing after the host. */
   homeUrl: required('"https://www.example.org"', homeUrl),
   /** The site's registrable domain, lower case. */
   siteDomain: required('"example.org"', siteDomain),
@@ -36,6 +38,12 @@ export const organisationSettingKeys = {
   androidReleaseKeyAlias: optional('"release"', text),
   /** The version code of the next release (a positive integer that grows with each release). */
   androidVersionCode: optional('1', versionCode),
+  /** What back does: "closesOnHomeHost" (the default) or "walksHistory" (see backButton.ts). */
+  backButton: optional('"walksHistory"', backButton),
+  /** The app's texts in the organisation's default language (appTexts.ts); each one missing is the app's own. */
+  texts: optional('{ "connectionLostTitle": "Connection lost" }', defaultTexts),
+  /** Sets of texts by language tag ("fr", "pt-BR"): a phone in that language shows them. */
+  languages: optional('{ "fr": { "appName": "Exemple", "retryLabel": "Réessayer" } }', languageTexts),
   /** The notification's small icon: a PNG whose shape (its alpha channel) Android draws in white; by default the app icon's shape. */
   androidNotificationIcon: optional('"assets/notification-icon.png"', pngPath),
   /** The launch screen's background, behind the app icon (default white). */

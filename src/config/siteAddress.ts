@@ -28,7 +28,10 @@ export function siteDomain(value: unknown, context: CheckContext): Reading<strin
   return reading;
 }
 
-/** Checked against siteDomain's checked value; against nothing more when siteDomain is wrong itself. */
+/**
+ * https, nothing after the host, and the host siteDomain itself or a host under it (checked
+ * against siteDomain's checked value; against nothing more when siteDomain is wrong itself).
+ */
 export function homeUrl(value: unknown, context: CheckContext): Reading<string> {
   const checkedDomain = context.setting('siteDomain');
   const domain = typeof checkedDomain === 'string' ? checkedDomain : undefined;
@@ -57,8 +60,10 @@ export function homeUrl(value: unknown, context: CheckContext): Reading<string> 
   if (address !== canonical) {
     return { problem: `homeUrl must be in lower case: the web view reports its address in lower case, and back compares the two, so use ${quoted(canonical)}.` };
   }
-  if (domain !== undefined && url.hostname !== `www.${domain}`) {
-    return { problem: `homeUrl's host must be www. followed by siteDomain (${quoted(`www.${domain}`)}), not ${quoted(url.hostname)}: use ${example}, or set siteDomain to the site's domain.` };
+  if (domain !== undefined && url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) {
+    return {
+      problem: `homeUrl's host must be siteDomain (${quoted(domain)}) or a host under it, such as ${quoted(`www.${domain}`)}, not ${quoted(url.hostname)}: use the site's home page, such as ${quoted(`https://${domain}`)} or ${example}, or set siteDomain to the site's domain.`,
+    };
   }
   return reading;
 }

@@ -1,7 +1,7 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
-import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
@@ -11,6 +11,7 @@ import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/s
 import type { Subscription } from '../platform/subscription';
 import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
+import { layoutDirectionOf } from './layoutDirection';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -47,9 +48,10 @@ export class _WebViewScreenState implements ScreenState {
   build(): ScreenNode {
     const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
     if (this.isOffline) {
+      const languages = this.app.platform.phoneLanguages.preferred();
       layers.push(offlineCover(() => {
         this.app.detach(this._onRetryPressed());
-      }));
+      }, appTextsFor(languages), layoutDirectionOf(languages[0])));
     }
     return {
       kind: 'backInterceptor',
@@ -132,7 +134,7 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    switch (await backOutcome(controller, homeUrl)) {
+    switch (await backOutcome(controller, homeUrl, backButton)) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;

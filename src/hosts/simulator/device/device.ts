@@ -1,7 +1,7 @@
 import { AppProcess } from '../../../app/appProcess';
 import { loadUrlInWebView } from '../../../app/loadUrl';
 import { main } from '../../../app/main';
-import { organisationSettings } from '../../../config/organisation';
+import { appTextsFor } from '../../../config/settings';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
 import type { Platform } from '../../../platform/platform';
@@ -16,6 +16,7 @@ import { SimulatedInAppMessaging } from '../services/inAppMessaging';
 import { SimulatedLinkSource } from '../services/linkSource';
 import { SimulatedNotificationService } from '../services/localNotifications';
 import { type AppNotification, NotificationArea, type PushClientNotification, type ShownNotification } from '../services/notificationArea';
+import { SimulatedPhoneLanguages } from '../services/phoneLanguages';
 import { type PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { appIconUrl } from './appIcon';
@@ -41,6 +42,8 @@ export interface DeviceOptions {
   readonly startEngine?: EngineStarter;
   /** The organisation's own site over the real network instead of the demo site. */
   readonly live?: LiveSite;
+  /** The phone's language, a language tag such as "ar" or "fr-CA" (by default "en-US"). */
+  readonly language?: string;
 }
 
 /** How the operating system starts the app. */
@@ -55,6 +58,8 @@ export interface LaunchOptions {
   readonly notificationsInitFails?: boolean;
   /** The Firebase core fails to initialise, so start-up stops before anything else. */
   readonly firebaseFails?: boolean;
+  /** The phone's language, set before the app starts (a language tag such as "ar"). */
+  readonly language?: string;
 }
 
 /** Where a tap meant for the page ended up. */
@@ -98,6 +103,7 @@ export class Device {
   readonly notificationArea: NotificationArea;
   readonly notificationService: SimulatedNotificationService;
   readonly pushClient: SimulatedPushClient;
+  readonly phoneLanguages = new SimulatedPhoneLanguages();
   readonly #background: BackgroundContext;
   #engine: PhoneEngine | undefined;
   #process: RunningProcess | undefined;
@@ -124,6 +130,7 @@ export class Device {
     this.firebaseCore = new SimulatedFirebaseCore(this.loop);
     this.inAppMessaging = new SimulatedInAppMessaging(this.loop);
     this.linkSource = new SimulatedLinkSource(this.loop);
+    if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     this.notificationArea = new NotificationArea();
     this.notificationService = new SimulatedNotificationService(this.loop, this.notificationArea);
     this.#background = new BackgroundContext();
@@ -189,6 +196,7 @@ export class Device {
       if (this.engine.live === true) this.engine.setNetworkCut?.(true);
       else await this.setSite('unresolvable');
     }
+    if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
     await this.#coldStart();
@@ -217,6 +225,7 @@ export class Device {
       inAppMessaging: this.inAppMessaging,
       localNotifications: this.notificationService,
       linkSource: this.linkSource,
+      phoneLanguages: this.phoneLanguages,
     };
   }
 
@@ -605,7 +614,7 @@ export class Device {
       notificationsShown: this.notificationArea.shown.length > 0,
       appIcon: appIconUrl(),
       connection: this.connectivity.kinds,
-      appName: organisationSettings.appName,
+      appName: appTextsFor(this.phoneLanguages.preferred()).appName,
       clock: clockText(now),
     });
     return engine.renderHtml(html);

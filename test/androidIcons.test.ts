@@ -124,6 +124,8 @@ describe('the PNG reader', () => {
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'it is an SVG or XML file'],
     ['a WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'it is a WebP image'],
     ['a PNG cut short', encodePng(sampleImage(8, 8)).subarray(0, 40), 'ends early'],
+    ['a PNG too large to read', handMadePng({ width: 9000, height: 1, depth: 8, colourType: 0 }, [0]), 'it is 9000 × 1 pixels, more than the 8192 a side that this build reads'],
+    ['a PNG whose data inflates to more than its rows', handMadePng({ width: 1, height: 1, depth: 8, colourType: 0 }, new Array<number>(100_000).fill(0)), 'its image data is damaged'],
   ])('says what is wrong with %s', (_name, file, message) => {
     expect(() => decodePng(file)).toThrow(PngError);
     expect(() => decodePng(file)).toThrow(message);

@@ -17,6 +17,9 @@ export class PngError extends Error {
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** The largest side read: icons are made from images of a few thousand pixels at most. */
+export const largestSide = 8192;
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -140,15 +143,21 @@ export function decodePng(file: Buffer): RgbaImage {
   const channels = channelsOf[colourType];
   if (channels === undefined || !(depthsOf[colourType] ?? []).includes(depth)) throw new PngError(`it has colour type ${colourType} at ${depth} bits, which PNG does not define`);
   if (width === 0 || height === 0) throw new PngError('it is empty');
+  if (width > largestSide || height > largestSide) throw new PngError(`it is ${width} × ${height} pixels, more than the ${largestSide} a side that this build reads: scale it down`);
   if (colourType === 3 && palette === undefined) throw new PngError('it has no palette');
+  const bitsPerPixel = channels * depth;
+  // The filtered rows are exactly this long: a file that inflates to more is not this image.
+  const rowsLength = (passWidth: number, passHeight: number): number => (passWidth > 0 && passHeight > 0 ? (Math.ceil((passWidth * bitsPerPixel) / 8) + 1) * passHeight : 0);
+  const rawLength = header.interlaced
+    ? adam7.reduce((sum, [x0, y0, dx, dy]) => sum + rowsLength(Math.ceil((width - x0) / dx), Math.ceil((height - y0) / dy)), 0)
+    : rowsLength(width, height);
   let inflated: Buffer;
   try {
-    inflated = inflateSync(Buffer.concat(data));
+    inflated = inflateSync(Buffer.concat(data), { maxOutputLength: rawLength });
   } catch {
     throw new PngError('its image data is damaged');
   }
   const pixels = new Uint8Array(width * height * 4);
-  const bitsPerPixel = channels * depth;
   // The one colour that tRNS makes transparent, for grey and RGB images.
   const key = transparency === undefined || colourType === 3 ? undefined : Array.from({ length: channels }, (_, c) => transparency.readUInt16BE(c * 2));
   const put = (row: Uint8Array, column: number, x: number, y: number): void => {

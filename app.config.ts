@@ -9,6 +9,7 @@ import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
 import { checkGoogleServices, GoogleServicesError, readGoogleServices } from './scripts/android/googleServices';
+import { localisedAppNames } from './scripts/android/localisedNames';
 import { appIconFile, notificationIcon, NotificationIconError } from './scripts/android/notificationIcon';
 import { currentReleaseSettings, ReleaseSettingError, type ReleaseSettings } from './scripts/android/releaseSettings';
 import { withGoogleServicesPlaceholder } from './scripts/android/withGoogleServicesPlaceholder';
@@ -74,6 +75,8 @@ function baseConfig(release: ReleaseSettings): ExpoConfig {
         },
       ],
     },
+    // The app's name in each of the organisation's languages; the default one is `name`.
+    locales: localisedAppNames(settings.languages),
     plugins: [
       '@react-native-firebase/app',
       // The launch screen: the app icon, centred, on the organisation's colour. Through the

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { ConfigError } from 'expo/config';
 
+import type { TextSet } from '../../src/config/appTexts';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 import { organisationFile } from './organisationFile';
@@ -27,6 +28,8 @@ export interface AndroidBuildSettings {
   readonly launchScreenColor: string;
   /** The adaptive launcher icon's background layer, as #RRGGBB or #AARRGGBB. */
   readonly adaptiveIconColor: string;
+  /** The organisation's text sets by language tag. */
+  readonly languages: Readonly<Record<string, TextSet>>;
 }
 
 /**
@@ -61,9 +64,10 @@ export const androidBuildSettings: AndroidBuildSettings = {
   notificationIcon: organisation.androidNotificationIcon,
   launchScreenColor: organisation.androidLaunchScreenColor ?? defaultLaunchScreenColor,
   adaptiveIconColor: organisation.androidAdaptiveIconColor ?? defaultAdaptiveIconColor,
+  languages: organisation.languages ?? {},
 };
 
-/** The hosts that the app claims as App Links: the site's domain and its home page's host. */
+/** The hosts that the app claims as App Links: the site's domain and its home page's host, once each. */
 export function appLinkHosts(settings: Pick<AndroidBuildSettings, 'homeUrl' | 'siteDomain'>): string[] {
   const hosts = [settings.siteDomain.toLowerCase(), new URL(settings.homeUrl).hostname.toLowerCase()];
   return [...new Set(hosts)];

@@ -20,8 +20,14 @@ export function isHomePage(address: string, homeUrl: string): boolean {
   return address.startsWith(homeUrl) && /^\/?(?:[?#].*)?$/s.test(address.slice(homeUrl.length));
 }
 
-/** What the back action does on the current page under the organisation's rule. */
-export async function backOutcome(controller: WebViewController, homeUrl: string, rule: BackButtonRule): Promise<BackOutcome> {
+/**
+ * What the back action does on the current page under the organisation's rule.
+ * `homeLoadedByBack`: the previous back press loaded the home page. Loading it adds an entry
+ * to the history, so a rule that only walked the history would go back to the page it left,
+ * load the home page again from there, and never let the user leave: the home page that back
+ * itself loaded closes the app instead.
+ */
+export async function backOutcome(controller: WebViewController, homeUrl: string, rule: BackButtonRule, homeLoadedByBack = false): Promise<BackOutcome> {
   const current = await controller.currentUrl();
   if (current === undefined) return 'close';
   switch (rule) {
@@ -29,6 +35,7 @@ export async function backOutcome(controller: WebViewController, homeUrl: string
       if (isOnHomeHost(current, homeUrl)) return 'close';
       return (await controller.canGoBack()) ? 'goBack' : 'loadHome';
     case 'walksHistory':
+      if (homeLoadedByBack && isHomePage(current, homeUrl)) return 'close';
       if (await controller.canGoBack()) return 'goBack';
       return isHomePage(current, homeUrl) ? 'close' : 'loadHome';
   }

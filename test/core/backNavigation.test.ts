@@ -130,6 +130,13 @@ describe.each(backCases)('back with the home page %s', (homeUrl, cases) => {
 });
 
 describe('the back button that walks the history', () => {
+  it('closes the app on the home page that back itself loaded, though loading it made history', async () => {
+    const home = showing('https://example.org/', true);
+    expect(await backOutcome(home, 'https://example.org', 'walksHistory', true)).toBe('close');
+    expect(await backOutcome(home, 'https://example.org', 'walksHistory', false)).toBe('goBack');
+    expect(await backOutcome(showing('https://example.org/about', true), 'https://example.org', 'walksHistory', true)).toBe('goBack');
+  });
+
   it('asks for the history first, and asks nothing before a page has loaded', async () => {
     const article = showing('https://www.example.org/news/1', true);
     expect(await backOutcome(article, 'https://www.example.org', 'walksHistory')).toBe('goBack');

@@ -16,9 +16,11 @@ export function languageTagOfJavaLocale(identifier: string): string | undefined 
 }
 
 /**
- * The phone's language as React Native reports it at start: the first of the configuration's
- * locales, which Android resolves from the user's list (and the app's own language, where the
- * user set one). A change recreates the activity, and the next read sees it.
+ * The phone's language as React Native reports it: the first of the configuration's locales,
+ * which Android resolves from the user's list (and the app's own language, where the user set
+ * one). React Native reads it once per process (I18nManager.js keeps the constants it got at
+ * its first import), so a change made while the process lives shows from its next start; the
+ * activity that Android recreates for the change runs in the same process.
  */
 export class AndroidPhoneLanguages implements PhoneLanguages {
   preferred(): readonly string[] {

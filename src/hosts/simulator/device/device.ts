@@ -26,7 +26,7 @@ import { DeviceCommandError } from './deviceErrors';
 import { headsUpAt, phoneScreenHtml } from './phoneScreen';
 import type { PhoneState } from './phoneState';
 import { processToolkit } from './processToolkit';
-import { findFirst, topFilledLayer } from './screenTree';
+import { findAll, findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
 
 export type EngineStarter = (options: PhoneEngineOptions) => Promise<PhoneEngine>;
@@ -350,6 +350,14 @@ export class Device {
 
   get coverShown(): boolean {
     return topFilledLayer(this.tree) !== undefined;
+  }
+
+  /** The cover's texts, top to bottom (its title, message and button), and the direction it is laid out in. */
+  get cover(): { readonly texts: readonly string[]; readonly direction: 'ltr' | 'rtl' } | undefined {
+    const layer = topFilledLayer(this.tree);
+    if (layer === undefined) return undefined;
+    const texts = findAll(layer, 'text').map((node) => node.text);
+    return { texts: [...texts, ...findAll(layer, 'raisedButton').map((node) => node.label)], direction: layer.direction ?? 'ltr' };
   }
 
   /** The app has asked the system to close it since it last came to the front. */

@@ -2,9 +2,9 @@ import type { PhoneLanguages } from '../../../platform/phoneLanguages';
 
 /**
  * The phone's language setting, as the user chose it: English (United States) unless told
- * otherwise, the language of an emulator's first start. A change reaches the app the next time
- * it reads it; Android would recreate the activity at that moment (the app declares no `locale`
- * among the configuration changes it handles), which `recreate` plays.
+ * otherwise, the language of an emulator's first start. It is set before the app launches (a
+ * launch option) and stays for the run, as on a phone, where React Native reads it once per
+ * process.
  */
 export class SimulatedPhoneLanguages implements PhoneLanguages {
   #languages: readonly string[] = ['en-US'];

@@ -220,7 +220,7 @@ describe('the doctor on the settings’ language sets', () => {
     ]],
   ])('%s', (_name, changes, findings) => {
     const check = checkOrganisationSettings({ ...settings, ...changes });
-    const lines = settingsFindings(check, 'organisation.json', root).filter((finding) => finding.message.includes('language set'));
+    const lines = settingsFindings(check, 'organisation.json', root).filter((finding) => /^(The|Each) language set /.test(finding.message));
     expect(lines.map((finding) => [finding.status, finding.message])).toEqual(findings);
   });
 });

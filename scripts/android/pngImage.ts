@@ -165,15 +165,21 @@ export function decodePng(file: Buffer): RgbaImage {
     const first = column * channels;
     if (colourType === 3) {
       const index = rawSample(row, first, depth);
-      pixels.set([palette?.[index * 3] ?? 0, palette?.[index * 3 + 1] ?? 0, palette?.[index * 3 + 2] ?? 0, transparency?.[index] ?? 255], out);
+      pixels[out] = palette?.[index * 3] ?? 0;
+      pixels[out + 1] = palette?.[index * 3 + 1] ?? 0;
+      pixels[out + 2] = palette?.[index * 3 + 2] ?? 0;
+      pixels[out + 3] = transparency?.[index] ?? 255;
       return;
     }
-    const values = Array.from({ length: channels }, (_, c) => sample(row, first + c, depth));
+    // Grey (with alpha) has one colour sample; RGB (with alpha) three. Written sample by sample:
+    // this runs once a pixel, a million times for a launcher-sized icon.
     const grey = channels <= 2;
-    const rgb = grey ? [values[0] ?? 0, values[0] ?? 0, values[0] ?? 0] : values.slice(0, 3);
-    let alpha = channels === 2 || channels === 4 ? (values[channels - 1] ?? 255) : 255;
-    if (key !== undefined && key.every((wanted, c) => rawSample(row, first + c, depth) === wanted)) alpha = 0;
-    pixels.set([...rgb, alpha], out);
+    const red = sample(row, first, depth);
+    pixels[out] = red;
+    pixels[out + 1] = grey ? red : sample(row, first + 1, depth);
+    pixels[out + 2] = grey ? red : sample(row, first + 2, depth);
+    pixels[out + 3] = channels === 2 || channels === 4 ? sample(row, first + channels - 1, depth) : 255;
+    if (key !== undefined && key.every((wanted, c) => rawSample(row, first + c, depth) === wanted)) pixels[out + 3] = 0;
   };
   if (!header.interlaced) {
     const { rows } = unfilter(inflated, 0, width, height, bitsPerPixel);

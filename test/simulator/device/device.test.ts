@@ -10,7 +10,10 @@ import { type FakeEngine, fakeEngines } from './fakeEngine';
 
 const devices: Device[] = [];
 /** The launcher icon that the Android project is made with, as the phone's pictures embed it. */
-const appIcon = `data:image/png;base64,${readFileSync(join(import.meta.dirname, '..', '..', '..', 'assets', 'icon.png')).toString('base64')}`;
+const repository = join(import.meta.dirname, '..', '..', '..');
+const appIcon = `data:image/png;base64,${readFileSync(join(repository, 'assets', 'icon.png')).toString('base64')}`;
+/** What the small icon is made from, as the Android build makes it: the image the settings name, else the app icon. */
+const smallIconImage = organisationSettings.androidNotificationIcon === undefined ? appIcon : `data:image/png;base64,${readFileSync(join(repository, organisationSettings.androidNotificationIcon)).toString('base64')}`;
 
 async function startDevice(setUp?: (device: Device) => void, launch: LaunchOptions = {}): Promise<{ device: Device; engine: FakeEngine; printed: string[] }> {
   const engines = fakeEngines();
@@ -242,17 +245,17 @@ describe('pictures of the phone screen', () => {
     const statusBar = (html: string): string => /<div class="status">.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
     const soon = await at(4000);
     // The small icon is the app icon's shape alone, filled with the system's colour: a mask, never the picture.
-    const smallIcon = `<span class="small-icon shape" role="img" aria-label="${organisationSettings.appName}" style="--shape:url('${appIcon}')"></span>`;
+    const smallIcon = `<span class="small-icon shape" role="img" aria-label="${organisationSettings.appName}" style="--shape:url('${smallIconImage}')"></span>`;
     expect(soon).toContain('class="banner"');
     expect(soon).toContain(`${smallIcon}<span>${organisationSettings.appName} · now</span>`);
-    expect(statusBar(soon)).not.toContain(appIcon);
+    expect(statusBar(soon)).not.toContain(smallIconImage);
     const later = await at(6000);
     expect(later).not.toContain('class="banner"');
     expect(statusBar(later)).toContain(smallIcon);
     expect(later).not.toContain(`<img class="app-icon" alt="${organisationSettings.appName}" src="${appIcon}">`);
     expect(device.shownNotification?.title).toBe('News');
     await device.swipeNotification();
-    expect(statusBar(await at(6000))).not.toContain(appIcon);
+    expect(statusBar(await at(6000))).not.toContain(smallIconImage);
   });
 
   it('shows the launcher with the app\'s icon and name when start-up stopped or the app was closed', async () => {

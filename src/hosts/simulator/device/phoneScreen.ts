@@ -111,6 +111,8 @@ function appIcon(scene: PhoneScene): string {
  * image has (AOSP core/java/android/app/Notification.java, `Builder.processSmallIconColor`,
  * tints the icon with `PorterDuff.Mode.SRC_ATOP`; the status bar tints its icons alike). A
  * full-colour app icon without transparent pixels thus shows as a plain square, as on a phone.
+ * Simplified: the whole image is fitted to the icon's box, where the build fits the shape's own
+ * box to the icon's live area (scripts/android/smallIcon.ts).
  */
 function smallIcon(scene: PhoneScene): string {
   if (scene.smallIcon === undefined) return '<span class="small-icon"></span>';

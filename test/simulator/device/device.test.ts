@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { organisationSettings } from '../../../src/config/organisation';
 import { Device, type LaunchOptions } from '../../../src/hosts/simulator/device/device';
 import { findFirst } from '../../../src/hosts/simulator/device/screenTree';
-import { type FakeEngine, fakeEngines } from './fakeEngine';
+import type { PhoneWebView } from '../../../src/hosts/simulator/engine/contract';
+import { FakeEngine, fakeEngines } from './fakeEngine';
 
 const devices: Device[] = [];
 /** The launcher icon that the Android project is made with, as the phone's pictures embed it. */
@@ -274,5 +275,55 @@ describe('closing the device', () => {
     expect(device.toolkit.screen?.mounted).toBe(false);
     expect(device.linkSource.listeners).toBe(0);
     expect(engine.closed).toBe(true);
+  });
+});
+
+describe('a page that never stops', () => {
+  /** A web view that is never quiet: a page that fetches for ever. */
+  class NeverQuietEngine extends FakeEngine {
+    settles = 0;
+
+    override get webView(): PhoneWebView | undefined {
+      const webView = super.webView;
+      return webView === undefined ? undefined : {
+        ...webView,
+        settle: () => {
+          this.settles += 1;
+          return new Promise<void>(() => undefined);
+        },
+      };
+    }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps no step waiting beyond the limit, and each waits on the settle still running rather than starting another', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let engine: NeverQuietEngine | undefined;
+    const device = await Device.start({ stepSettleLimitMs: 1000, startEngine: (options) => Promise.resolve(engine = new NeverQuietEngine(options.hooks)) });
+    devices.push(device);
+    /** How long a step took on the fake clock, in its steps of 100 ms. */
+    const took = async (step: Promise<void>): Promise<number> => {
+      const state = { done: false };
+      void step.then(() => {
+        state.done = true;
+      });
+      let waited = 0;
+      while (!state.done) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      return waited;
+    };
+    // The limit counts from the step's settle, which starts once its own work has been taken.
+    for (const step of [() => device.launch(), () => device.push({ data: {}, notification: { title: 'News' } }), () => device.home()]) {
+      const waited = await took(step());
+      expect(waited).toBeGreaterThanOrEqual(1000);
+      expect(waited).toBeLessThanOrEqual(1100);
+    }
+    expect([device.shownNotification?.title, device.life]).toEqual(['News', 'background']);
+    expect(engine?.settles).toBe(1);
   });
 });

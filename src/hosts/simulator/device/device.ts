@@ -20,7 +20,7 @@ import type { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
 import { DeviceServices } from './deviceServices';
 import { phonePicture } from './phonePicture';
-import { settlePhone } from './phoneSettle';
+import { settlePhone, settleWithin } from './phoneSettle';
 import type { PhoneState } from './phoneState';
 import { findAll, findFirst, topFilledLayer } from './screenTree';
 import type { SimulatorToolkit } from './simulatorToolkit';
@@ -40,7 +40,15 @@ export interface DeviceOptions {
   readonly live?: LiveSite;
   /** The phone's language, a language tag such as "ar" or "fr-CA" (by default "en-US"). */
   readonly language?: string;
+  /** How long a step waits for the work it set going to settle before it returns all the same (`stepSettleLimitMs` unless given). */
+  readonly stepSettleLimitMs?: number;
 }
+
+/**
+ * How long a step waits for its work to settle at most: longer than the web view's limit for
+ * one load (10 s), so that only a page that never stops, not a slow one, cuts a step short.
+ */
+export const stepSettleLimitMs = 15_000;
 
 /** How the operating system starts the app. */
 export interface LaunchOptions {
@@ -85,12 +93,16 @@ export class Device {
   readonly #services: DeviceServices;
   readonly #engine: PhoneEngine;
   readonly #life: AppLifecycle;
+  readonly #stepSettleLimitMs: number;
+  /** A settle that a step stopped waiting for, still running: the next step waits on it rather than starting another. */
+  #unfinishedSettle: Promise<void> | undefined;
   #closed = false;
   #siteState: SiteState = 'up';
 
-  private constructor(services: DeviceServices, engine: PhoneEngine) {
+  private constructor(services: DeviceServices, engine: PhoneEngine, settleLimitMs: number) {
     this.#services = services;
     this.#engine = engine;
+    this.#stepSettleLimitMs = settleLimitMs;
     this.#life = new AppLifecycle(services, engine);
   }
 
@@ -112,7 +124,7 @@ export class Device {
         },
       },
     });
-    return new Device(services, engine);
+    return new Device(services, engine, options.stepSettleLimitMs ?? stepSettleLimitMs);
   }
 
   // The services, for a caller that sets them up or looks into them.
@@ -200,7 +212,7 @@ export class Device {
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
     await this.#life.launch();
-    await this.settle();
+    await this.#settled();
   }
 
   /**
@@ -216,10 +228,20 @@ export class Device {
     await new Promise((resolve) => setTimeout(resolve, ms));
   }
 
+  /** Lets the phone settle, for as long as a step waits at most. */
+  async #settled(): Promise<void> {
+    const settling = this.#unfinishedSettle ?? this.settle();
+    if (await settleWithin(() => settling, this.#stepSettleLimitMs)) return;
+    this.#unfinishedSettle = settling;
+    void settling.finally(() => {
+      if (this.#unfinishedSettle === settling) this.#unfinishedSettle = undefined;
+    });
+  }
+
   /** Takes one step and lets what it set going settle. */
   async #step<T>(act: () => T | Promise<T>): Promise<T> {
     const outcome = await act();
-    await this.settle();
+    await this.#settled();
     return outcome;
   }
 
@@ -230,7 +252,7 @@ export class Device {
   async #whenThere<T>(find: () => T | undefined): Promise<T | undefined> {
     const now = find();
     if (now !== undefined) return now;
-    await this.settle();
+    await this.#settled();
     return find();
   }
 

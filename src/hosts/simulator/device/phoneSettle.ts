@@ -20,3 +20,22 @@ export async function settlePhone(loop: PlatformEventLoop, engine: PhoneEngine |
     if (loop.activity === mark && loop.pending === 0) return;
   }
 }
+
+/**
+ * Lets the phone settle for `limitMs` at most: whether it did. A page that never stops (a
+ * script that fetches every second, a stream that stays open) keeps the web view busy for
+ * ever; a person does not wait for it either.
+ */
+export async function settleWithin(settle: () => Promise<void>, limitMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(false);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([settle().then(() => true), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

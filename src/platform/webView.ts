@@ -25,6 +25,12 @@ export interface RenderProcessGone {
   readonly url: string | undefined;
 }
 
+/** A document that the main frame has committed: it is what the web view shows from now on. */
+export interface MainFrameCommit {
+  /** The document's URL; on an error page, the URL that failed. */
+  readonly url: string;
+}
+
 export interface NavigationHandlers {
   /**
    * Decides a page-started main-frame navigation. The web view holds the navigation until the
@@ -39,6 +45,12 @@ export interface NavigationHandlers {
    * the lost one. The new view has no history and shows nothing until the app loads a page.
    */
   onRenderProcessGone(gone: RenderProcessGone): void;
+  /**
+   * Called for every document that the main frame commits, whoever started its navigation
+   * (the app, a page, a frame, a redirect, history), before the page's own scripts run on it.
+   * A same-document change (a fragment, the history API) is no commit.
+   */
+  onMainFrameCommit(commit: MainFrameCommit): void;
 }
 
 /** An app-initiated load: GET, no extra headers, no body. */

@@ -9,11 +9,12 @@ import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
+import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
+import { mayShow, takenAwayLine } from './shownPageGuard';
 import { isSiteHost } from './siteDomain';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
@@ -78,13 +79,37 @@ export class _WebViewScreenState implements ScreenState {
       onRenderProcessGone: this.app.listener((gone: RenderProcessGone) => {
         this._onRenderProcessGone(gone);
       }),
+      onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
+        this._onMainFrameCommit(commit);
+      }),
     }));
+    this.app.permittedPages.permit(homeUrl);
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
   }
 
-  _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    return decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+  async _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
+    const decision = await decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    if (decision === 'allow') this.app.permittedPages.permit(request.url);
+    return decision;
+  }
+
+  /**
+   * The guard behind the policy: a document that the main frame shows although neither the app
+   * loaded it nor the policy allowed it is taken away at once (back to the page before, or the
+   * home page), its address handed over as the policy would have, and one debug line says so.
+   */
+  _onMainFrameCommit(commit: MainFrameCommit): void {
+    if (mayShow(commit.url, (url) => this._isInternalDomain(url), this.app.permittedPages)) return;
+    this.app.debugPrint(takenAwayLine(commit.url));
+    const controller = this.app.globalController;
+    this.app.detach(controller.canGoBack().then((back) => {
+      if (back) return controller.goBack();
+      this._loadUrl(homeUrl);
+      return undefined;
+    }));
+    // The line above says it all: an address that no app takes needs no second report.
+    this.app.platform.urlLauncher.launchUrl(commit.url, 'externalApplication').catch(() => undefined);
   }
 
   _onLoadError(error: WebResourceError): void {

@@ -110,6 +110,15 @@ export class FakeWebViewController implements WebViewController {
     this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame });
   }
 
+  /**
+   * The main frame commits a document at `url`, whoever started it: the web view shows it and
+   * tells the app, as both hosts do once a navigation has been carried out.
+   */
+  commit(url: string, canGoBack: boolean): void {
+    this.showing(url, canGoBack);
+    this.#attachedHandlers().onMainFrameCommit({ url });
+  }
+
   /** The renderer goes away while the view shows `url`: the web view reports it after making a new, empty view. */
   loseRenderer(url: string | undefined): void {
     this.showing(undefined, false);

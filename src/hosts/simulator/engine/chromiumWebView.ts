@@ -312,6 +312,8 @@ export class ChromiumWebView implements PhoneWebView {
       documentMethods.clear();
       this.#documentVersion += 1;
       this.#targets = undefined;
+      // An error page stands for the address that failed, as on a phone.
+      this.#reportCommit(event.frame.unreachableUrl ?? event.frame.url + (event.frame.urlFragment ?? ''));
       if (this.#committed) return;
       // A new page starts with a committed about:blank; the first load is where history begins.
       this.#committed = true;
@@ -347,6 +349,16 @@ export class ChromiumWebView implements PhoneWebView {
       this.#downloads.push({ url: download.url(), suggestedFilename: download.suggestedFilename() });
       void download.delete().catch(() => undefined);
     });
+  }
+
+  #reportCommit(url: string): void {
+    const handlers = this.#handlers;
+    if (handlers === undefined) return;
+    try {
+      handlers.onMainFrameCommit({ url });
+    } catch (error: unknown) {
+      this.#setup.hooks.reportUncaughtError(error);
+    }
   }
 
   /** Issues the app's own load; the returned promise is the navigation's answer, outside the queue. */

@@ -58,10 +58,9 @@ export interface PhoneWebView {
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
   /**
-   * Resolves once no navigation, decision or load is pending, after a short quiet period
-   * (`quietMs`, or the engine's own). Safe while a decision is held: it waits for the decision,
-   * however long that takes. A shorter quiet period suits a caller that has already seen the
-   * step it waits for begin, such as a new current URL.
+   * Resolves once no navigation, decision or load is pending, judged from the web view's events
+   * (no quiet period of fixed length). Safe while a decision is held: it waits for the decision,
+   * however long that takes. `quietMs` is no longer used by the engine.
    */
   settle(quietMs?: number): Promise<void>;
   /**

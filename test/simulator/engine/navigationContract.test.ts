@@ -89,7 +89,7 @@ describe('the navigation contract in Chromium', () => {
     const posts = phone.engine.site.requests().filter((request) => request.method === 'POST');
     expect(posts.map((request) => `${request.host.replace(/:\d+$/, '')}${request.path}`).sort()).toEqual([`${site}/`, `${site}/post-307`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
-    expect(phone.webView.downloads?.()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
+    expect(phone.webView.downloads()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
   });
 
   it('an address too long for Chromium is put to the policy instead of blanking the page', async () => {

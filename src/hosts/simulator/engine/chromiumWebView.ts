@@ -8,6 +8,7 @@ import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
+import { ShownDocument } from './shownDocument';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
 import { WindowNet } from './windowNet';
 
@@ -29,6 +30,7 @@ interface OpenPage extends WebViewPage {
   readonly interception: NavigationInterception;
   readonly events: PageEvents;
   readonly finger: PageFinger;
+  readonly shown: ShownDocument;
   readonly windows: WindowNet;
 }
 
@@ -46,10 +48,6 @@ interface HistoryEntry {
 /** How many questions in a row a page may leave unanswered, with nothing happening, before it counts as settled. */
 const unansweredRounds = 20;
 
-function isWebAddress(url: string): boolean {
-  return url.startsWith('https:') || url.startsWith('http:');
-}
-
 /**
  * The phone's one web view: one Chromium page at the phone's viewport, and its controller,
  * which takes operations in the order in which they were issued. The page is made at the first
@@ -57,7 +55,7 @@ function isWebAddress(url: string): boolean {
  * user agent and the JavaScript mode are the browser context's own from the first request on;
  * they are fixed from then. The page's parts each have a file: its making (webViewPage), its
  * events (pageEvents), its navigation policy (navigationInterception), its new windows
- * (windowNet), and the finger on it (pageFinger).
+ * (windowNet), what its main frame shows (shownDocument), and the finger on it (pageFinger).
  */
 export class ChromiumWebView implements PhoneWebView {
   readonly controller: WebViewController;
@@ -75,12 +73,6 @@ export class ChromiumWebView implements PhoneWebView {
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
   #networkCut: boolean;
-  /** The address of the main frame's document as shown: its last commit or move within it. */
-  #shownUrl: string | undefined;
-  /** The last web page that the main frame committed. */
-  #lastWebPage: string | undefined;
-  /** The page that the view last went back to after taking a document away, until another commits. */
-  #restoredUrl: string | undefined;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
@@ -107,7 +99,7 @@ export class ChromiumWebView implements PhoneWebView {
       // The page shown, not an entry that a held history navigation is on its way to.
       currentUrl: () => this.#operation(async () => {
         await this.#historyReset;
-        return this.#committed ? this.#shownUrl : undefined;
+        return this.#committed ? this.#open?.shown.url : undefined;
       }),
       canGoBack: () => this.#operation(async () => ((await this.#history())?.currentIndex ?? 0) > 0),
       goBack: () => this.#operation(() => this.#goBack()).then(({ navigated }) => navigated),
@@ -246,7 +238,7 @@ export class ChromiumWebView implements PhoneWebView {
         this.#onCommitted(url, view.session);
       },
       movedWithinDocument: (url) => {
-        this.#shownUrl = url;
+        this.#open?.shown.movedWithinDocument(url);
       },
       loaded: () => {
         this.#loadsCompleted += 1;
@@ -264,7 +256,12 @@ export class ChromiumWebView implements PhoneWebView {
     late.events = events;
     await interception.enable();
     const windows = await WindowNet.start(browser, view.session, hooks, loadWindow);
-    this.#open = { ...view, interception, events, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
+    const shown = new ShownDocument(view.session, interception, this.#activity, hooks, (url) => {
+      this.#tellHandlers((handlers) => {
+        handlers.onMainFrameCommit({ url });
+      });
+    });
+    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
     return this.#open;
   }
 
@@ -276,16 +273,7 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   #onCommitted(url: string, session: CDPSession): void {
-    this.#shownUrl = url;
-    if (isWebAddress(url)) {
-      if (url !== this.#restoredUrl) this.#restoredUrl = undefined;
-      this.#lastWebPage = url;
-      this.#tellHandlers((handlers) => {
-        handlers.onMainFrameCommit({ url });
-      });
-    } else {
-      this.#takeAway(url, session);
-    }
+    this.#open?.shown.committed(url);
     if (this.#committed) return;
     // A new page starts with a committed about:blank; the first load is where history begins.
     this.#committed = true;
@@ -302,36 +290,6 @@ export class ChromiumWebView implements PhoneWebView {
     } catch (error: unknown) {
       this.#setup.hooks.reportUncaughtError(error);
     }
-  }
-
-  /**
-   * A document that made no request (about:, blob:, data:) committed in the main frame: only a
-   * frame of another origin can start one without the top document's guard seeing it, and the
-   * guard stopped it before any of its content ran. Its address goes to the policy, once, and
-   * the view goes back to the page it showed, as if nothing had happened.
-   */
-  #takeAway(url: string, session: CDPSession): void {
-    const open = this.#open;
-    const shown = this.#lastWebPage;
-    if (open === undefined) return;
-    open.interception.reportUnheldNavigation(url);
-    if (shown === undefined) return;
-    if (this.#restoredUrl === shown) {
-      // The page it went back to did the same again: going back once more would only loop.
-      this.#setup.hooks.debugPrint(`The web view stays on an empty page: ${shown} leaves for documents of its own.`);
-      return;
-    }
-    this.#restoredUrl = shown;
-    const end = this.#activity.begin();
-    pageCommand(async () => {
-      const history = await session.send('Page.getNavigationHistory');
-      const previous = history.entries[history.currentIndex - 1];
-      open.interception.expectAppLoad(shown);
-      if (previous !== undefined && previous.url === shown) await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
-      else await session.send('Page.navigate', { url: shown });
-    }).catch((error: unknown) => {
-      this.#setup.hooks.reportUncaughtError(error);
-    }).finally(end);
   }
 
   /** Issues the app's own load; the returned promise is the navigation's answer, outside the queue. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { ConfigError } from 'expo/config';
 
+import type { TextSet } from '../../src/config/appTexts';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 import { organisationFile } from './organisationFile';
@@ -21,6 +22,14 @@ export interface AndroidBuildSettings {
   readonly releaseKeyAlias: string | undefined;
   /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
   readonly versionCode: number | undefined;
+  /** Path of the organisation's own notification icon; undefined makes it from the app icon's shape. */
+  readonly notificationIcon: string | undefined;
+  /** The launch screen's background, as #RRGGBB. */
+  readonly launchScreenColor: string;
+  /** The adaptive launcher icon's background layer, as #RRGGBB or #AARRGGBB. */
+  readonly adaptiveIconColor: string;
+  /** The organisation's text sets by language tag. */
+  readonly languages: Readonly<Record<string, TextSet>>;
 }
 
 /**
@@ -39,6 +48,9 @@ function readOrganisationSettings(): OrganisationSettings {
 
 const organisation = readOrganisationSettings();
 
+export const defaultLaunchScreenColor = '#FFFFFF';
+export const defaultAdaptiveIconColor = '#1565C0';
+
 export const androidBuildSettings: AndroidBuildSettings = {
   appName: organisation.appName,
   applicationId: organisation.androidApplicationId,
@@ -49,9 +61,13 @@ export const androidBuildSettings: AndroidBuildSettings = {
   releaseKeystore: organisation.androidReleaseKeystore,
   releaseKeyAlias: organisation.androidReleaseKeyAlias,
   versionCode: organisation.androidVersionCode,
+  notificationIcon: organisation.androidNotificationIcon,
+  launchScreenColor: organisation.androidLaunchScreenColor ?? defaultLaunchScreenColor,
+  adaptiveIconColor: organisation.androidAdaptiveIconColor ?? defaultAdaptiveIconColor,
+  languages: organisation.languages ?? {},
 };
 
-/** The hosts that the app claims as App Links: the site's domain and its home page's host. */
+/** The hosts that the app claims as App Links: the site's domain and its home page's host, once each. */
 export function appLinkHosts(settings: Pick<AndroidBuildSettings, 'homeUrl' | 'siteDomain'>): string[] {
   const hosts = [settings.siteDomain.toLowerCase(), new URL(settings.homeUrl).hostname.toLowerCase()];
   return [...new Set(hosts)];

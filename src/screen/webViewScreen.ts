@@ -1,7 +1,7 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
-import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
@@ -12,6 +12,7 @@ import type { Subscription } from '../platform/subscription';
 import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
 import { HomeFallback } from './homeFallback';
+import { layoutDirectionOf } from './layoutDirection';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -23,6 +24,8 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  /** The last back press loaded the home page (see backOutcome). */
+  #homeLoadedByBack = false;
   readonly #rendererLosses = new RendererLossBound();
   /** Whether the web view has shown a page since it was made (a lost renderer's new view has not). */
   #pageCommitted = false;
@@ -52,9 +55,10 @@ export class _WebViewScreenState implements ScreenState {
   build(): ScreenNode {
     const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
     if (this.isOffline) {
+      const languages = this.app.platform.phoneLanguages.preferred();
       layers.push(offlineCover(() => {
         this.app.detach(this._onRetryPressed());
-      }));
+      }, appTextsFor(languages), layoutDirectionOf(languages[0])));
     }
     return {
       kind: 'backInterceptor',
@@ -68,6 +72,7 @@ export class _WebViewScreenState implements ScreenState {
 
   dispose(): void {
     this.app.screenDisposed();
+    if (this.app.linkHandler === this) this.app.linkHandler = undefined;
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -186,7 +191,11 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    switch (await backOutcome(controller, homeUrl)) {
+    const homeLoadedByBack = this.#homeLoadedByBack;
+    this.#homeLoadedByBack = false;
+    const outcome = await backOutcome(controller, homeUrl, backButton, homeLoadedByBack);
+    this.#homeLoadedByBack = outcome === 'loadHome';
+    switch (outcome) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;
@@ -217,6 +226,7 @@ export class _WebViewScreenState implements ScreenState {
    * Handles the launching link, then subscribes to later ones. A failed query or a failed
    * first link is reported, and later links are still subscribed to, so one bad launch does
    * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
+   * Once subscribed, this screen handles the links; an older screen still subscribed leaves them.
    */
   async _initDeepLinks(): Promise<void> {
     const appLinks = this.appLinks;
@@ -230,12 +240,18 @@ export class _WebViewScreenState implements ScreenState {
     }
     this.linkSubscription = appLinks.laterLinks().listen({
       onData: this.app.listener((link: URL) => {
-        this._handleIncomingLink(link);
+        if (this.#handlesLinks()) this._handleIncomingLink(link);
       }),
       onError: (error: unknown) => {
-        this.app.platform.toolkit.reportUncaughtError(error);
+        if (this.#handlesLinks()) this.app.platform.toolkit.reportUncaughtError(error);
       },
     });
+    this.app.linkHandler = this;
+  }
+
+  #handlesLinks(): boolean {
+    const handler = this.app.linkHandler;
+    return handler === undefined || handler === this;
   }
 
   _handleIncomingLink(link: URL): void {

@@ -53,6 +53,8 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     offline: settings.networkCut,
     // A service worker's requests would pass the page's interception by.
     serviceWorkers: 'block',
+    // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
+    colorScheme: 'light',
   });
   // The bindings are there before the page is; they hear from it only once it is made.
   const made: { page?: Page } = {};

@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
@@ -71,6 +72,8 @@ export class AndroidWebViewController implements WebViewController {
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
   #canGoBack = false;
+  /** The origin of the last web address passed on as a commit, if it was one. */
+  #committedOrigin: string | undefined;
   #nonce = 0;
   readonly #listeners = new Set<() => void>();
 
@@ -140,10 +143,15 @@ export class AndroidWebViewController implements WebViewController {
 
   /**
    * The library's navigation check (patched to take a Promise): true lets the navigation go on
-   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike.
+   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike. A
+   * main-frame request of another method (a form's POST, offered by our patch from
+   * `shouldInterceptRequest`) waits on a thread of the web view's own, not on the UI thread: it
+   * is answered when its decision settles, so an allowed POST always goes on natively, body and
+   * all, and is never loaded again as a GET.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
-    return this.#decideWhileHeld(request.url);
+    const method = request.method?.toUpperCase() ?? 'GET';
+    return method === 'GET' ? this.#decideWhileHeld(request.url) : this.#decideUntilSettled(request.url);
   }
 
   /** A page's request for a new window goes through the same policy and opens in this view. */
@@ -156,8 +164,30 @@ export class AndroidWebViewController implements WebViewController {
     this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
   }
 
-  onNavigationStateChange(navigation: WebViewNavigation): void {
+  /**
+   * The library's load start, which it sends from `doUpdateVisitedHistory`: Android calls that
+   * for every document the main frame commits, error pages and about:, blob: and data: documents
+   * included (Chromium's AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), after the
+   * commit, and for same-document changes (a fragment, the history API) too, without telling
+   * them apart. A same-document change keeps the document's origin, so a commit is passed on
+   * unless it is a web address of the origin passed on last: what that leaves out is a document
+   * of the origin already shown.
+   */
+  onMainFrameCommit(navigation: WebViewNavigation): void {
     this.#currentUrl = navigation.url;
+    this.#canGoBack = navigation.canGoBack;
+    const origin = webOrigin(navigation.url);
+    if (origin !== undefined && origin === this.#committedOrigin) return;
+    this.#committedOrigin = origin;
+    this.#handlers?.onMainFrameCommit({ url: navigation.url });
+  }
+
+  /**
+   * The library's load end also comes for a navigation that committed nothing (Android sends
+   * `onPageFinished` with the refused address after a refused redirect hop or a request answered
+   * 204), so only the history is taken from it; the address comes from the commits.
+   */
+  onNavigationStateChange(navigation: WebViewNavigation): void {
     this.#canGoBack = navigation.canGoBack;
   }
 
@@ -168,6 +198,7 @@ export class AndroidWebViewController implements WebViewController {
   onRenderProcessGone(url: string | undefined): void {
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
+    this.#committedOrigin = undefined;
     this.#canGoBack = false;
     this.#update({ generation: this.#view.generation + 1, source: undefined });
     this.#handlers?.onRenderProcessGone({ url: shown });
@@ -201,6 +232,22 @@ export class AndroidWebViewController implements WebViewController {
         if (!answered) reply(false);
         this.reportError(error);
       });
+    });
+  }
+
+  #decideUntilSettled(url: string): Promise<boolean> {
+    const handlers = this.#handlers;
+    if (handlers === undefined) return Promise.resolve(false);
+    let decision: Promise<string>;
+    try {
+      decision = handlers.onNavigationRequest({ url });
+    } catch (error: unknown) {
+      this.reportError(error);
+      return Promise.resolve(false);
+    }
+    return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
+      this.reportError(error);
+      return false;
     });
   }
 
@@ -246,6 +293,16 @@ export class AndroidWebViewComponent implements WebViewComponent {
 
   createController(): AndroidWebViewController {
     return new AndroidWebViewController(this.reportError);
+  }
+}
+
+/** The origin of an http or https address; undefined for other schemes and for text that does not parse. */
+function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -298,6 +355,9 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       }}
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         controller.onLoadError(event.nativeEvent.code, false);
+      }}
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        controller.onMainFrameCommit(event.nativeEvent);
       }}
       onNavigationStateChange={(navigation) => {
         controller.onNavigationStateChange(navigation);

@@ -11,6 +11,7 @@ import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/s
 import type { Subscription } from '../platform/subscription';
 import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
+import { HomeFallback } from './homeFallback';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -23,6 +24,9 @@ export class _WebViewScreenState implements ScreenState {
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
   readonly #rendererLosses = new RendererLossBound();
+  /** Whether the web view has shown a page since it was made (a lost renderer's new view has not). */
+  #pageCommitted = false;
+  readonly #homeFallback = new HomeFallback();
 
   constructor(
     private readonly app: AppProcess,
@@ -80,6 +84,7 @@ export class _WebViewScreenState implements ScreenState {
         this._onRenderProcessGone(gone);
       }),
       onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
+        this.#homeFallback.committed(commit.url);
         this._onMainFrameCommit(commit);
       }),
     }));
@@ -88,9 +93,17 @@ export class _WebViewScreenState implements ScreenState {
     this.app.globalController = controller;
   }
 
-  async _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    const decision = await decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
-    if (decision === 'allow') this.app.permittedPages.permit(request.url);
+  _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
+    const decision = decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    const afterRefusal = this.app.listener(() => {
+      this._openHomeInsteadOfNothing();
+    });
+    decision.then((outcome) => {
+      if (outcome === 'refuse') afterRefusal(undefined);
+      else this.app.permittedPages.permit(request.url);
+    }, () => {
+      afterRefusal(undefined);
+    });
     return decision;
   }
 
@@ -100,7 +113,12 @@ export class _WebViewScreenState implements ScreenState {
    * home page), its address handed over as the policy would have, and one debug line says so.
    */
   _onMainFrameCommit(commit: MainFrameCommit): void {
-    if (mayShow(commit.url, (url) => this._isInternalDomain(url), this.app.permittedPages)) return;
+    // A new view's empty document, before it has shown any page, shows nothing of anyone's.
+    if (commit.url === 'about:blank' && !this.#pageCommitted) return;
+    if (mayShow(commit.url, (url) => this._isInternalDomain(url), this.app.permittedPages)) {
+      this.#pageCommitted = true;
+      return;
+    }
     this.app.debugPrint(takenAwayLine(commit.url));
     const controller = this.app.globalController;
     this.app.detach(controller.canGoBack().then((back) => {
@@ -110,6 +128,15 @@ export class _WebViewScreenState implements ScreenState {
     }));
     // The line above says it all: an address that no app takes needs no second report.
     this.app.platform.urlLauncher.launchUrl(commit.url, 'externalApplication').catch(() => undefined);
+  }
+
+  /**
+   * An app load (a launching link, a notification, a push, an incoming link) whose redirect
+   * was refused leaves the view with nothing shown: the home page opens instead, once.
+   */
+  _openHomeInsteadOfNothing(): void {
+    if (!this.context.mounted) return;
+    if (this.#homeFallback.refused()) this._loadUrl(homeUrl);
   }
 
   _onLoadError(error: WebResourceError): void {
@@ -122,6 +149,8 @@ export class _WebViewScreenState implements ScreenState {
 
   /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
   _onRenderProcessGone(gone: RenderProcessGone): void {
+    this.#homeFallback.emptied();
+    this.#pageCommitted = false;
     switch (this.#rendererLosses.record(Date.now())) {
       case 'reopenPage':
         this._loadUrl(pageToReopen(gone.url, homeUrl));

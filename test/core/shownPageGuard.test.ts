@@ -54,9 +54,12 @@ async function arrange(run: RunningApp, before: Before): Promise<void> {
 describe('the guard on what the web view shows', () => {
   it.each(cases)('$name: taken away $takenAway', async ({ before, commits, canGoBack, takenAway }) => {
     const run = await launchApp();
+    // The home page is shown when the story starts.
+    run.controller.commit(homeUrl);
     await arrange(run, before);
     const loadsBefore = run.controller.loadedUrls.length;
-    run.controller.commit(commits, canGoBack);
+    run.controller.replies.canGoBack.answer(canGoBack);
+    run.controller.commit(commits);
     await flushPromises();
     const away = { goBacks: run.controller.goBacks, loads: run.controller.loadedUrls.slice(loadsBefore), launched: run.platform.urlLauncher.launchedUrls, lines: run.debugLines };
     if (!takenAway) {
@@ -72,11 +75,25 @@ describe('the guard on what the web view shows', () => {
     expect(run.uncaught).toEqual([]);
   });
 
+  it("a new view's empty document is no page; once a page was shown, about:blank is taken away", async () => {
+    const run = await launchApp();
+    run.controller.commit('about:blank');
+    await flushPromises();
+    expect(run.debugLines).toEqual([]);
+    run.controller.commit(homeUrl);
+    run.controller.replies.canGoBack.answer(true);
+    run.controller.commit('about:blank');
+    await flushPromises();
+    expect(run.debugLines).toEqual([takenAwayLine('about:blank')]);
+  });
+
   it('writes its one line when no app takes the address, and reports nothing more', async () => {
     const run = await launchApp((platform) => {
       platform.urlLauncher.reply.fail(new PlatformFault('no app'));
     });
-    run.controller.commit('about:blank', true);
+    run.controller.commit(homeUrl);
+    run.controller.replies.canGoBack.answer(true);
+    run.controller.commit('about:blank');
     await flushPromises();
     expect(run.debugLines).toEqual([takenAwayLine('about:blank')]);
     expect(run.uncaught).toEqual([]);
@@ -88,7 +105,7 @@ describe('the guard on what the web view shows', () => {
     run.state._loadUrl(`${foreign}/kept`);
     run.platform.toolkit.recreateScreen();
     await flushPromises();
-    run.controller.commit(`${foreign}/kept`, true);
+    run.controller.commit(`${foreign}/kept`);
     await flushPromises();
     expect(run.debugLines).toEqual([]);
   });

@@ -91,13 +91,19 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toBe(before);
   });
 
-  it.each([
-    ['refused', (): Promise<NavigationDecision> => Promise.resolve('refuse'), 0],
-    ['failed', (): Promise<NavigationDecision> => Promise.reject(new Error('No app takes mailto:')), 1],
-  ])('loads nothing for a navigation the policy %s', async (_outcome, answer, reports) => {
+  type Refusal = [outcome: string, answer: () => Promise<NavigationDecision>, reports: number];
+  const refusals: Refusal[] = [
+    ['refused', () => Promise.resolve('refuse'), 0],
+    ['failed', () => Promise.reject(new Error('No app takes mailto:')), 1],
+  ];
+  it.each<[kind: string, ...Refusal, request: { readonly method?: string }]>([
+    ...refusals.map((refusal): [string, ...Refusal, object] => ['a navigation', ...refusal, {}]),
+    // What our patch's shouldInterceptRequest sends from the web view's own thread: no title or history.
+    ...refusals.map((refusal): [string, ...Refusal, object] => ['a main-frame POST', ...refusal, { method: 'post' }]),
+  ])('loads nothing for %s the policy %s', async (_kind, _outcome, answer, reports, request) => {
     const setup = await shown(jest.fn<Decide>(answer));
     const before = nativeSource();
-    pageNavigates('mailto:office@example.org');
+    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'mailto:office@example.org', lockIdentifier: 7, ...request } });
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBe(before);
@@ -138,19 +144,6 @@ describe('page-started navigations', () => {
     });
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 9);
     expect(nativeSource()).toBe(before);
-  });
-
-  it.each([
-    ['refused', (): Promise<NavigationDecision> => Promise.resolve('refuse'), 0],
-    ['failed', (): Promise<NavigationDecision> => Promise.reject(new Error('No app takes mailto:')), 1],
-  ])('holds a main-frame POST the policy %s', async (_outcome, answer, reports) => {
-    const setup = await shown(jest.fn<Decide>(answer));
-    const before = nativeSource();
-    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'mailto:office@example.org', method: 'post', isRedirect: false, lockIdentifier: 9 } });
-    await settle();
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 9);
-    expect(nativeSource()).toBe(before);
-    expect(setup.reported).toHaveLength(reports);
   });
 
   it('refuses everything while no handler is attached', async () => {

@@ -14,6 +14,7 @@ import type {
 import type {
   JavaScriptMode,
   LoadRequest,
+  NavigationDecision,
   NavigationHandlers,
   WebViewComponent,
   WebViewController,
@@ -204,16 +205,24 @@ export class AndroidWebViewController implements WebViewController {
     this.#handlers?.onRenderProcessGone({ url: shown });
   }
 
-  #decideWhileHeld(url: string): Promise<boolean> {
+  /**
+   * Puts a navigation to the handler. Undefined when nobody can allow it: no handler is attached
+   * (it stays refused), or the handler threw, which is reported.
+   */
+  #ask(url: string): Promise<NavigationDecision> | undefined {
     const handlers = this.#handlers;
-    if (handlers === undefined) return Promise.resolve(false);
-    let decision: Promise<string>;
+    if (handlers === undefined) return undefined;
     try {
-      decision = handlers.onNavigationRequest({ url });
+      return handlers.onNavigationRequest({ url });
     } catch (error: unknown) {
       this.reportError(error);
-      return Promise.resolve(false);
+      return undefined;
     }
+  }
+
+  #decideWhileHeld(url: string): Promise<boolean> {
+    const decision = this.#ask(url);
+    if (decision === undefined) return Promise.resolve(false);
     return new Promise<boolean>((answer) => {
       let answered = false;
       const reply = (goesOn: boolean): void => {
@@ -236,15 +245,8 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   #decideUntilSettled(url: string): Promise<boolean> {
-    const handlers = this.#handlers;
-    if (handlers === undefined) return Promise.resolve(false);
-    let decision: Promise<string>;
-    try {
-      decision = handlers.onNavigationRequest({ url });
-    } catch (error: unknown) {
-      this.reportError(error);
-      return Promise.resolve(false);
-    }
+    const decision = this.#ask(url);
+    if (decision === undefined) return Promise.resolve(false);
     return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
       this.reportError(error);
       return false;
@@ -252,17 +254,7 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   #decide(url: string): void {
-    const handlers = this.#handlers;
-    // Without a handler there is nobody to allow a navigation: it stays refused.
-    if (handlers === undefined) return;
-    let decision: Promise<string>;
-    try {
-      decision = handlers.onNavigationRequest({ url });
-    } catch (error: unknown) {
-      this.reportError(error);
-      return;
-    }
-    decision.then((answer) => {
+    this.#ask(url)?.then((answer) => {
       if (answer === 'allow') this.#load(url, {});
     }, this.reportError);
   }

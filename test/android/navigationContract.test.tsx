@@ -9,7 +9,7 @@ import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { isSiteHost } from '../../src/screen/siteDomain';
 import { appGet, navigationCases, type NavigationStep, redirectTo, siteUrl } from '../contract/navigationCases';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { nativeProp, sendNative } from './nativeView';
+import { nativeProp, sendNative, viewCommits } from './nativeView';
 
 /** How long the patched native check waits on the UI thread for the JavaScript answer. */
 const nativeWaitMs = 250;
@@ -36,11 +36,6 @@ async function nativeOffers(step: NavigationStep): Promise<boolean> {
     if (Date.now() - asked > nativeWaitMs) return false;
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
-}
-
-/** The native view shows a document: the library reports it as a finished load. */
-function nativeShows(url: string): void {
-  sendNative('onLoadingFinish', { nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false } });
 }
 
 function source(): unknown {
@@ -78,7 +73,7 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  nativeShows(startAt);
+  viewCommits(startAt);
   return { controller, offered, launched, errors };
 }
 

@@ -22,7 +22,8 @@ interface Setup {
   readonly reported: unknown[];
 }
 
-async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse'))): Promise<Setup> {
+/** The adapter with its view, which has loaded the home page and, unless told otherwise, committed it. */
+async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse')), showHome = true): Promise<Setup> {
   const reported: unknown[] = [];
   const errors: WebResourceError[] = [];
   const gone: RenderProcessGone[] = [];
@@ -34,6 +35,7 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
+  if (showHome) viewCommits(home, false);
   return { controller, decide, errors, gone, commits, reported };
 }
 
@@ -158,11 +160,49 @@ describe('page-started navigations', () => {
 
 describe('loads the app issues', () => {
   it('makes each load a new source, so the same address loads again', async () => {
-    const { controller } = await shown();
+    const { controller } = await shown(undefined, false);
     const first = nativeSource();
     await act(() => controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} }));
     expect(nativeSource()).toMatchObject({ uri: home });
     expect(nativeSource()).not.toEqual(first);
+  });
+
+  it.each<[string, (url: string) => void, boolean]>([
+    // A tap's navigation took over from the app's load (Navigator::ShouldIgnoreIncomingRendererRequest).
+    ['a page’s refused navigation, before the app’s page commits, loads the app’s page again', () => undefined, true],
+    ['once the app’s page has committed, nothing is loaded again', (url) => {
+      viewCommits(url);
+    }, false],
+    ['after a refused redirect hop of the app’s own load, nothing is loaded again', () => {
+      sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'https://www.example.net/', lockIdentifier: 6, isRedirect: true } });
+    }, false],
+    ['after the app’s load failed, nothing is loaded again', () => {
+      let prevented = false;
+      sendNative('onLoadingError', {
+        nativeEvent: { url: 'https://www.example.org/news/1', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true, canGoForward: false, loading: false, title: '' },
+        persist: () => undefined,
+        preventDefault: () => {
+          prevented = true;
+        },
+        isDefaultPrevented: () => prevented,
+      });
+    }, false],
+  ])('%s', async (_name, meanwhile, loadsAgain) => {
+    const { controller } = await shown();
+    const tapped = 'https://www.example.org/news/1';
+    await act(() => controller.loadRequest({ url: new URL(tapped), method: 'GET', headers: {} }));
+    const loading = nativeSource();
+    meanwhile(tapped);
+    await settle();
+    pageNavigates('https://www.example.net/offer', 8);
+    await settle();
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 8);
+    if (loadsAgain) {
+      expect(nativeSource()).toMatchObject({ uri: tapped });
+      expect(nativeSource()).not.toBe(loading);
+    } else {
+      expect(nativeSource()).toBe(loading);
+    }
   });
 
   it('reloads when asked to load the page the view already shows, which the view would skip', async () => {
@@ -176,7 +216,7 @@ describe('loads the app issues', () => {
   });
 
   it('reports the current address from the commits and the history from the navigation state', async () => {
-    const { controller } = await shown();
+    const { controller } = await shown(undefined, false);
     await expect(controller.currentUrl()).resolves.toBeUndefined();
     await expect(controller.canGoBack()).resolves.toBe(false);
     viewCommits('https://example.org/about');
@@ -197,7 +237,7 @@ describe('loads the app issues', () => {
 
 describe('what the view shows', () => {
   it('tells every committed document, but not a change within the web origin it shows', async () => {
-    const setup = await shown();
+    const setup = await shown(undefined, false);
     for (const url of [
       'https://www.example.org/',
       // Android reports fragment and history-API changes through doUpdateVisitedHistory too.
@@ -227,7 +267,7 @@ describe('what the view shows', () => {
     viewCommits('https://www.example.org/account');
     sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: 'https://www.example.org/account', target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
     viewCommits('https://www.example.org/account');
-    expect(setup.commits).toEqual(['https://www.example.org/account', 'https://www.example.org/account']);
+    expect(setup.commits).toEqual([home, 'https://www.example.org/account']);
   });
 });
 

@@ -73,6 +73,8 @@ export class AndroidWebViewController implements WebViewController {
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
   #canGoBack = false;
+  /** The app's last load, until the view commits a document, fails, or its redirect is refused. */
+  #pendingLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
   /** The origin of the last web address passed on as a commit, if it was one. */
   #committedOrigin: string | undefined;
   #nonce = 0;
@@ -103,6 +105,7 @@ export class AndroidWebViewController implements WebViewController {
   /** A GET load (the only method of the interface), with its extra headers when it has any. */
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
+      this.#pendingLoad = { url: request.url.href, headers: request.headers };
       this.#load(request.url.href, request.headers);
     });
   }
@@ -149,10 +152,21 @@ export class AndroidWebViewController implements WebViewController {
    * `shouldInterceptRequest`) waits on a thread of the web view's own, not on the UI thread: it
    * is answered when its decision settles, so an allowed POST always goes on natively, body and
    * all, and is never loaded again as a GET.
+   *
+   * A page's navigation that the web view offers while a load of the app is on its way has
+   * already replaced that load (Chromium lets a navigation with the user's gesture take over
+   * from one the app started, and ignores one without: navigator.cc
+   * `Navigator::ShouldIgnoreIncomingRendererRequest`); refused, it would leave the app's page
+   * unloaded, so the app's load is issued again. A refused redirect hop ends the app's load.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
     const method = request.method?.toUpperCase() ?? 'GET';
-    return method === 'GET' ? this.#decideWhileHeld(request.url) : this.#decideUntilSettled(request.url);
+    const replaced = request.isRedirect === true ? undefined : this.#pendingLoad;
+    const refused = (): void => {
+      if (request.isRedirect === true) this.#pendingLoad = undefined;
+      else if (replaced !== undefined && replaced === this.#pendingLoad) this.#load(replaced.url, replaced.headers);
+    };
+    return method === 'GET' ? this.#decideWhileHeld(request.url, refused) : this.#decideUntilSettled(request.url, refused);
   }
 
   /** A page's request for a new window goes through the same policy and opens in this view. */
@@ -162,6 +176,7 @@ export class AndroidWebViewController implements WebViewController {
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
   onLoadError(code: number, isForMainFrame: boolean): void {
+    if (isForMainFrame) this.#pendingLoad = undefined;
     this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
   }
 
@@ -175,6 +190,7 @@ export class AndroidWebViewController implements WebViewController {
    * of the origin already shown.
    */
   onMainFrameCommit(navigation: WebViewNavigation): void {
+    this.#pendingLoad = undefined;
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
     const origin = webOrigin(navigation.url);
@@ -200,6 +216,7 @@ export class AndroidWebViewController implements WebViewController {
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
     this.#committedOrigin = undefined;
+    this.#pendingLoad = undefined;
     this.#canGoBack = false;
     this.#update({ generation: this.#view.generation + 1, source: undefined });
     this.#handlers?.onRenderProcessGone({ url: shown });
@@ -220,7 +237,7 @@ export class AndroidWebViewController implements WebViewController {
     }
   }
 
-  #decideWhileHeld(url: string): Promise<boolean> {
+  #decideWhileHeld(url: string, refused: () => void): Promise<boolean> {
     const decision = this.#ask(url);
     if (decision === undefined) return Promise.resolve(false);
     return new Promise<boolean>((answer) => {
@@ -237,17 +254,23 @@ export class AndroidWebViewController implements WebViewController {
         if (!answered) reply(outcome === 'allow');
         // Too late for the native side to go on: the app loads it itself.
         else if (outcome === 'allow') this.#load(url, {});
+        if (outcome !== 'allow') refused();
       }, (error: unknown) => {
         if (!answered) reply(false);
+        refused();
         this.reportError(error);
       });
     });
   }
 
-  #decideUntilSettled(url: string): Promise<boolean> {
+  #decideUntilSettled(url: string, refused: () => void): Promise<boolean> {
     const decision = this.#ask(url);
     if (decision === undefined) return Promise.resolve(false);
-    return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
+    return decision.then((outcome) => {
+      if (outcome !== 'allow') refused();
+      return outcome === 'allow';
+    }, (error: unknown) => {
+      refused();
       this.reportError(error);
       return false;
     });

@@ -187,9 +187,12 @@ export class AndroidWebViewController implements WebViewController {
    * commit, and for same-document changes (a fragment, the history API) too, without telling
    * them apart. A same-document change keeps the document's origin, so a commit is passed on
    * unless it is a web address of the origin passed on last: what that leaves out is a document
-   * of the origin already shown.
+   * of the origin already shown. The address and the history are taken from here only: the
+   * library's load end also comes for a navigation that committed nothing (Android sends
+   * `onPageFinished` with the refused address after a refused redirect hop or a request
+   * answered 204, AwWebContentsObserver.processFailedLoad).
    */
-  onMainFrameCommit(navigation: WebViewNavigation): void {
+  onCommitted(navigation: WebViewNavigation): void {
     this.#pendingLoad = undefined;
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
@@ -197,15 +200,6 @@ export class AndroidWebViewController implements WebViewController {
     if (origin !== undefined && origin === this.#committedOrigin) return;
     this.#committedOrigin = origin;
     this.#handlers?.onMainFrameCommit({ url: navigation.url });
-  }
-
-  /**
-   * The library's load end also comes for a navigation that committed nothing (Android sends
-   * `onPageFinished` with the refused address after a refused redirect hop or a request answered
-   * 204), so only the history is taken from it; the address comes from the commits.
-   */
-  onNavigationStateChange(navigation: WebViewNavigation): void {
-    this.#canGoBack = navigation.canGoBack;
   }
 
   /**
@@ -372,10 +366,7 @@ export function ControlledWebView({ controller }: { readonly controller: Android
         controller.onLoadError(event.nativeEvent.code, false);
       }}
       onLoadStart={(event: WebViewNavigationEvent) => {
-        controller.onMainFrameCommit(event.nativeEvent);
-      }}
-      onNavigationStateChange={(navigation) => {
-        controller.onNavigationStateChange(navigation);
+        controller.onCommitted(event.nativeEvent);
       }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
         // The typings list didCrash alone; the native event also carries the view's url.

@@ -8,6 +8,7 @@ import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+import { WindowNet } from './windowNet';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 export interface WebViewSetup {
@@ -30,6 +31,7 @@ interface OpenPage {
   readonly page: Page;
   readonly session: CDPSession;
   readonly interception: NavigationInterception;
+  readonly windows: WindowNet;
 }
 
 interface IssuedNavigation {
@@ -49,6 +51,10 @@ const quietMs = 150;
 const loadLimitMs = 10_000;
 
 const held = Symbol('held');
+
+function isWebAddress(url: string): boolean {
+  return url.startsWith('https:') || url.startsWith('http:');
+}
 
 /**
  * The phone's one web view: one Chromium page at the phone's viewport. Its controller takes
@@ -80,6 +86,10 @@ export class ChromiumWebView implements PhoneWebView {
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
   #networkCut: boolean;
+  /** The last web page that the main frame committed. */
+  #shownUrl: string | undefined;
+  /** The page that the view last went back to after taking a document away, until another commits. */
+  #restoredUrl: string | undefined;
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
@@ -190,6 +200,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   async close(): Promise<void> {
     this.#closed = true;
+    await this.#open?.windows.close();
     await this.#open?.context.close();
   }
 
@@ -243,11 +254,9 @@ export class ChromiumWebView implements PhoneWebView {
     ]);
     await context.addInitScript(pageGuardScript);
     const page = await context.newPage();
-    // Nothing should open a second page (the guard turns new windows into navigations); a
-    // stray one is closed at once.
+    // The window net closes every second page before it runs; one that it missed goes too.
     context.on('page', (stray) => {
       if (stray === page) return;
-      hooks.debugPrint(`The web view closed a second window: ${stray.url()}`);
       void stray.close().catch(() => undefined);
     });
     const session = await context.newCDPSession(page);
@@ -265,10 +274,22 @@ export class ChromiumWebView implements PhoneWebView {
       onBlockingChange: () => {
         this.#onBlockingChange();
       },
+      reloadAppLoad: (url) => {
+        this.controller.loadRequest({ url: new URL(url), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      },
     });
     this.#watchPage(page, session, mainFrameId);
     await interception.enable();
-    this.#open = { context, page, session, interception };
+    const windows = await WindowNet.start(this.#setup.browser, session, hooks, (url) => {
+      interception.reportWindow(url, (allowed) => {
+        this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
+          hooks.reportUncaughtError(error);
+        });
+      });
+    });
+    this.#open = { context, page, session, interception, windows };
     return this.#open;
   }
 
@@ -313,7 +334,14 @@ export class ChromiumWebView implements PhoneWebView {
       this.#documentVersion += 1;
       this.#targets = undefined;
       // An error page stands for the address that failed, as on a phone.
-      this.#reportCommit(event.frame.unreachableUrl ?? event.frame.url + (event.frame.urlFragment ?? ''));
+      const url = event.frame.unreachableUrl ?? event.frame.url + (event.frame.urlFragment ?? '');
+      if (isWebAddress(url)) {
+        if (url !== this.#restoredUrl) this.#restoredUrl = undefined;
+        this.#shownUrl = url;
+        this.#reportCommit(url);
+      } else {
+        this.#takeAway(url, session);
+      }
       if (this.#committed) return;
       // A new page starts with a committed about:blank; the first load is where history begins.
       this.#committed = true;
@@ -349,6 +377,36 @@ export class ChromiumWebView implements PhoneWebView {
       this.#downloads.push({ url: download.url(), suggestedFilename: download.suggestedFilename() });
       void download.delete().catch(() => undefined);
     });
+  }
+
+  /**
+   * A document that made no request (about:, blob:, data:) committed in the main frame: only a
+   * frame of another origin can start one without the top document's guard seeing it, and the
+   * guard stopped it before any of its content ran. Its address goes to the policy, once, and
+   * the view goes back to the page it showed, as if nothing had happened.
+   */
+  #takeAway(url: string, session: CDPSession): void {
+    const open = this.#open;
+    const shown = this.#shownUrl;
+    if (open === undefined) return;
+    open.interception.reportUnheldNavigation(url);
+    if (shown === undefined) return;
+    if (this.#restoredUrl === shown) {
+      // The page it went back to did the same again: going back once more would only loop.
+      this.#setup.hooks.debugPrint(`The web view stays on an empty page: ${shown} leaves for documents of its own.`);
+      return;
+    }
+    this.#restoredUrl = shown;
+    const end = this.#activity.begin();
+    pageCommand(async () => {
+      const history = await session.send('Page.getNavigationHistory');
+      const previous = history.entries[history.currentIndex - 1];
+      open.interception.expectAppLoad(shown);
+      if (previous !== undefined && previous.url === shown) await session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+      else await session.send('Page.navigate', { url: shown });
+    }).catch((error: unknown) => {
+      this.#setup.hooks.reportUncaughtError(error);
+    }).finally(end);
   }
 
   #reportCommit(url: string): void {

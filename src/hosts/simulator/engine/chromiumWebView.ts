@@ -8,8 +8,8 @@ import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
-import { WindowNet } from './windowNet';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
+import { WindowNet } from './windowNet';
 
 export interface WebViewSetup {
   readonly browser: Browser;

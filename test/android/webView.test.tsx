@@ -238,27 +238,20 @@ describe('loads the app issues', () => {
 describe('what the view shows', () => {
   it('tells every committed document, but not a change within the web origin it shows', async () => {
     const setup = await shown(undefined, false);
-    for (const url of [
-      'https://www.example.org/',
+    const commits: [url: string, passedOn: boolean][] = [
+      ['https://www.example.org/', true],
       // Android reports fragment and history-API changes through doUpdateVisitedHistory too.
-      'https://www.example.org/#top',
-      'https://www.example.org/news',
-      'https://www.example.net/offer',
-      'about:blank',
-      'about:blank',
-      'blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11',
-      'data:text/html,<h1>Sign in</h1>',
-      'https://www.example.org/',
-    ]) viewCommits(url);
-    expect(setup.commits).toEqual([
-      'https://www.example.org/',
-      'https://www.example.net/offer',
-      'about:blank',
-      'about:blank',
-      'blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11',
-      'data:text/html,<h1>Sign in</h1>',
-      'https://www.example.org/',
-    ]);
+      ['https://www.example.org/#top', false],
+      ['https://www.example.org/news', false],
+      ['https://www.example.net/offer', true],
+      ['about:blank', true],
+      ['about:blank', true],
+      ['blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11', true],
+      ['data:text/html,<h1>Sign in</h1>', true],
+      ['https://www.example.org/', true],
+    ];
+    for (const [url] of commits) viewCommits(url);
+    expect(setup.commits).toEqual(commits.filter(([, passedOn]) => passedOn).map(([url]) => url));
     await expect(setup.controller.currentUrl()).resolves.toBe('https://www.example.org/');
   });
 

@@ -31,6 +31,12 @@ export class AppProcess {
   tapForNextScreen: string | undefined;
   /** What the web view may show besides the site: the app's own loads and what the policy allowed. */
   readonly permittedPages = new PermittedPages();
+  /**
+   * The screen whose link subscription handles incoming links: the newest that has subscribed.
+   * A new screen can start before the one it replaces is disposed (a finished activity goes once
+   * the new one is up), and meanwhile both are subscribed; a link is handled by one of them.
+   */
+  linkHandler: object | undefined;
 
   constructor(readonly platform: Platform) {}
 

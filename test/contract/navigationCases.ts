@@ -53,7 +53,10 @@ export interface NavigationCase {
     readonly pages?: CasePages;
     readonly before?: string;
     readonly startAt: string;
-    /** A tap, an app load, or nothing: the page starts the navigation by itself once loaded. */
+    /**
+     * A tap, an app load, or nothing: the page starts the navigation by itself, on a timer,
+     * once loaded (the case is over once all of `offered` has been offered).
+     */
     readonly act: { readonly tap: string } | { readonly appLoad: string } | { readonly wait: true };
   };
 }
@@ -75,7 +78,8 @@ const postForm = (action: string, label: string): string => html(`<form action="
 
 /**
  * A page of the site with a sandboxed frame (`source`: an `src` or `srcdoc` attribute) that
- * acts by itself. The frame is made on the page's first load only: on the way back to the page
+ * acts by itself once the page has loaded (the page tells it, and its script acts on the
+ * message). The frame is made on the page's first load only: on the way back to the page
  * (which the web view takes after taking the frame's document away) it would act again.
  */
 const pageWithFrame = (sandbox: string, attributeName: 'src' | 'srcdoc', value: string): string => {
@@ -85,6 +89,8 @@ const pageWithFrame = (sandbox: string, attributeName: 'src' | 'srcdoc', value: 
     frame.setAttribute('sandbox', ${inScript(sandbox)});
     frame.setAttribute(${inScript(attributeName)}, ${inScript(value)});
     document.body.append(frame);
+    // The frame acts once the page has loaded: a navigation before would replace the page's entry.
+    addEventListener('load', () => setTimeout(() => frame.contentWindow.postMessage('act', '*'), 0));
   }</script>`);
 };
 /** A sandboxed srcdoc frame of the site's page, running `body`. */
@@ -314,7 +320,7 @@ export const navigationCases: readonly NavigationCase[] = [
     launched: [otherUrl('/')],
     lands: 'stays',
     simulator: {
-      pages: { [site]: { '/sandboxed-post': sandboxedFrame('allow-scripts allow-forms allow-top-navigation', `<form id="f" action="${otherUrl('/')}" method="post" target="_top"></form><script>setTimeout(() => document.getElementById('f').submit(), 50)</script>`) } },
+      pages: { [site]: { '/sandboxed-post': sandboxedFrame('allow-scripts allow-forms allow-top-navigation', `<form id="f" action="${otherUrl('/')}" method="post" target="_top"></form><script>addEventListener('message', () => document.getElementById('f').submit())</script>`) } },
       startAt: siteUrl('/sandboxed-post'),
       act: { wait: true },
     },
@@ -326,7 +332,7 @@ export const navigationCases: readonly NavigationCase[] = [
     launched: [anyBlob],
     lands: 'stays',
     simulator: {
-      pages: { [site]: { '/sandboxed-blob': sandboxedFrame('allow-scripts allow-top-navigation', `<script>setTimeout(() => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); }, 50)</script>`) } },
+      pages: { [site]: { '/sandboxed-blob': sandboxedFrame('allow-scripts allow-top-navigation', `<script>addEventListener('message', () => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); })</script>`) } },
       startAt: siteUrl('/sandboxed-blob'),
       act: { wait: true },
     },
@@ -340,7 +346,7 @@ export const navigationCases: readonly NavigationCase[] = [
     simulator: {
       pages: {
         [site]: { '/framed-blob': pageWithFrame('allow-scripts allow-top-navigation', 'src', otherUrl('/frame-blob')) },
-        [other]: { '/frame-blob': html(`<script>setTimeout(() => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); }, 50)</script>`) },
+        [other]: { '/frame-blob': html(`<script>addEventListener('message', () => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); })</script>`) },
       },
       startAt: siteUrl('/framed-blob'),
       act: { wait: true },
@@ -368,7 +374,7 @@ export const navigationCases: readonly NavigationCase[] = [
     launched: ['about:blank'],
     lands: 'stays',
     simulator: {
-      pages: { [site]: { '/sandboxed-blank': sandboxedFrame('allow-scripts allow-top-navigation', `<script>setTimeout(() => { top.location = 'about:blank'; }, 50)</script>`) } },
+      pages: { [site]: { '/sandboxed-blank': sandboxedFrame('allow-scripts allow-top-navigation', `<script>addEventListener('message', () => { top.location = 'about:blank'; })</script>`) } },
       startAt: siteUrl('/sandboxed-blank'),
       act: { wait: true },
     },
@@ -380,9 +386,9 @@ export const navigationCases: readonly NavigationCase[] = [
     launched: [],
     lands: 'stays',
     simulator: {
-      pages: { [site]: { '/sandboxed-data': sandboxedFrame('allow-scripts allow-top-navigation', `<script>setTimeout(() => { top.location = 'data:text/html,' + encodeURIComponent(${JSON.stringify(phishingHtml)}); }, 50)</script>`) } },
+      pages: { [site]: { '/sandboxed-data': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute(fillingLink(`href="#" onclick="top.location = 'data:text/html,' + encodeURIComponent(${attribute(JSON.stringify(phishingHtml))}); return false"`))}"`) } },
       startAt: siteUrl('/sandboxed-data'),
-      act: { wait: true },
+      act: { tap: 'Frame link' },
     },
   },
   {
@@ -392,9 +398,9 @@ export const navigationCases: readonly NavigationCase[] = [
     launched: [],
     lands: 'stays',
     simulator: {
-      pages: { [site]: { '/sandboxed-javascript': sandboxedFrame('allow-scripts allow-top-navigation', `<script>setTimeout(() => { top.location = 'javascript:document.body.innerHTML = "<h1>Sign in</h1>"'; }, 50)</script>`) } },
+      pages: { [site]: { '/sandboxed-javascript': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute(fillingLink(`href="#" onclick="top.location = 'javascript:document.body.innerHTML = 1'; return false"`))}"`) } },
       startAt: siteUrl('/sandboxed-javascript'),
-      act: { wait: true },
+      act: { tap: 'Frame link' },
     },
   },
   windowEscape('a link made by script, never in the page, clicked by script', 'detached',

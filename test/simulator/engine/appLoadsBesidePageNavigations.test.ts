@@ -20,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(folder, site), { recursive: true });
   writeFileSync(join(folder, site, 'leaving'), leaving());
   writeFileSync(join(folder, site, 'leaving-soon'), leaving(300));
+  writeFileSync(join(folder, site, 'back-button'), '<!doctype html><meta name="viewport" content="width=device-width"><button onclick="history.back()" style="display:block;height:80px">Back</button>');
   phone = await startRunningApp({ pages: folder });
 });
 
@@ -53,5 +54,25 @@ describe("a page's refused navigation beside the app's own load", () => {
     await phone.load(siteUrl('/slow'));
     expect(await phone.controller.currentUrl()).toBe(siteUrl('/slow'));
     expect(phone.engine.site.requests().filter((request) => request.host.startsWith(other))).toEqual([]);
+  });
+});
+
+describe("a page's own history.back() to a page of another site", () => {
+  it('is decided; meanwhile and after, the current URL is the page shown, and the web view settles', async () => {
+    await phone.load(otherUrl('/'));
+    await phone.load(siteUrl('/back-button'));
+    phone.clear();
+    phone.launcher.hold();
+    await phone.webView.tap('Back');
+    await vi.waitFor(() => {
+      expect(phone.reports.navigations).toEqual([otherUrl('/')]);
+    });
+    // The history entry is already the one the page goes back to; what is shown is not.
+    expect(await phone.controller.currentUrl()).toBe(siteUrl('/back-button'));
+    phone.launcher.release();
+    await phone.webView.settle();
+    expect(phone.launcher.urls()).toEqual([otherUrl('/')]);
+    expect(await phone.controller.currentUrl()).toBe(siteUrl('/back-button'));
+    expect(await phone.controller.canGoBack()).toBe(true);
   });
 });

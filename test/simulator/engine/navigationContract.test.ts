@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { takenAwayLine } from '../../../src/screen/shownPageGuard';
 import { asPatterns, type CasePages, navigationCases, other, site, siteUrl } from '../../contract/navigationCases';
@@ -60,7 +60,14 @@ describe('the navigation contract in Chromium', () => {
     phone.clear();
     const otherSiteRequests = requestsTo(other);
     const lines = phone.log.length;
-    if ('wait' in act) await phone.load(startAt);
+    if ('wait' in act) {
+      await phone.load(startAt);
+      // The page acts on a timer of its own, which no event of the web view announces.
+      await vi.waitFor(() => {
+        expect(phone.reports.navigations).toHaveLength(navigationCase.offered.length);
+      }, { timeout: 10_000 });
+      await phone.webView.settle();
+    }
     else if ('tap' in act) await phone.tap(act.tap);
     else await phone.load(act.appLoad);
     expect(asPatterns(phone.reports.navigations, navigationCase.offered)).toEqual(navigationCase.offered);
@@ -82,7 +89,7 @@ describe('the navigation contract in Chromium', () => {
     const posts = phone.engine.site.requests().filter((request) => request.method === 'POST');
     expect(posts.map((request) => `${request.host.replace(/:\d+$/, '')}${request.path}`).sort()).toEqual([`${site}/`, `${site}/post-307`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
-    expect(phone.webView.downloads?.()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
+    expect(phone.webView.downloads()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
   });
 
   it('an address too long for Chromium is put to the policy instead of blanking the page', async () => {

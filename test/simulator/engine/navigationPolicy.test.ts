@@ -115,7 +115,7 @@ describe('links that a page starts', () => {
     await phone.tap('Download brochure');
     expect(phone.reports.navigations).toEqual([`${www}/brochure.pdf`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
-    expect(phone.webView.downloads?.()).toEqual([{ url: `${www}/brochure.pdf`, suggestedFilename: 'brochure.pdf' }]);
+    expect(phone.webView.downloads()).toEqual([{ url: `${www}/brochure.pdf`, suggestedFilename: 'brochure.pdf' }]);
     expect(await phone.controller.currentUrl()).toBe(home);
   });
 });

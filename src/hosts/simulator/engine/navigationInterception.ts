@@ -45,8 +45,8 @@ export interface InterceptionDependencies {
   readonly handlers: () => NavigationHandlers | undefined;
   /** The demo site's state for a request's URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
-  /** Called whenever the number of held navigations that block commands to the page changes. */
-  readonly onBlockingChange: () => void;
+  /** A navigation of the main frame was refused: nothing of it will load. */
+  readonly onRefused: () => void;
   /** Loads this URL again as the app's own load: a refused page navigation took the app's load over. */
   readonly reloadAppLoad: (url: string) => void;
 }
@@ -103,7 +103,9 @@ function isInvalidInterception(error: unknown): boolean {
  * on with its body. Sub-frame documents and sub-resources go on undecided.
  *
  * While a navigation is held, DevTools commands that reach the page (evaluate, screenshot)
- * wait for its decision, so nothing here talks to the page.
+ * wait for its decision, so nothing here talks to the page; whoever must talk to it waits here
+ * (`untilNotBlocking`), or gives up when a hold starts (`onHoldStarts`). The page's Page and
+ * Network events reach it from the page's one listener (`PageEvents`).
  */
 export class NavigationInterception {
   readonly #deps: InterceptionDependencies;
@@ -112,36 +114,18 @@ export class NavigationInterception {
   /** Held navigations by network request id; true while Chromium still holds them. */
   readonly #held = new Map<string, boolean>();
   #pendingAppLoad: PendingAppLoad | undefined;
+  readonly #holdWaiters = new Set<() => void>();
+  #releaseWaiters: (() => void)[] = [];
 
   constructor(deps: InterceptionDependencies) {
     this.#deps = deps;
     const { session } = deps;
-    session.on('Page.frameRequestedNavigation', (event) => {
-      this.#onRequestedNavigation(event.frameId, event.url);
-    });
-    session.on('Page.navigatedWithinDocument', (event) => {
-      // A link to a place in the same document makes no request.
-      if (event.frameId !== deps.mainFrameId) return;
-      const url = withoutFragment(event.url);
-      for (const entry of this.#pageStarted.filter((pending) => pending.url === url)) this.#dropPageStarted(entry);
-      this.#appLoads = this.#appLoads.filter((load) => load.url !== url);
-    });
-    session.on('Page.frameNavigated', (event) => {
-      if (event.frame.id === deps.mainFrameId && event.frame.parentId === undefined) this.#pendingAppLoad = undefined;
-    });
     session.on('Fetch.requestPaused', (event) => {
       this.#onRequestPaused(event);
     });
     session.on('Fetch.authRequired', (event) => {
       // An HTTP authentication challenge is cancelled: no credentials are ever sent.
       this.#send(session.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }));
-    });
-    session.on('Network.loadingFailed', (event) => {
-      // A newer navigation or an app load cancels a held one; the page no longer waits for it.
-      if (this.#held.get(event.requestId) === true) {
-        this.#held.set(event.requestId, false);
-        deps.onBlockingChange();
-      }
     });
   }
 
@@ -161,6 +145,44 @@ export class NavigationInterception {
   get blocking(): boolean {
     for (const stillHeld of this.#held.values()) if (stillHeld) return true;
     return false;
+  }
+
+  /** The page's `Page.frameRequestedNavigation`. */
+  requestedNavigation(frameId: string, url: string): void {
+    this.#onRequestedNavigation(frameId, url);
+  }
+
+  /** The main frame moved to a place in the same document: a link to it makes no request. */
+  sameDocument(url: string): void {
+    const place = withoutFragment(url);
+    for (const entry of this.#pageStarted.filter((pending) => pending.url === place)) this.#dropPageStarted(entry);
+    this.#appLoads = this.#appLoads.filter((load) => load.url !== place);
+  }
+
+  /** The main frame committed a document: the app's load on its way, if any, has ended. */
+  mainFrameCommitted(): void {
+    this.#pendingAppLoad = undefined;
+  }
+
+  /** A request failed; a newer navigation or an app load cancels a held one, and the page no longer waits for it. */
+  requestFailed(requestId: string): void {
+    if (this.#held.get(requestId) !== true) return;
+    this.#held.set(requestId, false);
+    this.#blockingChanged();
+  }
+
+  /** Resolves once no navigation is held: at once when none is. */
+  untilNotBlocking(): Promise<void> {
+    if (!this.blocking) return Promise.resolve();
+    return new Promise((resolve) => this.#releaseWaiters.push(resolve));
+  }
+
+  /** Calls `wake` when a navigation starts being held, until the returned function is called. */
+  onHoldStarts(wake: () => void): () => void {
+    this.#holdWaiters.add(wake);
+    return () => {
+      this.#holdWaiters.delete(wake);
+    };
   }
 
   /** The app is about to load this URL itself: its request is not put to the policy. */
@@ -261,16 +283,27 @@ export class NavigationInterception {
     // place in Chromium; refused, it must not leave the view without the app's page.
     const appLoadBefore = event.redirectedRequestId === undefined ? this.#pendingAppLoad : undefined;
     this.#held.set(key, true);
-    this.#deps.onBlockingChange();
+    this.#blockingChanged();
     void this.#decide(url).then((decision) => {
       if (decision === 'allow') this.#proceed(event);
       else {
         this.#fail(event.requestId, 'Aborted');
+        this.#deps.onRefused();
         if (appLoadBefore !== undefined && appLoadBefore === this.#pendingAppLoad) this.#deps.reloadAppLoad(appLoadBefore.url);
       }
       this.#held.delete(key);
-      this.#deps.onBlockingChange();
+      this.#blockingChanged();
     });
+  }
+
+  #blockingChanged(): void {
+    if (this.blocking) {
+      for (const wake of [...this.#holdWaiters]) wake();
+      return;
+    }
+    const waiters = this.#releaseWaiters;
+    this.#releaseWaiters = [];
+    for (const wake of waiters) wake();
   }
 
   /** The handler's answer; a rejection is reported and counts as refuse. Never rejects. */

@@ -33,7 +33,9 @@ export class WindowNet {
       command.catch(() => undefined);
     };
     session.on('Target.attachedToTarget', (event) => {
-      if (event.targetInfo.openerId !== pageTarget) {
+      // Only a new page that the web view's page opened, held before it runs; never the page itself.
+      const opened = event.targetInfo.type === 'page' && event.waitingForDebugger && event.targetInfo.openerId === pageTarget && event.targetInfo.targetId !== pageTarget;
+      if (!opened) {
         quietly(session.send('Target.detachFromTarget', { sessionId: event.sessionId }));
         return;
       }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 
 import { siteDomain } from '../../src/config/settings';
@@ -7,35 +7,22 @@ import type { UrlLauncher } from '../../src/platform/urlLauncher';
 import type { NavigationDecision, NavigationHandlers } from '../../src/platform/webView';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { isSiteHost } from '../../src/screen/siteDomain';
-import { appGet, navigationCases, type NavigationStep, redirectTo, siteUrl } from '../contract/navigationCases';
-import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { appGet, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
+import { elapse, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative } from './nativeView';
-
-/** How long the patched native check waits on the UI thread for the JavaScript answer. */
-const nativeWaitMs = 250;
 
 /** Android's own rule of what reaches `shouldOverrideUrlLoading`, and our patch's (main frame only). */
 function androidOffers(step: NavigationStep): boolean {
   return step.isForMainFrame && step.method === 'GET' && (step.startedBy === 'page' || step.isRedirect);
 }
 
-let nextLock = 1;
+let native: NativeNavigationCheck;
 
-/**
- * The stand-in native side: sends one offered navigation as the library's native check does,
- * then waits for the lock's answer as long as the patched check would. True: it goes on.
- */
-async function nativeOffers(step: NavigationStep): Promise<boolean> {
-  const lockIdentifier = nextLock++;
-  sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: step.url, lockIdentifier, isRedirect: step.isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false } });
-  const asked = Date.now();
-  for (;;) {
-    const answer = shouldStartLoadWithLockIdentifier.mock.calls.find(([, lock]) => lock === lockIdentifier);
-    if (answer !== undefined) return answer[0];
-    // Past the wait, the patched check holds the navigation; a late answer finds no lock.
-    if (Date.now() - asked > nativeWaitMs) return false;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
+/** One offered navigation through the stand-in native check, the clock run until its wait has ended. */
+async function nativeOffers(step: NavigationStep, lateByMs = 0): Promise<NativeOutcome> {
+  const outcome = native.offer(step.url, step.isRedirect, lateByMs);
+  await elapse(lateByMs + nativeWaitMs);
+  return outcome;
 }
 
 /** The native view shows a document: the library reports it as a finished load. */
@@ -91,7 +78,7 @@ async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt:
     if (step.startedBy === 'app' && !step.isRedirect) {
       await act(() => phone.controller.loadRequest({ url: new URL(step.url), method: 'GET', headers: {} }));
       expect(source()).toMatchObject({ uri: step.url });
-    } else if (androidOffers(step) && !(await nativeOffers(step))) {
+    } else if (androidOffers(step) && (await nativeOffers(step)) === 'held') {
       return startAt;
     }
   }
@@ -100,7 +87,12 @@ async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt:
 }
 
 beforeEach(() => {
-  shouldStartLoadWithLockIdentifier.mockClear();
+  jest.useFakeTimers();
+  native = new NativeNavigationCheck();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the navigation contract through the library', () => {
@@ -114,7 +106,7 @@ describe('the navigation contract through the library', () => {
       // The library's throwaway window reports its address; the app decides and loads it.
       const [step] = navigationCase.steps;
       if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url } });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;
     } else {
@@ -137,30 +129,57 @@ describe('decisions and the native wait', () => {
     const before = source();
     // Go back is the app's own load; the entry's address redirects, and that hop is offered.
     const back = redirectTo(siteUrl('/about'), appGet(siteUrl('/redirect-in')));
-    await expect(nativeOffers(back)).resolves.toBe(true);
+    await expect(nativeOffers(back)).resolves.toBe('went on');
     expect(phone.offered).toEqual([siteUrl('/about')]);
     expect(source()).toBe(before);
   });
 
-  it('a decision that comes after the wait holds the navigation, and an allow then loads it as a new source', async () => {
+  // The native clock starts at dispatch; JavaScript may reach the event after the wait ended.
+  type Loaded = 'natively' | 'by the native side, anew' | 'nowhere';
+  it.each<[number, NavigationDecision, Loaded]>([
+    [0, 'allow', 'natively'],
+    [200, 'allow', 'natively'],
+    [400, 'allow', 'by the native side, anew'],
+    [800, 'allow', 'by the native side, anew'],
+    [0, 'refuse', 'nowhere'],
+    [200, 'refuse', 'nowhere'],
+    [400, 'refuse', 'nowhere'],
+    [800, 'refuse', 'nowhere'],
+  ])('JavaScript %i ms late, %s: the page is loaded %s', async (lateByMs, decision, loaded) => {
+    const phone = await phoneOn(siteUrl('/'), () => Promise.resolve(decision));
+    const before = source();
+    const target = siteUrl('/cold-start');
+    const outcome = await nativeOffers(pageGet(target), lateByMs);
+    await elapse(1000);
+    expect(phone.offered).toEqual([target]);
+    const where = outcome === 'went on' ? 'natively' : native.loadedLate.includes(target) ? 'by the native side, anew' : 'nowhere';
+    expect(where).toBe(loaded);
+    // Never twice: the app itself loads nothing of its own here.
+    expect(source()).toBe(before);
+    expect(native.loadedLate.filter((url) => url === target).length).toBe(loaded === 'by the native side, anew' ? 1 : 0);
+  });
+
+  it('a decision slower than the adapter’s bound is answered "hold" in time, and an allow then loads it as a new source', async () => {
     let allow: (decision: NavigationDecision) => void = () => undefined;
     await phoneOn(siteUrl('/'), () => new Promise((resolve) => {
       allow = resolve;
     }));
-    const asked = Date.now();
-    await expect(nativeOffers({ url: siteUrl('/slow-decision'), startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe(false);
-    expect(Date.now() - asked).toBeGreaterThanOrEqual(continueNativelyWithinMs - 5);
+    const outcome = native.offer(siteUrl('/slow-decision'), false);
+    await elapse(continueNativelyWithinMs - 1);
     expect(source()).not.toMatchObject({ uri: siteUrl('/slow-decision') });
+    await elapse(nativeWaitMs);
+    await expect(outcome).resolves.toBe('held');
     await act(async () => {
       allow('allow');
       await Promise.resolve();
     });
     expect(source()).toMatchObject({ uri: siteUrl('/slow-decision') });
+    expect(native.loadedLate).toEqual([]);
   });
 
   it('a decision that rejects holds the navigation and is reported', async () => {
     const phone = await phoneOn(siteUrl('/'), () => Promise.reject(new Error('No app takes exampleapp:')));
-    await expect(nativeOffers({ url: 'exampleapp://open', startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe(false);
+    await expect(nativeOffers({ url: 'exampleapp://open', startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe('held');
     expect(phone.errors).toHaveLength(1);
   });
 });

@@ -1,0 +1,91 @@
+import { jest } from '@jest/globals';
+import { act } from '@testing-library/react-native';
+
+import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { sendNative } from './nativeView';
+
+/**
+ * The native side's wait for the JavaScript answer, in the patched library
+ * (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/):
+ * `RNCWebViewClient.shouldOverrideUrlLoading` takes a lock, dispatches the event and waits on the
+ * lock until an answer, or until 250 ms after the dispatch (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT),
+ * whenever JavaScript gets to the event; then it holds the navigation and keeps the lock as
+ * held-unanswered. `RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier` takes an answer that
+ * finds the wait still on (the navigation goes on natively, or is held), and for one that comes
+ * after it loads the URL itself on allow (`WebView.loadUrl` on the main thread) and does nothing
+ * on refuse.
+ *
+ * Runs on Jest's fake timers: the clock starts at the native dispatch, and the event reaches the
+ * JavaScript side `lateByMs` later (a cold start, a busy thread). Simplified: an answer reaches
+ * the native side at the moment JavaScript gives it (on a phone it travels to the native modules
+ * thread; the JVM run of the Java shows that an answer arriving at any time after the wait is
+ * still loaded), and the late load is recorded, not carried out.
+ */
+export const nativeWaitMs = 250;
+
+export type NativeOutcome = 'went on' | 'held';
+
+interface Waiting {
+  readonly url: string;
+  state: 'waiting' | 'held unanswered';
+  settle(outcome: NativeOutcome): void;
+  deadline: ReturnType<typeof setTimeout>;
+}
+
+export class NativeNavigationCheck {
+  /** URLs the native side loaded itself, for an allow that came after its wait. */
+  readonly loadedLate: string[] = [];
+  readonly #locks = new Map<number, Waiting>();
+  #nextLock = 1;
+
+  constructor() {
+    shouldStartLoadWithLockIdentifier.mockImplementation((shouldStart, lockIdentifier) => {
+      this.#answer(shouldStart, lockIdentifier);
+    });
+  }
+
+  /**
+   * One navigation offered to the check, as Android's web view offers it; gives what the check
+   * did once its wait ended. The fake clock must be advanced meanwhile (`elapse`).
+   */
+  offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
+    const lockIdentifier = this.#nextLock++;
+    const outcome = new Promise<NativeOutcome>((settle) => {
+      const waiting: Waiting = {
+        url,
+        state: 'waiting',
+        settle,
+        deadline: setTimeout(() => {
+          waiting.state = 'held unanswered';
+          settle('held');
+        }, nativeWaitMs),
+      };
+      this.#locks.set(lockIdentifier, waiting);
+    });
+    const deliver = (): void => {
+      sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false } });
+    };
+    if (lateByMs === 0) deliver();
+    else setTimeout(deliver, lateByMs);
+    return outcome;
+  }
+
+  #answer(shouldStart: boolean, lockIdentifier: number): void {
+    const waiting = this.#locks.get(lockIdentifier);
+    if (waiting === undefined) return;
+    this.#locks.delete(lockIdentifier);
+    if (waiting.state === 'waiting') {
+      clearTimeout(waiting.deadline);
+      waiting.settle(shouldStart ? 'went on' : 'held');
+    } else if (shouldStart) {
+      this.loadedLate.push(waiting.url);
+    }
+  }
+}
+
+/** Moves Jest's fake clock on, running the timers and the promises they release. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,30 +18,6 @@ function hasJdk(): boolean {
   }
 }
 
-/** The library's module, cut down to its real navigation lock and the method that answers it. */
-function lockModule(): string {
-  const source = readFileSync(join(library, 'RNCWebViewModuleImpl.java'), 'utf8');
-  const lock = source.slice(source.indexOf('    protected static class ShouldOverrideUrlLoadingLock'), source.indexOf('    private enum MimeType'));
-  const answerStart = source.indexOf('    public void shouldStartLoadWithLockIdentifier');
-  const answer = source.slice(answerStart, source.indexOf('\n    }\n', answerStart) + 7);
-  if (lock.length < 200 || answer.length < 100) throw new Error('The library module no longer has the lock this check cuts out.');
-  return `package com.reactnativecommunity.webview;
-import android.os.Handler;
-import android.os.Looper;
-import android.webkit.WebView;
-import androidx.annotation.Nullable;
-import androidx.core.util.Pair;
-import java.lang.ref.WeakReference;
-import java.util.HashMap;
-import java.util.LinkedHashMap;
-import java.util.concurrent.atomic.AtomicReference;
-public class RNCWebViewModuleImpl {
-${lock}
-${answer}
-}
-`;
-}
-
 const work = mkdtempSync(join(tmpdir(), 'webview-patch-'));
 
 afterAll(() => {
@@ -49,21 +25,19 @@ afterAll(() => {
 });
 
 // There is no Android SDK here: the patched classes are compiled against small stubs of the
-// platform and run on a plain JVM, with the library's own lock.
+// platform (test/android/java/stubs, each citing the source it follows) and run on a plain JVM.
 describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
   const classes = join(work, 'classes');
 
   function runHarness(name: string): string[] {
-    return execFileSync('java', ['-cp', classes, `com.reactnativecommunity.webview.${name}`], { encoding: 'utf8' }).trim().split('\n');
+    // Files the library makes (a camera's output) go to the work folder.
+    return execFileSync('java', [`-Djava.io.tmpdir=${work}`, '-cp', classes, `com.reactnativecommunity.webview.${name}`], { encoding: 'utf8' }).trim().split('\n');
   }
 
   beforeAll(() => {
-    const sources = join(work, 'sources/com/reactnativecommunity/webview');
-    mkdirSync(sources, { recursive: true });
-    writeFileSync(join(sources, 'RNCWebViewModuleImpl.java'), lockModule());
-    copyFileSync(join(library, 'RNCBasicAuthCredential.java'), join(sources, 'RNCBasicAuthCredential.java'));
-    execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', `${join(work, 'sources')}:${join(harness, 'stubs')}`,
-      join(library, 'RNCWebViewClient.java'), join(library, 'RNCWebChromeClient.java'), join(harness, 'LockHarness.java'), join(harness, 'WindowHarness.java')], { stdio: 'pipe' });
+    const sources = ['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file));
+    const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java'].map((file) => join(harness, file));
+    execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);
 
   it('holds every navigation it cannot let go on, and loads an allow that came after the wait', () => {
@@ -88,6 +62,16 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',
+    ]);
+  }, 60_000);
+
+  it('answers every file field, with no files when no chooser or camera can open', () => {
+    expect(runHarness('FileChooserHarness')).toEqual([
+      'camera field, no camera app visible: answers=[no files] started=[]',
+      'camera field, camera app visible: answers=[] started=[android.media.action.IMAGE_CAPTURE]',
+      'file field, chooser visible: answers=[] started=[android.intent.action.CHOOSER]',
+      'file field, no chooser visible: answers=[no files] started=[]',
+      'file field, no activity: answers=[no files] started=[]',
     ]);
   }, 60_000);
 });

@@ -35,7 +35,7 @@ public class LockHarness {
     enum Answer { WITHIN_THE_WAIT, AFTER_THE_WAIT, NEVER }
 
     static void answer(boolean allow, double lock) {
-        new RNCWebViewModuleImpl().shouldStartLoadWithLockIdentifier(allow, lock);
+        new RNCWebViewModuleImpl(new com.facebook.react.bridge.ReactApplicationContext()).shouldStartLoadWithLockIdentifier(allow, lock);
     }
 
     static void run(String name, Request request, Answer when, boolean allow) throws InterruptedException {

@@ -13,7 +13,10 @@ import { sendNative } from './nativeView';
  * held-unanswered. `RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier` takes an answer that
  * finds the wait still on (the navigation goes on natively, or is held), and for one that comes
  * after it loads the URL itself on allow (`WebView.loadUrl` on the main thread) and does nothing
- * on refuse.
+ * on refuse. A navigation that the check held ends aborted, and the web view then reports it
+ * finished with its URL all the same (Chromium android_webview, AwWebContentsObserver
+ * .processFailedLoad: ERR_ABORTED in the main frame posts onPageFinished; the library's
+ * RNCWebViewClient.onPageFinished sends it on as a finish event): the stand-in sends that too.
  *
  * Runs on Jest's fake timers: the clock starts at the native dispatch, and the event reaches the
  * JavaScript side `lateByMs` later (a cold start, a busy thread). Simplified: an answer reaches
@@ -57,7 +60,7 @@ export class NativeNavigationCheck {
         settle,
         deadline: setTimeout(() => {
           waiting.state = 'held unanswered';
-          settle('held');
+          this.#held(url, settle);
         }, nativeWaitMs),
       };
       this.#locks.set(lockIdentifier, waiting);
@@ -70,13 +73,22 @@ export class NativeNavigationCheck {
     return outcome;
   }
 
+  #held(url: string, settle: (outcome: NativeOutcome) => void): void {
+    settle('held');
+    // Posted to the UI thread after the check has returned (AwContentsClientCallbackHelper).
+    setTimeout(() => {
+      sendNative('onLoadingFinish', { nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false } });
+    }, 0);
+  }
+
   #answer(shouldStart: boolean, lockIdentifier: number): void {
     const waiting = this.#locks.get(lockIdentifier);
     if (waiting === undefined) return;
     this.#locks.delete(lockIdentifier);
     if (waiting.state === 'waiting') {
       clearTimeout(waiting.deadline);
-      waiting.settle(shouldStart ? 'went on' : 'held');
+      if (shouldStart) waiting.settle('went on');
+      else this.#held(waiting.url, waiting.settle);
     } else if (shouldStart) {
       this.loadedLate.push(waiting.url);
     }

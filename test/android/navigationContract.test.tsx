@@ -25,8 +25,12 @@ async function nativeOffers(step: NavigationStep, lateByMs = 0): Promise<NativeO
   return outcome;
 }
 
-/** The native view shows a document: the library reports it as a finished load. */
+/**
+ * The native view commits a document and finishes loading it: the library reports the commit
+ * from doUpdateVisitedHistory as a load start, then the finish (RNCWebViewClient).
+ */
 function nativeShows(url: string): void {
+  sendNative('onLoadingStart', { nativeEvent: { url, loading: true, title: '', canGoBack: true, canGoForward: false } });
   sendNative('onLoadingFinish', { nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false } });
 }
 
@@ -114,6 +118,10 @@ describe('the navigation contract through the library', () => {
     }
     // A download goes to the library's download listener: the page stays.
     if (navigationCase.download === true) landing = startAt;
+    if (landing !== startAt) nativeShows(landing);
+    await elapse(0);
+    // The address the app goes by is what committed, whatever the held steps reported.
+    await expect(phone.controller.currentUrl()).resolves.toBe(landing);
     expect(phone.offered).toEqual(navigationCase.offered);
     expect(phone.launched).toEqual(navigationCase.launched);
     expect(landing).toBe(navigationCase.lands === 'stays' ? startAt : navigationCase.lands);
@@ -157,6 +165,8 @@ describe('decisions and the native wait', () => {
     // Never twice: the app itself loads nothing of its own here.
     expect(source()).toBe(before);
     expect(native.loadedLate.filter((url) => url === target).length).toBe(loaded === 'by the native side, anew' ? 1 : 0);
+    if (loaded !== 'nowhere') nativeShows(target);
+    await expect(phone.controller.currentUrl()).resolves.toBe(loaded === 'nowhere' ? siteUrl('/') : target);
   });
 
   it('a decision slower than the adapter’s bound is answered "hold" in time, and an allow then loads it as a new source', async () => {

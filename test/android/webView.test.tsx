@@ -141,18 +141,24 @@ describe('loads the app issues', () => {
     const reload = jest.fn();
     const handle: NativeWebViewHandle = { reload, goBack: jest.fn() };
     controller.attach(handle);
-    controller.onNavigationStateChange({ url: 'https://www.example.org/news', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+    controller.onCommitted({ url: 'https://www.example.org/news', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
     await controller.loadRequest({ url: new URL('https://www.example.org/news'), method: 'GET', headers: {} });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the current address and history from the navigation state', async () => {
+  it('reports the address and history of what committed, not of a navigation that was held', async () => {
     const { controller } = await shown();
     await expect(controller.currentUrl()).resolves.toBeUndefined();
     await expect(controller.canGoBack()).resolves.toBe(false);
+    // The library's load-start event comes from doUpdateVisitedHistory: the page committed.
+    sendNative('onLoadingStart', { nativeEvent: { url: 'https://example.org/about', canGoBack: true, canGoForward: false, loading: true, title: 'About' } });
     sendNative('onLoadingFinish', { nativeEvent: { url: 'https://example.org/about', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
     await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
     await expect(controller.canGoBack()).resolves.toBe(true);
+    // A navigation the check held ends aborted, and the web view still reports it finished, with
+    // its own URL (Chromium, AwWebContentsObserver.processFailedLoad); the page stays.
+    sendNative('onLoadingFinish', { nativeEvent: { url: 'mailto:office@example.org', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
+    await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
   });
 
   it('rejects reload and go back before the view is shown', async () => {
@@ -190,7 +196,7 @@ describe('failures', () => {
     ['without one (a view that never loaded)', null, 'https://www.example.org/last-known'],
   ])('replaces the view when its renderer goes away, reports the lost page %s and loads what the app asks, even the same page', async (_name, nativeUrl, reported) => {
     const setup = await shown();
-    setup.controller.onNavigationStateChange({ url: 'https://www.example.org/last-known', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+    setup.controller.onCommitted({ url: 'https://www.example.org/last-known', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
     const before = nativeView();
     sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: nativeUrl, target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
     expect(nativeView()).not.toBe(before);

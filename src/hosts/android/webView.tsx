@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
@@ -158,7 +159,14 @@ export class AndroidWebViewController implements WebViewController {
     this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
   }
 
-  onNavigationStateChange(navigation: WebViewNavigation): void {
+  /**
+   * A main-frame navigation committed: the library's load-start event, which it sends from
+   * `WebViewClient.doUpdateVisitedHistory` only. Its finish events are no guide to what is shown:
+   * the web view also reports a navigation that the check held or refused as finished, with the
+   * refused URL (Chromium, `AwWebContentsObserver.processFailedLoad`: an aborted main-frame load
+   * still calls onPageFinished).
+   */
+  onCommitted(navigation: WebViewNavigation): void {
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
   }
@@ -301,8 +309,8 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         controller.onLoadError(event.nativeEvent.code, false);
       }}
-      onNavigationStateChange={(navigation) => {
-        controller.onNavigationStateChange(navigation);
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        controller.onCommitted(event.nativeEvent);
       }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
         // The typings list didCrash alone; the native event also carries the view's url.

@@ -11,9 +11,9 @@ import java.util.Map;
 
 /**
  * Runs the patched native navigation check (RNCWebViewClient, with the library's real lock and
- * answer, RNCWebViewModuleImpl) on a plain JVM. The check runs on a thread of its own, as on the
- * UI thread; the JavaScript side answers from another thread, before the wait's end or after it
- * (the clock moves only when this harness moves it: see the SystemClock stub). Prints one line
+ * answer, RNCWebViewModuleImpl) on a plain JVM. The check runs on this harness's thread, the UI
+ * thread; the JavaScript side answers from other threads, before the wait's end or after it (the
+ * clock moves only when this harness moves it: see the SystemClock stub). Prints one line
  * per case: whether the check held the navigation, the event's redirect flag, and what the view
  * loaded of its own once the main thread had run what was posted to it.
  */
@@ -38,6 +38,25 @@ public class LockHarness {
         new RNCWebViewModuleImpl(new com.facebook.react.bridge.ReactApplicationContext()).shouldStartLoadWithLockIdentifier(allow, lock);
     }
 
+    /** Runs on its own thread, as the JavaScript side's answer reaches the native modules thread; gives what it threw. */
+    static Throwable answerFromAnotherThread(boolean allow, double lock) throws InterruptedException {
+        final Throwable[] thrown = { null };
+        final Thread thread = new Thread(() -> {
+            try {
+                answer(allow, lock);
+            } catch (Throwable t) {
+                thrown[0] = t;
+            }
+        }, "native modules");
+        thread.start();
+        thread.join();
+        return thrown[0];
+    }
+
+    /**
+     * The check runs on this thread, which stands for the UI thread: it made the view and runs the
+     * main looper. JavaScript answers from other threads.
+     */
     static void run(String name, Request request, Answer when, boolean allow) throws InterruptedException {
         final RNCWebView view = new RNCWebView(null);
         final Object[] flag = { "not offered" };
@@ -49,25 +68,27 @@ public class LockHarness {
             lock[0] = (Double) map.get("lockIdentifier");
             if (when == Answer.WITHIN_THE_WAIT) {
                 // JavaScript answers while the check waits: the clock stands still meanwhile.
-                javaScript[0] = new Thread(() -> answer(allow, lock[0]));
+                javaScript[0] = new Thread(() -> answer(allow, lock[0]), "native modules");
                 javaScript[0].start();
             }
         };
-        final boolean[] held = { false };
-        final Thread ui = new Thread(() -> held[0] = new RNCWebViewClient().shouldOverrideUrlLoading(view, request));
-        ui.start();
-        if (when != Answer.WITHIN_THE_WAIT) {
+        final java.util.concurrent.atomic.AtomicBoolean checking = new java.util.concurrent.atomic.AtomicBoolean(true);
+        final Thread clock = new Thread(() -> {
             // The time passes the wait's end; the check sees it when its Object.wait returns.
-            while (ui.isAlive()) {
+            while (when != Answer.WITHIN_THE_WAIT && checking.get()) {
                 SystemClock.advance(RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT + 1);
-                ui.join(20);
+                try { Thread.sleep(20); } catch (InterruptedException e) { return; }
             }
-        }
-        ui.join();
+        }, "clock");
+        clock.start();
+        final boolean held = new RNCWebViewClient().shouldOverrideUrlLoading(view, request);
+        checking.set(false);
+        clock.join();
         if (javaScript[0] != null) javaScript[0].join();
-        if (when == Answer.AFTER_THE_WAIT) answer(allow, lock[0]);
+        Throwable thrown = null;
+        if (when == Answer.AFTER_THE_WAIT) thrown = answerFromAnotherThread(allow, lock[0]);
         Looper.getMainLooper().runQueued();
-        System.out.println(name + ": held=" + held[0] + " isRedirect=" + flag[0] + " loaded=" + view.loaded);
+        System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
     }
 
     public static void main(String[] args) throws InterruptedException {

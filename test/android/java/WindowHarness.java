@@ -33,13 +33,26 @@ public class WindowHarness {
         return true;
     }
 
+    /**
+     * A page asks for a window. Chromium's WebViewContentsClientAdapter handles NEW_WEBVIEW_CREATED
+     * on a later turn of the UI looper: it refuses the page's own view as its popup and otherwise
+     * completes the window (WebViewChromium.completeWindowCreation), after which the window's
+     * loading resumes and its client is asked about its navigation.
+     */
     static WebView openWindow(RNCWebView page, boolean hasOnOpenWindowEvent) {
         final RNCWebChromeClient chrome = new RNCWebChromeClient(page);
         chrome.setHasOnOpenWindowEvent(hasOnOpenWindowEvent);
         final Message message = new Message();
         final WebView.WebViewTransport transport = page.new WebViewTransport();
         message.obj = transport;
+        final boolean[] completed = { false };
+        message.whenHandled = () -> {
+            if (transport.getWebView() == page) throw new IllegalArgumentException("Parent WebView cannot host its own popup window.");
+            completed[0] = transport.getWebView() != null;
+        };
         chrome.onCreateWindow(page, false, true, message);
+        Looper.getMainLooper().runQueued();
+        if (!completed[0]) throw new IllegalStateException("The window was not completed.");
         return transport.getWebView();
     }
 
@@ -99,12 +112,20 @@ public class WindowHarness {
 
         RNCWebView page = page();
         WebView window = openWindow(page, true);
-        final boolean taken = window.getWebViewClient().shouldOverrideUrlLoading(window, "https://www.example.org/popup");
+        // Chromium's adapter asks the request form (WebViewContentsClientAdapter.shouldOverrideUrlLoading).
+        final boolean taken = window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("https://www.example.org/popup", true, false));
         final Object reported = ((com.reactnativecommunity.webview.events.TopOpenWindowEvent) page.events.get(0)).data;
         window.getWebChromeClient().onCloseWindow(window);
         final boolean destroyedInCallback = window.destroyed;
         final int ran2 = Looper.getMainLooper().runQueued();
         System.out.println("window opened, navigated and closed: taken=" + taken + " reported=" + reported + " destroyed in the callback=" + destroyedInCallback + " destroyed after=" + window.destroyed + " releases run=" + ran2 + " live=" + WebView.live.size());
+        reset();
+
+        page = page();
+        window = openWindow(page, true);
+        window.getWebChromeClient().onCloseWindow(window);
+        Looper.getMainLooper().runQueued();
+        System.out.println("window opened and closed by the page without navigating: destroyed=" + window.destroyed);
         reset();
 
         page = page();

@@ -9,7 +9,9 @@ import java.util.List;
  * until setWebViewClient); its onRenderProcessGone answers false. Every view not yet destroyed
  * is listed in `live`: Android's web view runs the pages of all an app's web views in one
  * renderer process, so each of them is told of its loss (see RenderProcess).
- * Simplified: nothing is loaded; loadUrl and destroy are recorded.
+ * Every method the library calls checks its thread as AOSP's WebView.checkThread does (apps
+ * targeting API 18 and later): called from another thread than the one that made the view (the
+ * UI thread), it throws. Simplified: nothing is loaded; loadUrl and destroy are recorded.
  */
 public class WebView extends android.view.ViewGroup {
     public static final List<WebView> live = new ArrayList<>();
@@ -19,7 +21,15 @@ public class WebView extends android.view.ViewGroup {
     public final List<String> loaded = new ArrayList<>();
     public boolean destroyed;
 
+    private final Thread uiThread = Thread.currentThread();
+
     public WebView(android.content.Context c) { super(c); synchronized (live) { live.add(this); } }
+
+    private void checkThread() {
+        if (Thread.currentThread() != uiThread) {
+            throw new RuntimeException("A WebView method was called on thread '" + Thread.currentThread().getName() + "'. All WebView methods must be called on the same thread.");
+        }
+    }
 
     public class WebViewTransport {
         private WebView view;
@@ -31,13 +41,13 @@ public class WebView extends android.view.ViewGroup {
     public WebViewClient getWebViewClient() { return client; }
     public void setWebChromeClient(WebChromeClient c) { chromeClient = c; }
     public WebChromeClient getWebChromeClient() { return chromeClient; }
-    public void stopLoading() {}
-    public void destroy() { destroyed = true; synchronized (live) { live.remove(this); } }
-    public String getUrl() { return null; }
-    public String getTitle() { return null; }
-    public int getProgress() { return 0; }
-    public boolean canGoBack() { return false; }
-    public boolean canGoForward() { return false; }
-    public void loadUrl(String u) { loaded.add(u); }
-    public void evaluateJavascript(String s, ValueCallback<String> c) {}
+    public void stopLoading() { checkThread(); }
+    public void destroy() { checkThread(); destroyed = true; synchronized (live) { live.remove(this); } }
+    public String getUrl() { checkThread(); return null; }
+    public String getTitle() { checkThread(); return null; }
+    public int getProgress() { checkThread(); return 0; }
+    public boolean canGoBack() { checkThread(); return false; }
+    public boolean canGoForward() { checkThread(); return false; }
+    public void loadUrl(String u) { checkThread(); loaded.add(u); }
+    public void evaluateJavascript(String s, ValueCallback<String> c) { checkThread(); }
 }

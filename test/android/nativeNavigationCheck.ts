@@ -1,8 +1,9 @@
 import { jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { sendNative } from './nativeView';
+import { nativeProp, sendNative } from './nativeView';
 
 /**
  * The native side's wait for the JavaScript answer, in the patched library
@@ -66,7 +67,7 @@ export class NativeNavigationCheck {
       this.#locks.set(lockIdentifier, waiting);
     });
     const deliver = (): void => {
-      sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false } });
+      deliverToJavaScript({ url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false });
     };
     if (lateByMs === 0) deliver();
     else setTimeout(deliver, lateByMs);
@@ -93,6 +94,30 @@ export class NativeNavigationCheck {
       this.loadedLate.push(waiting.url);
     }
   }
+}
+
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: { nativeEvent: unknown; messagingModuleName: string }): void;
+}
+
+function isMessagingModule(module: unknown): module is MessagingModule {
+  return typeof module === 'object' && module !== null && 'onShouldStartLoadWithRequest' in module && typeof module.onShouldStartLoadWithRequest === 'function';
+}
+
+/**
+ * The way a navigation with a lock reaches JavaScript: RNCWebView.dispatchDirectShouldStartLoadWithRequest
+ * calls the JavaScript module RNCWebViewMessagingModule with the event and the view's
+ * `messagingModuleName`; the library registers that module (WebView.android.tsx,
+ * registerCallableModule) and passes the event on to the view whose name it carries.
+ */
+export function deliverToJavaScript(nativeEvent: Record<string, unknown>): void {
+  const module: unknown = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!isMessagingModule(module)) throw new Error('The web view library registered no RNCWebViewMessagingModule.');
+  const messagingModuleName = nativeProp('messagingModuleName');
+  if (typeof messagingModuleName !== 'string') throw new Error('The native web view has no messagingModuleName.');
+  act(() => {
+    module.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
+  });
 }
 
 /** Moves Jest's fake clock on, running the timers and the promises they release. */

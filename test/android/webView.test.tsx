@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { deliverToJavaScript } from './nativeNavigationCheck';
 import { nativeProp, nativeView, sendNative } from './nativeView';
 
 const home = 'https://www.example.org/';
@@ -35,9 +36,9 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   return { controller, decide, errors, gone, reported };
 }
 
-/** What the native side sends when a page starts a main-frame navigation. */
+/** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
 function pageNavigates(url: string, lockIdentifier = 7): void {
-  sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url, lockIdentifier, loading: false, title: '', canGoBack: true, canGoForward: false } });
+  deliverToJavaScript({ url, lockIdentifier, loading: false, title: '', canGoBack: true, canGoForward: false });
 }
 
 async function settle(): Promise<void> {

@@ -11,7 +11,14 @@ import { appGet, navigationCases, type NavigationStep, pageGet, redirectTo, site
 import { elapse, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative } from './nativeView';
 
-/** Android's own rule of what reaches `shouldOverrideUrlLoading`, and our patch's (main frame only). */
+/**
+ * What reaches `shouldOverrideUrlLoading`: GETs only, and of the app's own loads (loadUrl,
+ * reload, back and forward) only their redirect hops (AOSP WebViewClient
+ * .shouldOverrideUrlLoading(WebView, WebResourceRequest) javadoc; Chromium's
+ * AwContentsClientShouldOverrideUrlLoadingTest: testNotCalledOnLoadUrl, testNotCalledOnReload,
+ * testNotCalledOnBackForwardNavigation, doTestCalledOnRedirect, testNotCalledForPostNavigations).
+ * Main frame only is our patch's rule: Android also offers sub-frames' non-web schemes.
+ */
 function androidOffers(step: NavigationStep): boolean {
   return step.isForMainFrame && step.method === 'GET' && (step.startedBy === 'page' || step.isRedirect);
 }

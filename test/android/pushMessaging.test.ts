@@ -1,6 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AndroidFirebaseCore, FirebaseConfigurationMissingError, placeholderProjectId } from '../../src/hosts/android/firebaseCore';
 import { AndroidInAppMessaging } from '../../src/hosts/android/inAppMessaging';
@@ -81,6 +82,26 @@ describe('the message that launched the app', () => {
     // A recreated activity keeps its intent: the message is not answered again.
     await expect(push.getInitialMessage()).resolves.toBeUndefined();
     expect(seen).toHaveLength(1);
+  });
+
+  it('is asked again once the app is active when the query came before the activity resumed', async () => {
+    nativeMessaging.reset();
+    const appState = jest.mocked(AppState);
+    const changes: ((state: AppStateStatus) => void)[] = [];
+    appState.addEventListener.mockImplementation((_type, listener) => {
+      changes.push(listener);
+      return { remove: jest.fn() };
+    });
+    // A tap on a notification while the process lives: the new activity's screen asks at once.
+    jest.replaceProperty(appState, 'currentState', 'background');
+    nativeMessaging.activityIntent = opened('m3', 'warm');
+    nativeMessaging.activityResumed = false;
+    const answer = new AndroidPushMessaging(core).getInitialMessage();
+    await Promise.resolve();
+    nativeMessaging.activityResumed = true;
+    jest.replaceProperty(appState, 'currentState', 'active');
+    for (const change of changes) change('active');
+    await expect(answer).resolves.toMatchObject({ data: { url: 'https://www.example.org/warm' } });
   });
 
   it('is nothing when the app was not started by a notification', async () => {

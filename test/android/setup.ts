@@ -9,3 +9,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({ __esModule
 jest.mock('@react-native-firebase/app', () => jest.requireActual('./mocks/firebaseApp'));
 jest.mock('@react-native-firebase/messaging', () => jest.requireActual('./mocks/firebaseMessaging'));
 jest.mock('@react-native-firebase/in-app-messaging', () => jest.requireActual('./mocks/firebaseInAppMessaging'));
+
+// React Native's own AppState mock has no state; the app is in front unless a test says otherwise
+// (AppState.currentState is 'active' once the activity has resumed).
+jest.requireMock<{ default: { currentState: unknown } }>('react-native/Libraries/AppState/AppState').default.currentState = 'active';

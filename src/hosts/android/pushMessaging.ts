@@ -6,6 +6,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { AppState } from 'react-native';
 
 import type { FirebaseCore } from '../../platform/firebaseCore';
 import type {
@@ -49,6 +50,17 @@ const statusOf: Record<NotifeeAuthorizationStatus, AuthorizationStatus> = {
   [NotifeeAuthorizationStatus.AUTHORIZED]: 'authorized',
   [NotifeeAuthorizationStatus.PROVISIONAL]: 'provisional',
 };
+
+function untilActive(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const listener = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      listener.remove();
+      resolve();
+    });
+  });
+}
 
 function subscription(unsubscribe: () => void): Subscription {
   return {
@@ -101,8 +113,19 @@ export class AndroidPushMessaging implements PushMessagingClient {
     }));
   }
 
+  /**
+   * The library answers null while no activity is resumed ("The current activity is not ready",
+   * NativeRNFBTurboMessaging.getInitialNotification), and a new activity in a living process lays
+   * its screen out before its onResume (ReactHostImpl.onHostResume sets the current activity). A
+   * query made before the app was active is asked again once it is.
+   */
   async getInitialMessage(): Promise<PushMessage | undefined> {
-    const remote = await getInitialNotification(getMessaging());
+    const wasActive = AppState.currentState === 'active';
+    let remote = await getInitialNotification(getMessaging());
+    if (remote === null && !wasActive) {
+      await untilActive();
+      remote = await getInitialNotification(getMessaging());
+    }
     if (remote === null || this.#seenBefore(remote)) return undefined;
     return pushMessage(remote);
   }

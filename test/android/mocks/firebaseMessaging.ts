@@ -23,12 +23,15 @@ export const nativeMessaging = {
   /** The message of the intent that started the current activity, if a notification started it. */
   activityIntent: null as RemoteMessage | null,
   answeredIds: new Set<string>(),
+  /** React Native's current activity is set when the activity resumes (ReactHostImpl.onHostResume). */
+  activityResumed: true,
   openedListeners: new Set<Listener>(),
   /** A new process: the module is made again. */
   reset(): void {
     this.initialNotification = null;
     this.activityIntent = null;
     this.answeredIds.clear();
+    this.activityResumed = true;
     this.openedListeners.clear();
   },
   /** The user opens the message's notification while the activity lives: onNewIntent. */
@@ -51,6 +54,8 @@ export const getInitialNotification = jest.fn((): Promise<RemoteMessage | null> 
     nativeMessaging.initialNotification = null;
     return Promise.resolve(kept);
   }
+  // No resumed activity: the module logs "The current activity is not ready" and answers null.
+  if (!nativeMessaging.activityResumed) return Promise.resolve(null);
   const intent = nativeMessaging.activityIntent;
   const id = intent?.messageId;
   if (intent === null || typeof id !== 'string' || nativeMessaging.answeredIds.has(id)) return Promise.resolve(null);

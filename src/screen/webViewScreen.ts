@@ -9,8 +9,9 @@ import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
+import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
+import { HomeFallback } from './homeFallback';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -22,6 +23,7 @@ export class _WebViewScreenState implements ScreenState {
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
   readonly #rendererLosses = new RendererLossBound();
+  readonly #homeFallback = new HomeFallback();
 
   constructor(
     private readonly app: AppProcess,
@@ -78,13 +80,34 @@ export class _WebViewScreenState implements ScreenState {
       onRenderProcessGone: this.app.listener((gone: RenderProcessGone) => {
         this._onRenderProcessGone(gone);
       }),
+      onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
+        this.#homeFallback.committed(commit.url);
+      }),
     }));
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
   }
 
   _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    return decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    const decision = decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    const afterRefusal = this.app.listener(() => {
+      this._openHomeInsteadOfNothing();
+    });
+    decision.then((outcome) => {
+      if (outcome === 'refuse') afterRefusal(undefined);
+    }, () => {
+      afterRefusal(undefined);
+    });
+    return decision;
+  }
+
+  /**
+   * An app load (a launching link, a notification, a push, an incoming link) whose redirect
+   * was refused leaves the view with nothing shown: the home page opens instead, once.
+   */
+  _openHomeInsteadOfNothing(): void {
+    if (!this.context.mounted) return;
+    if (this.#homeFallback.refused()) this._loadUrl(homeUrl);
   }
 
   _onLoadError(error: WebResourceError): void {
@@ -97,6 +120,7 @@ export class _WebViewScreenState implements ScreenState {
 
   /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
   _onRenderProcessGone(gone: RenderProcessGone): void {
+    this.#homeFallback.emptied();
     switch (this.#rendererLosses.record(Date.now())) {
       case 'reopenPage':
         this._loadUrl(pageToReopen(gone.url, homeUrl));

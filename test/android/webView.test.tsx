@@ -20,20 +20,22 @@ interface Setup {
   readonly errors: WebResourceError[];
   readonly gone: RenderProcessGone[];
   readonly reported: unknown[];
+  readonly commits: string[];
 }
 
 async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse'))): Promise<Setup> {
   const reported: unknown[] = [];
   const errors: WebResourceError[] = [];
   const gone: RenderProcessGone[] = [];
+  const commits: string[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
-  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event) };
+  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: ({ url }) => commits.push(url) };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  return { controller, decide, errors, gone, reported };
+  return { controller, decide, errors, gone, reported, commits };
 }
 
 /** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
@@ -148,7 +150,7 @@ describe('loads the app issues', () => {
   });
 
   it('reports the address and history of what committed, not of a navigation that was held', async () => {
-    const { controller } = await shown();
+    const { controller, commits } = await shown();
     await expect(controller.currentUrl()).resolves.toBeUndefined();
     await expect(controller.canGoBack()).resolves.toBe(false);
     // The library's load-start event comes from doUpdateVisitedHistory: the page committed.
@@ -160,6 +162,8 @@ describe('loads the app issues', () => {
     // its own URL (Chromium, AwWebContentsObserver.processFailedLoad); the page stays.
     sendNative('onLoadingFinish', { nativeEvent: { url: 'mailto:office@example.org', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
     await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
+    // The screen hears of the commit only.
+    expect(commits).toEqual(['https://example.org/about']);
   });
 
   it('rejects reload and go back before the view is shown', async () => {

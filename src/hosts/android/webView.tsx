@@ -169,6 +169,7 @@ export class AndroidWebViewController implements WebViewController {
   onCommitted(navigation: WebViewNavigation): void {
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
+    this.#handlers?.onMainFrameCommit({ url: navigation.url });
   }
 
   /**

@@ -52,6 +52,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'sub-frame: held=false isRedirect=not offered loaded=[]',
       // Nothing is offered and nothing crashes while the React instance is down.
       'no React instance: held=true isRedirect=not offered loaded=[]',
+      'debugging: held=true isRedirect=not offered loaded=[]',
+      'debugging: plain events sent=1',
     ]);
   }, 60_000);
 

@@ -81,7 +81,9 @@ public class LockHarness {
             }
         }, "clock");
         clock.start();
-        final boolean held = new RNCWebViewClient().shouldOverrideUrlLoading(view, request);
+        final RNCWebViewClient client = new RNCWebViewClient();
+        view.setWebViewClient(client);
+        final boolean held = client.shouldOverrideUrlLoading(view, request);
         checking.set(false);
         clock.join();
         if (javaScript[0] != null) javaScript[0].join();
@@ -102,5 +104,10 @@ public class LockHarness {
         ReactContext.instanceRunning = false;
         run("no React instance", new Request("https://www.example.org/news", true, false), Answer.NEVER, true);
         ReactContext.instanceRunning = true;
+        // Remote JavaScript debugging: the library sends a plain event and holds the navigation.
+        com.facebook.react.bridge.JavaScriptContextHolder.pointer = 0;
+        run("debugging", new Request("https://www.example.org/news", true, false), Answer.NEVER, true);
+        System.out.println("debugging: plain events sent=" + com.facebook.react.uimanager.UIManagerHelper.dispatched.size());
+        com.facebook.react.bridge.JavaScriptContextHolder.pointer = 1;
     }
 }

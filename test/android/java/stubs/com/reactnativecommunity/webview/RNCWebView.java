@@ -19,7 +19,15 @@ public class RNCWebView extends android.webkit.WebView {
     public final List<com.facebook.react.uimanager.events.Event<?>> events = new ArrayList<>();
     public Object mMessagingJSModule = new Object();
 
+    public final ProgressChangedFilter progressChangedFilter = new ProgressChangedFilter();
+
     public RNCWebView(android.content.Context c) { super(c); }
+
+    /** As the library's RNCWebView.setWebViewClient: its client gets the view's progress filter. */
+    @Override public void setWebViewClient(android.webkit.WebViewClient client) {
+        super.setWebViewClient(client);
+        if (client instanceof RNCWebViewClient) ((RNCWebViewClient) client).setProgressChangedFilter(progressChangedFilter);
+    }
     public ReactContext getReactApplicationContext() { return new ReactContext(); }
     public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() { return null; }
     public void dispatchDirectShouldStartLoadWithRequest(WritableMap event) { if (onEvent != null) onEvent.onEvent(event); }

@@ -4,7 +4,12 @@ import { Linking } from 'react-native';
 import { parseIntentUri } from '../../src/hosts/android/intentUri';
 import { AndroidUrlLauncher } from '../../src/hosts/android/urlLauncher';
 
-/** Linking as a phone with apps for these schemes answers it. */
+/**
+ * Linking as a phone with apps for these schemes answers it: React Native's IntentModule.openURL
+ * resolves true once the activity start was sent, and rejects when it throws (no activity for
+ * the intent). Simplified: an app in front; from the background Android may block the start
+ * without an error (see docs/android.md).
+ */
 function appsFor(...schemes: string[]): string[] {
   const opened: string[] = [];
   jest.mocked(Linking.openURL).mockImplementation((url) => {

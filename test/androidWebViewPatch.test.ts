@@ -74,6 +74,7 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'camera field, camera app visible: answers=[] started=[android.media.action.IMAGE_CAPTURE]',
       'file field, chooser visible: answers=[] started=[android.intent.action.CHOOSER]',
       'file field, no chooser visible: answers=[no files] started=[]',
+      'camera field, camera refuses the app: answers=[no files] started=[]',
       'file field, no activity: answers=[no files] started=[]',
     ]);
   }, 60_000);

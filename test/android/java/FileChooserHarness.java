@@ -53,6 +53,12 @@ public class FileChooserHarness {
         context.activity = activity;
         System.out.println("file field, no chooser visible: " + run(context, activity, false));
 
+        activity = new Activity();
+        activity.packageManager.visibleActions.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        activity.startFails = new SecurityException("Permission Denial: starting Intent");
+        context.activity = activity;
+        System.out.println("camera field, camera refuses the app: " + run(context, activity, true));
+
         context.activity = null;
         System.out.println("file field, no activity: " + run(context, null, false));
     }

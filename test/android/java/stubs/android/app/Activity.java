@@ -7,7 +7,9 @@ import java.util.List;
 
 /**
  * Signatures of AOSP core/java/android/app/Activity.java; startActivityForResult is recorded
- * (`started`) instead of starting anything, and the package manager is the harness's.
+ * (`started`) instead of starting anything, or throws what the harness sets in `startFails`
+ * (Instrumentation.checkStartActivityResult: ActivityNotFoundException, SecurityException), and
+ * the package manager is the harness's.
  */
 public class Activity extends android.content.Context {
     public static final int RESULT_OK = -1, RESULT_CANCELED = 0;
@@ -18,5 +20,6 @@ public class Activity extends android.content.Context {
     public void setRequestedOrientation(int o) {}
     public int getRequestedOrientation() { return 0; }
     @Override public android.content.pm.PackageManager getPackageManager() { return packageManager; }
-    public void startActivityForResult(Intent intent, int requestCode) { started.add(intent); }
+    public RuntimeException startFails;
+    public void startActivityForResult(Intent intent, int requestCode) { if (startFails != null) throw startFails; started.add(intent); }
 }

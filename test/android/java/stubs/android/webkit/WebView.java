@@ -11,7 +11,9 @@ import java.util.List;
  * renderer process, so each of them is told of its loss (see RenderProcess).
  * Every method the library calls checks its thread as AOSP's WebView.checkThread does (apps
  * targeting API 18 and later): called from another thread than the one that made the view (the
- * UI thread), it throws. Simplified: nothing is loaded; loadUrl and destroy are recorded.
+ * UI thread), it throws. Once destroyed, a view ignores what it is asked (Chromium's AwContents
+ * methods return at once when isDestroyed). Simplified: nothing is loaded; loadUrl and destroy
+ * are recorded.
  */
 public class WebView extends android.view.ViewGroup {
     public static final List<WebView> live = new ArrayList<>();
@@ -48,6 +50,6 @@ public class WebView extends android.view.ViewGroup {
     public int getProgress() { checkThread(); return 0; }
     public boolean canGoBack() { checkThread(); return false; }
     public boolean canGoForward() { checkThread(); return false; }
-    public void loadUrl(String u) { checkThread(); loaded.add(u); }
+    public void loadUrl(String u) { checkThread(); if (!destroyed) loaded.add(u); }
     public void evaluateJavascript(String s, ValueCallback<String> c) { checkThread(); }
 }

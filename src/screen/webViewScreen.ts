@@ -65,6 +65,7 @@ export class _WebViewScreenState implements ScreenState {
 
   dispose(): void {
     this.app.screenDisposed();
+    if (this.app.linkHandler === this) this.app.linkHandler = undefined;
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -187,6 +188,7 @@ export class _WebViewScreenState implements ScreenState {
    * Handles the launching link, then subscribes to later ones. A failed query or a failed
    * first link is reported, and later links are still subscribed to, so one bad launch does
    * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
+   * Once subscribed, this screen handles the links; an older screen still subscribed leaves them.
    */
   async _initDeepLinks(): Promise<void> {
     const appLinks = this.appLinks;
@@ -200,12 +202,18 @@ export class _WebViewScreenState implements ScreenState {
     }
     this.linkSubscription = appLinks.laterLinks().listen({
       onData: this.app.listener((link: URL) => {
-        this._handleIncomingLink(link);
+        if (this.#handlesLinks()) this._handleIncomingLink(link);
       }),
       onError: (error: unknown) => {
-        this.app.platform.toolkit.reportUncaughtError(error);
+        if (this.#handlesLinks()) this.app.platform.toolkit.reportUncaughtError(error);
       },
     });
+    this.app.linkHandler = this;
+  }
+
+  #handlesLinks(): boolean {
+    const handler = this.app.linkHandler;
+    return handler === undefined || handler === this;
   }
 
   _handleIncomingLink(link: URL): void {

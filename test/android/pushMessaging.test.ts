@@ -1,7 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { AndroidFirebaseCore, FirebaseConfigurationMissingError, placeholderProjectId } from '../../src/hosts/android/firebaseCore';
 import { AndroidInAppMessaging } from '../../src/hosts/android/inAppMessaging';
@@ -10,6 +9,7 @@ import { permissionOptions } from '../../src/messaging/pushMessages';
 import type { PushMessage } from '../../src/platform/pushMessaging';
 import { triggerEvent } from './mocks/firebaseInAppMessaging';
 import { nativeMessaging, onMessage, onNotificationOpenedApp, type RemoteMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { hostActivity } from './mocks/hostActivity';
 
 const core = new AndroidFirebaseCore();
 
@@ -84,24 +84,25 @@ describe('the message that launched the app', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('is asked again once the app is active when the query came before the activity resumed', async () => {
+  it('is asked once the activity is in front, when a running process starts a screen before that', async () => {
     nativeMessaging.reset();
-    const appState = jest.mocked(AppState);
-    const changes: ((state: AppStateStatus) => void)[] = [];
-    appState.addEventListener.mockImplementation((_type, listener) => {
-      changes.push(listener);
-      return { remove: jest.fn() };
-    });
-    // A tap on a notification while the process lives: the new activity's screen asks at once.
-    jest.replaceProperty(appState, 'currentState', 'background');
+    hostActivity.reset();
+    const push = new AndroidPushMessaging(core);
+    // Back finished the activity; a tap on a push's notification starts a new one, whose
+    // screen asks at once.
+    hostActivity.destroy();
     nativeMessaging.activityIntent = opened('m3', 'warm');
-    nativeMessaging.activityResumed = false;
-    const answer = new AndroidPushMessaging(core).getInitialMessage();
-    await Promise.resolve();
-    nativeMessaging.activityResumed = true;
-    jest.replaceProperty(appState, 'currentState', 'active');
-    for (const change of changes) change('active');
-    await expect(answer).resolves.toMatchObject({ data: { url: 'https://www.example.org/warm' } });
+    let answer: PushMessage | undefined | 'pending' = 'pending';
+    const asked = push.getInitialMessage().then((message) => {
+      answer = message;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answer).toBe('pending');
+    hostActivity.resume();
+    await asked;
+    expect(answer).toEqual({ data: { url: 'https://www.example.org/warm' }, notification: { title: 'warm', body: undefined } });
+    // In front already: answered at once, and the message only once.
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
   });
 
   it('is nothing when the app was not started by a notification', async () => {

@@ -13,44 +13,23 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
 };
 
 /**
- * NetInfo reports one connection type; the app's list holds that one kind. A type that names
- * no known kind (NetInfo's `unknown`, or one this version does not list) is reported as none.
+ * NetInfo reports one connection type; the app's list holds that one kind, and a type that
+ * names no known kind (one this version does not list) is reported as none. NetInfo's `unknown`
+ * is no answer, whatever its `isConnected` says, so the list is empty: Android's module answers
+ * it until its first update has run, which it only posts to the main looper when the module is
+ * made (`ConnectivityReceiver`, `NetworkCallbackConnectivityReceiver.register`), and for good on a
+ * network whose transport it does not name (`updateAndSend`). Taking it for none would cover an
+ * online start with the offline cover; a start that really is offline still shows it through
+ * the home page's failed load.
  */
 export function connectionKinds(state: NetInfoState): ConnectionKind[] {
-  if (state.isConnected === false) return ['none'];
+  if (state.type === NetInfoStateType.unknown) return [];
+  if (!state.isConnected) return ['none'];
   return [kindOfType[state.type] ?? 'none'];
-}
-
-/**
- * How long an answer of `unknown` waits for NetInfo's first real state. Its native side starts
- * at `unknown`, not connected (ConnectivityReceiver), and only posts the first real state to the
- * main thread when the module starts (NetworkCallbackConnectivityReceiver.register →
- * asyncUpdateAndSend): the app's first query, at start, can come before it.
- */
-export const firstStateWithinMs = 1000;
-
-/** The next state that names a type, or the first one once `firstStateWithinMs` has passed. */
-async function knownState(first: NetInfoState): Promise<NetInfoState> {
-  let unsubscribe = (): void => undefined;
-  let deadline: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await new Promise<NetInfoState>((resolve) => {
-      deadline = setTimeout(() => {
-        resolve(first);
-      }, firstStateWithinMs);
-      unsubscribe = NetInfo.addEventListener((state) => {
-        if (state.type !== NetInfoStateType.unknown) resolve(state);
-      });
-    });
-  } finally {
-    clearTimeout(deadline);
-    unsubscribe();
-  }
 }
 
 export class AndroidConnectivity implements Connectivity {
   async checkConnectivity(): Promise<readonly ConnectionKind[]> {
-    const state = await NetInfo.fetch();
-    return connectionKinds(state.type === NetInfoStateType.unknown ? await knownState(state) : state);
+    return connectionKinds(await NetInfo.fetch());
   }
 }

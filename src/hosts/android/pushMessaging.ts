@@ -51,12 +51,13 @@ const statusOf: Record<NotifeeAuthorizationStatus, AuthorizationStatus> = {
   [NotifeeAuthorizationStatus.PROVISIONAL]: 'provisional',
 };
 
-function untilActive(): Promise<void> {
+/** Resolves once the app's activity is in front (React Native's "active"). */
+function activityInFront(): Promise<void> {
   if (AppState.currentState === 'active') return Promise.resolve();
   return new Promise((resolve) => {
-    const listener = AppState.addEventListener('change', (state) => {
+    const change = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      listener.remove();
+      change.remove();
       resolve();
     });
   });
@@ -114,18 +115,18 @@ export class AndroidPushMessaging implements PushMessagingClient {
   }
 
   /**
-   * The library answers null while no activity is resumed ("The current activity is not ready",
-   * NativeRNFBTurboMessaging.getInitialNotification), and a new activity in a living process lays
-   * its screen out before its onResume (ReactHostImpl.onHostResume sets the current activity). A
-   * query made before the app was active is asked again once it is.
+   * The library reads the message from the current activity's intent, and answers null while
+   * there is none (`NativeRNFBTurboMessaging.getInitialNotification`, "The current activity is
+   * not ready"). React Native sets the current activity only when the activity resumes
+   * (`ReactHostImpl.onHostResume`), after the new activity's screen has started rendering
+   * (`ReactDelegate.loadApp` in `onCreate`): a screen of a process that was already running can ask
+   * before then. So the query waits until the activity is in front, which React Native tells
+   * JavaScript right after setting it (`ReactContext.onHostResume`, then `AppStateModule.onHostResume`),
+   * as its own `IntentModule.getInitialURL` waits for the activity.
    */
   async getInitialMessage(): Promise<PushMessage | undefined> {
-    const wasActive = AppState.currentState === 'active';
-    let remote = await getInitialNotification(getMessaging());
-    if (remote === null && !wasActive) {
-      await untilActive();
-      remote = await getInitialNotification(getMessaging());
-    }
+    await activityInFront();
+    const remote = await getInitialNotification(getMessaging());
     if (remote === null || this.#seenBefore(remote)) return undefined;
     return pushMessage(remote);
   }

@@ -1,5 +1,7 @@
 import { jest } from '@jest/globals';
 
+import { hostActivity } from './hostActivity';
+
 /** What the tests feed in as FCM messages: any shape, as outside input may have. */
 export type RemoteMessage = Record<string, unknown>;
 type Listener = (message: RemoteMessage) => unknown;
@@ -15,7 +17,9 @@ export const setBackgroundMessageHandler = jest.fn<(messaging: unknown, handler:
  * The native module's side of the opened messages, as NativeRNFBTurboMessaging.java keeps it:
  * a new intent to the living activity sends the opened event and keeps the message as the
  * initial notification, which the next query answers once; otherwise the query answers the
- * message of the current activity's intent, once per message id for the life of the module.
+ * message of the current activity's intent, once per message id for the life of the module, and
+ * null while there is no current activity ("The current activity is not ready", in
+ * `getInitialNotification`). Simplified: every message is found in the library's store.
  */
 export const nativeMessaging = {
   /** Set by a new intent; the next query answers it and clears it. */
@@ -23,15 +27,12 @@ export const nativeMessaging = {
   /** The message of the intent that started the current activity, if a notification started it. */
   activityIntent: null as RemoteMessage | null,
   answeredIds: new Set<string>(),
-  /** React Native's current activity is set when the activity resumes (ReactHostImpl.onHostResume). */
-  activityResumed: true,
   openedListeners: new Set<Listener>(),
   /** A new process: the module is made again. */
   reset(): void {
     this.initialNotification = null;
     this.activityIntent = null;
     this.answeredIds.clear();
-    this.activityResumed = true;
     this.openedListeners.clear();
   },
   /** The user opens the message's notification while the activity lives: onNewIntent. */
@@ -54,8 +55,7 @@ export const getInitialNotification = jest.fn((): Promise<RemoteMessage | null> 
     nativeMessaging.initialNotification = null;
     return Promise.resolve(kept);
   }
-  // No resumed activity: the module logs "The current activity is not ready" and answers null.
-  if (!nativeMessaging.activityResumed) return Promise.resolve(null);
+  if (!hostActivity.current) return Promise.resolve(null);
   const intent = nativeMessaging.activityIntent;
   const id = intent?.messageId;
   if (intent === null || typeof id !== 'string' || nativeMessaging.answeredIds.has(id)) return Promise.resolve(null);

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..');
 const library = join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 const harness = join(root, 'test/android/java');
+const oldArchModule = join(root, 'node_modules/react-native-webview/android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java');
 
 function hasJdk(): boolean {
   try {
@@ -35,7 +36,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
   }
 
   beforeAll(() => {
-    const sources = ['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file));
+    // The library's module as the old architecture builds it: the new one's base class is made by codegen.
+    const sources = [...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file)), oldArchModule];
     const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java'].map((file) => join(harness, file));
     execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);

@@ -1,7 +1,7 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
-import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
@@ -12,6 +12,7 @@ import type { Subscription } from '../platform/subscription';
 import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
 import { HomeFallback } from './homeFallback';
+import { layoutDirectionOf } from './layoutDirection';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -22,6 +23,8 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  /** The last back press loaded the home page (see backOutcome). */
+  #homeLoadedByBack = false;
   readonly #rendererLosses = new RendererLossBound();
   readonly #homeFallback = new HomeFallback();
 
@@ -49,9 +52,10 @@ export class _WebViewScreenState implements ScreenState {
   build(): ScreenNode {
     const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
     if (this.isOffline) {
+      const languages = this.app.platform.phoneLanguages.preferred();
       layers.push(offlineCover(() => {
         this.app.detach(this._onRetryPressed());
-      }));
+      }, appTextsFor(languages), layoutDirectionOf(languages[0])));
     }
     return {
       kind: 'backInterceptor',
@@ -157,7 +161,11 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    switch (await backOutcome(controller, homeUrl)) {
+    const homeLoadedByBack = this.#homeLoadedByBack;
+    this.#homeLoadedByBack = false;
+    const outcome = await backOutcome(controller, homeUrl, backButton, homeLoadedByBack);
+    this.#homeLoadedByBack = outcome === 'loadHome';
+    switch (outcome) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,4 +32,22 @@ describe.concurrent('scenario scripts', () => {
       await session.close();
     }
   }, 120_000);
+});
+
+// The stories of an organisation whose site is at its bare domain, in its own languages, with
+// the back button that walks the history: the simulator program runs them on its settings.
+describe('an organisation at its bare domain, in its own languages', () => {
+  const apex = join(import.meta.dirname, '..', 'organisations', 'apex.json');
+  const tsx = join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  const entry = join(import.meta.dirname, '..', '..', 'src', 'hosts', 'simulator', 'cli', 'main.ts');
+
+  it('passes its scenarios', async () => {
+    const { code, output } = await new Promise<{ code: number; output: string }>((resolve) => {
+      execFile(tsx, [entry, '--timeout', String(expectationLimitMs), '--script', join(folder, 'apex')], { env: { ...process.env, ORGANISATION_FIXTURE: apex } }, (error, stdout, stderr) => {
+        resolve({ code: error === null ? 0 : typeof error.code === 'number' ? error.code : 1, output: `${stdout}${stderr}` });
+      });
+    });
+    expect(output).toMatch(/\d+ passed, 0 failed/);
+    expect(code, output).toBe(0);
+  }, 180_000);
 });

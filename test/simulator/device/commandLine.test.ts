@@ -102,6 +102,17 @@ describe('push and launch arguments', () => {
     expect(() => parsePushArguments(args)).toThrow(/usage: push/);
   });
 
+  it.each([
+    [['--language', 'ar'], 'ar'],
+    [['--language', 'PT-br'], 'pt-BR'],
+  ])('takes the phone’s language from %j as %j', (args, language) => {
+    expect(parseLaunchArguments(args)).toMatchObject({ language });
+  });
+
+  it('refuses a language that is not a tag', () => {
+    expect(() => parseLaunchArguments(['--language', 'arabic'])).toThrow('--language takes a language tag, such as ar, fr or pt-BR (got arabic)');
+  });
+
   it('keeps an empty launch link', () => {
     expect(parseLaunchArguments(['--link', '', '--offline'])).toMatchObject({ link: '', offline: true, linkQueryFails: false });
   });
@@ -183,10 +194,26 @@ describe('the script runner', () => {
   it.each([
     ['expect url x --within soon', /expected a whole number \(usage: expect url URL\|none \[--within MS\]\)/],
     ['expect cover sideways', /expected one of shown, hidden/],
+    ['expect cover hidden "Connection lost" "Check." "Retry"', /texts are given for a cover that is shown/],
+    ['expect cover shown "Connection lost" "Check."', /or shown with the title, the message and the button's label, got 3 arguments/],
+    ['expect cover shown "Connection lost" "Check." "Retry" upward', /expected one of ltr, rtl/],
   ])('stops at an expectation written wrongly: %s', async (line, reason) => {
     const { result } = await run(`launch\n${line}\nexpect open`);
     expect(result.failures.map((failure) => failure.line)).toEqual([2]);
     expect(result.failures[0]?.reason).toMatch(reason);
+  });
+
+  it('expects the cover’s texts and direction in the phone’s language', async () => {
+    const { result } = await run([
+      'launch --offline --language he-IL',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry" rtl',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry"',
+      'launch --offline --language en-US',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry" ltr',
+    ].join('\n'));
+    expect(result.failures).toEqual([
+      { line: 3, text: 'expect cover shown "Connection lost" "Please check your internet and try again." "Retry"', expected: 'the cover "Connection lost" "Please check your internet and try again." "Retry" ltr', seen: 'the cover "Connection lost" "Please check your internet and try again." "Retry" rtl', waited: '300 ms, the limit' },
+    ]);
   });
 
   it('stops at a command that cannot run', async () => {

@@ -10,6 +10,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { canonicalLanguageTag } from '../../../config/languageTag';
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { runInteractive } from './interactive';
@@ -40,6 +41,8 @@ interface CommandLineOptions {
   readonly pages: string | undefined;
   /** The organisation's own site over the real network, instead of the demo site. */
   readonly live: boolean;
+  /** The phone's language, a language tag. */
+  readonly language: string | undefined;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -61,7 +64,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -77,6 +80,8 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
   if (values.timeout === '0') return wrong('--timeout takes a limit of at least 1 ms');
+  const language = values.language === undefined ? undefined : canonicalLanguageTag(values.language);
+  if (values.language !== undefined && language === undefined) return wrong(`--language takes a language tag, such as ar, fr or pt-BR (got ${values.language})`);
   return { kind: 'run', options: {
     headed: values.headed === true,
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
@@ -85,6 +90,7 @@ function readArguments(args: readonly string[]): Arguments {
     verbose: values.verbose === true,
     pages: values.pages === undefined ? undefined : resolve(values.pages),
     live: values.live === true,
+    language,
   } };
 }
 
@@ -115,6 +121,7 @@ async function run(): Promise<number> {
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     ...(options.pages === undefined ? {} : { pages: options.pages }),
     ...(options.live ? { live: {} } : {}),
+    ...(options.language === undefined ? {} : { language: options.language }),
   };
   const live = options.live;
   process.on('SIGINT', interrupt);

@@ -16,6 +16,8 @@ export interface SessionOptions {
   readonly timeoutMs?: number;
   /** The organisation's own site instead of the demo site. */
   readonly live?: LiveSite;
+  /** The phone's language, a language tag. */
+  readonly language?: string;
 }
 
 /**
@@ -42,8 +44,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, pages, print, startEngine, live } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
+    const { headed, pages, print, startEngine, live, language } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
     try {
       this.#device = await this.#starting;
     } finally {

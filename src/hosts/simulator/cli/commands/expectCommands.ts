@@ -1,7 +1,7 @@
 import type { AppLife } from '../../device/appLife';
 import type { HandOver } from '../../services/urlLauncher';
 import { type Command, command, count, expectArgs, onceSettled, oneOf } from '../command';
-import { ExpectationFailure } from '../failures';
+import { ExpectationFailure, UsageError } from '../failures';
 
 const quoted = (text: string | undefined): string => (text === undefined ? 'nothing' : JSON.stringify(text));
 
@@ -66,11 +66,19 @@ export const expectCommands: readonly Command[] = [
         `${others.length} of ${requests.length} without it, the first ${first.method} ${first.host}${first.path} with ${quoted(first.userAgent)}`);
     }
   })),
-  onceSettled(command('expect cover', 'shown|hidden', 'the offline cover is shown, or not', async (args, session) => {
-    expectArgs(args, 1, 'expect cover shown|hidden');
-    const expected = oneOf(args[0], ['shown', 'hidden'], 'expect cover shown|hidden');
-    const seen = (await session.device()).coverShown ? 'shown' : 'hidden';
+  onceSettled(command('expect cover', 'shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]', 'the offline cover is shown, or not; with texts, it shows exactly these, laid out in that direction (default ltr)', async (args, session) => {
+    const usage = 'expect cover shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]';
+    if (args.length !== 1 && args.length !== 4 && args.length !== 5) throw new UsageError(`expected shown or hidden alone, or shown with the title, the message and the button's label, got ${args.length} arguments`, usage);
+    const expected = oneOf(args[0], ['shown', 'hidden'], usage);
+    if (expected === 'hidden' && args.length > 1) throw new UsageError('texts are given for a cover that is shown', usage);
+    const direction = args.length === 5 ? oneOf(args[4], ['ltr', 'rtl'], usage) : 'ltr';
+    const cover = (await session.device()).cover;
+    const seen = cover === undefined ? 'hidden' : 'shown';
     if (seen !== expected) throw new ExpectationFailure(`the cover ${expected}`, `the cover ${seen}`);
+    if (args.length === 1 || cover === undefined) return;
+    const wanted = `${args.slice(1, 4).map(quoted).join(' ')} ${direction}`;
+    const shown = `${cover.texts.map(quoted).join(' ')} ${cover.direction}`;
+    if (shown !== wanted) throw new ExpectationFailure(`the cover ${wanted}`, `the cover ${shown}`);
   }), (args) => args[0] === 'hidden'),
   command('expect app', 'front|background|finished|killed', 'the app is in front, in the background (its screen kept), finished (no activity, the process lives) or killed (no process)', async (args, session) => {
     const usage = 'expect app front|background|finished|killed';

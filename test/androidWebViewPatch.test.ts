@@ -38,7 +38,7 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
   beforeAll(() => {
     // The library's module as the old architecture builds it: the new one's base class is made by codegen.
     const sources = [...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file)), oldArchModule];
-    const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java'].map((file) => join(harness, file));
+    const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java', 'InterceptHarness.java'].map((file) => join(harness, file));
     execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);
 
@@ -67,6 +67,21 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',
+    ]);
+  }, 60_000);
+
+  it('puts a main-frame POST to the same check: allowed, the web view sends it; otherwise it is answered 204 with an empty body', () => {
+    // A 204 (or 205) answer to a navigation commits nothing (Chromium's
+    // NavigationRequest::OnResponseStarted), so the page stays; without a body stream the
+    // web view would answer 404 itself (AndroidStreamReaderURLLoader::OnInputStreamOpened).
+    expect(runHarness('InterceptHarness')).toEqual([
+      'main-frame POST allowed: offered POST https://www.example.org/search, goes on',
+      'main-frame POST refused: offered POST https://www.example.net/pay, 204 No Content body=0',
+      'main-frame POST to mailto refused: offered POST mailto:someone@example.net, 204 No Content body=0',
+      'main-frame POST interrupted: offered POST https://www.example.net/pay, 204 No Content body=0',
+      'main-frame POST without JavaScript: not offered, 204 No Content body=0',
+      'main-frame GET: not offered, goes on',
+      'sub-frame POST: not offered, goes on',
     ]);
   }, 60_000);
 

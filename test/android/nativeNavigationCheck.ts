@@ -27,6 +27,13 @@ import { nativeProp, sendNative } from './nativeView';
  */
 export const nativeWaitMs = 250;
 
+/**
+ * How long a main-frame POST waits for its answer: our patch's RNCWebViewClient
+ * .shouldInterceptRequest asks the same lock from the web view's request thread, up to
+ * SHOULD_INTERCEPT_NAVIGATION_TIMEOUT, and removes the lock afterwards (a late answer is lost).
+ */
+export const interceptWaitMs = 10_000;
+
 export type NativeOutcome = 'went on' | 'held';
 
 interface Waiting {
@@ -71,6 +78,30 @@ export class NativeNavigationCheck {
     };
     if (lateByMs === 0) deliver();
     else setTimeout(deliver, lateByMs);
+    return outcome;
+  }
+
+  /**
+   * A main-frame request that is not a GET, as the patched shouldInterceptRequest offers it: the
+   * event carries the method and none of the web view's getters (they belong to the UI thread).
+   * Allowed within the wait, the web view sends it; otherwise it is answered 204, which commits
+   * nothing and ends aborted, so onPageFinished follows with its URL as for a held GET.
+   */
+  intercept(url: string, method: string): Promise<NativeOutcome> {
+    const lockIdentifier = this.#nextLock++;
+    const outcome = new Promise<NativeOutcome>((settle) => {
+      const waiting: Waiting = {
+        url,
+        state: 'waiting',
+        settle,
+        deadline: setTimeout(() => {
+          this.#locks.delete(lockIdentifier);
+          this.#held(url, settle);
+        }, interceptWaitMs),
+      };
+      this.#locks.set(lockIdentifier, waiting);
+    });
+    deliverToJavaScript({ url, method, isRedirect: false, lockIdentifier });
     return outcome;
   }
 

@@ -5,7 +5,9 @@ package android.webkit;
  * on. The request forms hand over to the older forms as AOSP's do
  * (shouldOverrideUrlLoading(WebView, WebResourceRequest) → shouldOverrideUrlLoading(view, url);
  * onReceivedError(WebView, WebResourceRequest, WebResourceError) → the deprecated form, for the
- * main frame); onRenderProcessGone answers false, which ends the app (see WindowHarness).
+ * main frame; shouldInterceptRequest(WebView, WebResourceRequest) → the (WebView, String) form,
+ * which answers null: the web view loads the request itself); onRenderProcessGone answers false,
+ * which ends the app (see WindowHarness).
  */
 public class WebViewClient {
     public static final int ERROR_UNKNOWN = -1;
@@ -13,6 +15,8 @@ public class WebViewClient {
     public void onPageStarted(WebView v, String u, android.graphics.Bitmap f) {}
     public boolean shouldOverrideUrlLoading(WebView v, String u) { return false; }
     public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest r) { return shouldOverrideUrlLoading(v, r.getUrl().toString()); }
+    public WebResourceResponse shouldInterceptRequest(WebView v, String url) { return null; }
+    public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest r) { return shouldInterceptRequest(v, r.getUrl().toString()); }
     public void onReceivedHttpAuthRequest(WebView v, HttpAuthHandler h, String host, String realm) { h.cancel(); }
     public void onReceivedSslError(WebView v, SslErrorHandler h, android.net.http.SslError e) { h.cancel(); }
     public void onReceivedError(WebView v, int c, String d, String u) {}

@@ -1,4 +1,6 @@
 import { DeviceCommandError } from '../device/deviceErrors';
+import { siteHostsFromSettings } from '../engine/siteHosts';
+import { siteVariables } from '../engine/siteVariables';
 import { type Command, count } from './command';
 import { appCommands } from './commands/appCommands';
 import { deviceCommands } from './commands/deviceCommands';
@@ -49,6 +51,9 @@ export function helpText(): string {
     `has passed (${defaultExpectationLimitMs} ms, or --timeout MS on the command line); expect … --within MS sets it for one line.`,
     'Expectations that something did not happen, and exact counts, are checked once the phone has settled.',
     'One command a line; # starts a comment; quote text with spaces as in a shell.',
+    'Variables: ${NAME} in a command (unquoted or in double quotes) is the value of NAME; the settings give',
+    ...siteVariables(siteHostsFromSettings()).map((variable) => `  \${${variable.name}}  ${variable.meaning}`),
+    '  and -e NAME=VALUE on the command line gives others.',
     `Program: ${programUsage.replace(/^usage: /, '')}`,
     ...programOptions.map((option) => `  ${option}`),
   );

@@ -2,7 +2,7 @@ import { createInterface } from 'node:readline';
 
 import { describeFailure } from '../device/debugLog';
 import type { PhoneState } from '../device/phoneState';
-import { parseCommandLine } from './commandLine';
+import { LineError } from './commandLine';
 import { isCommandFailure, runCommand } from './commandTable';
 import { settleWithin } from './expectationWait';
 import { ExpectationFailure } from './failures';
@@ -58,7 +58,7 @@ export async function runInteractive(session: Session, options: InteractiveOptio
       lines.commandTaken();
       lineNumber += 1;
       try {
-        const words = parseCommandLine(line, lineNumber);
+        const words = session.words(line);
         if (words !== undefined && (words[0] === 'quit' || words[0] === 'exit')) break;
         if (words !== undefined) {
           if (!terminal) session.print(`> ${line.trim()}`);
@@ -72,7 +72,8 @@ export async function runInteractive(session: Session, options: InteractiveOptio
         if (error instanceof ExpectationFailure) {
           session.print(`not so: expected ${error.expected}\n  seen: ${error.seen}${error.waited === undefined ? '' : `\n  waited: ${error.waited}`}`);
         } else {
-          session.print(isCommandFailure(error) ? `error: ${error.message}` : `error: ${describeFailure(error)}`);
+          const where = error instanceof LineError ? `line ${lineNumber}, column ${error.column}: ` : '';
+          session.print(isCommandFailure(error) ? `error: ${where}${error.message}` : `error: ${describeFailure(error)}`);
         }
       }
       if (terminal) lines.prompt(reader);

@@ -12,10 +12,12 @@ import { parseArgs } from 'node:util';
 
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
+import { UsageError } from './failures';
 import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { parseGivenVariables, ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
 const homeScreenshot = 'artifacts/home.png';
@@ -40,6 +42,8 @@ interface CommandLineOptions {
   readonly pages: string | undefined;
   /** The organisation's own site over the real network, instead of the demo site. */
   readonly live: boolean;
+  /** What scripts and commands read as `${NAME}`. */
+  readonly variables: ScriptVariables;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -61,7 +65,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, env: { type: 'string', short: 'e', multiple: true } },
       strict: true,
       allowPositionals: true,
     });
@@ -77,6 +81,14 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
   if (values.timeout === '0') return wrong('--timeout takes a limit of at least 1 ms');
+  const site = ScriptVariables.fromSettings().site;
+  let given;
+  try {
+    given = parseGivenVariables(values.env ?? [], site);
+  } catch (error: unknown) {
+    if (error instanceof UsageError) return wrong(error.message);
+    throw error;
+  }
   return { kind: 'run', options: {
     headed: values.headed === true,
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
@@ -85,6 +97,7 @@ function readArguments(args: readonly string[]): Arguments {
     verbose: values.verbose === true,
     pages: values.pages === undefined ? undefined : resolve(values.pages),
     live: values.live === true,
+    variables: new ScriptVariables(site, given),
   } };
 }
 
@@ -115,6 +128,7 @@ async function run(): Promise<number> {
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     ...(options.pages === undefined ? {} : { pages: options.pages }),
     ...(options.live ? { live: {} } : {}),
+    variables: options.variables,
   };
   const live = options.live;
   process.on('SIGINT', interrupt);

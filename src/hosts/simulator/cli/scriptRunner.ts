@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
 import { describeFailure } from '../device/debugLog';
-import { parseCommandLine } from './commandLine';
+import { LineError } from './commandLine';
 import { isCommandFailure, runCommand } from './commandTable';
 import { ExpectationFailure } from './failures';
 import { phoneChanges, phoneNotStarted } from './phoneReport';
@@ -66,9 +66,10 @@ export async function runScript(source: string, name: string, session: Session, 
     const line = index + 1;
     let words: string[] | undefined;
     try {
-      words = parseCommandLine(text, line);
+      words = session.words(text);
     } catch (error: unknown) {
-      await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
+      const reason = error instanceof LineError ? `line ${line}, column ${error.column}: ${error.message}` : describeFailure(error);
+      await fail({ line, text, reason });
       break;
     }
     if (words === undefined) continue;

@@ -187,30 +187,12 @@ describe('the script runner', () => {
     ]);
   });
 
-  it.each([
-    ['expect url x --within soon', /expected a whole number \(usage: expect url URL\|none \[--within MS\]\)/],
-    ['expect cover sideways', /expected one of shown, hidden/],
-  ])('stops at an expectation written wrongly: %s', async (line, reason) => {
-    const { result } = await run(`launch\n${line}\nexpect open`);
-    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
-    expect(result.failures[0]?.reason).toMatch(reason);
-  });
-
   it('stops at a command that cannot run', async () => {
     const { result } = await run(['launch', 'retry', 'expect cover shown'].join('\n'));
     expect(result.passed).toBe(false);
     expect(result.failures).toEqual([{ line: 2, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
   });
 
-  it.each([
-    ['fly away', 'unknown command "fly"; type help for the list'],
-    ['expect', '"expect" alone is not a command; expect takes one of: url, launched,'],
-    ['expect weather sunny', '"expect weather" is not a command; expect takes one of: url, launched,'],
-  ])('stops at %j, which is no command, and says what is', async (line, reason) => {
-    const { result } = await run(`launch\n${line}\nexpect open`);
-    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
-    expect(result.failures[0]?.reason).toContain(reason);
-  });
 });
 
 describe('the prompt at a terminal', () => {

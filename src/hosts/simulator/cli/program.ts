@@ -16,7 +16,8 @@ import { UsageError } from './failures';
 import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
-import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { problemCount } from './scriptRunner';
+import { checkScenarioFiles, runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
 import { parseGivenVariables, ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
@@ -147,7 +148,14 @@ async function run(): Promise<number> {
       print(error.message);
       return 2;
     }
-    const results = await runScenarioFiles(files, {
+    const checked = await checkScenarioFiles(files, options.variables);
+    if (checked.problems.length > 0) {
+      for (const problem of checked.problems) print(problem);
+      const scripts = checked.scripts.filter((script) => script.script.problems.length > 0).length;
+      print(`${problemCount(checked.problems.length)} in ${scripts} of ${files.length} script${files.length === 1 ? '' : 's'}; nothing was run.`);
+      return 2;
+    }
+    const results = await runScenarioFiles(checked.scripts, {
       session: sessionOptions,
       verbose: options.verbose,
       ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),

@@ -1,8 +1,10 @@
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { junitXml } from './junitReport';
+import { type CheckedScript, checkScript, problemText } from './scriptCheck';
 import { outcomeText, runScriptFile,type ScriptResult } from './scriptRunner';
+import type { ScriptVariables } from './scriptVariables';
 import type { Session, SessionOptions } from './session';
 
 /** Where pictures of failures go when no report is written. */
@@ -33,6 +35,33 @@ export async function scenarioFiles(paths: readonly string[]): Promise<string[]>
   return files;
 }
 
+/** A scenario file and what its check found. */
+export interface CheckedFile {
+  readonly file: string;
+  readonly script: CheckedScript;
+}
+
+/**
+ * Reads and checks every file before any phone starts; the problems of all of them, each
+ * as `FILE:LINE:COLUMN: message` with its line, in the files' order.
+ */
+export async function checkScenarioFiles(files: readonly string[], variables: ScriptVariables): Promise<{ readonly scripts: readonly CheckedFile[]; readonly problems: readonly string[] }> {
+  const scripts: CheckedFile[] = [];
+  const problems: string[] = [];
+  for (const file of files) {
+    const script = checkScript(await readFile(file, 'utf8'), variables);
+    scripts.push({ file, script });
+    problems.push(...script.problems.map((problem) => problemText(shownPath(file), problem)));
+  }
+  return { scripts, problems };
+}
+
+/** A path as a person or a CI system reads it: from the folder the run started in, when it lies inside it. */
+function shownPath(file: string): string {
+  const inside = relative(process.cwd(), file);
+  return inside.startsWith('..') ? file : inside;
+}
+
 export interface SuiteOptions {
   readonly session: SessionOptions;
   /** Where the JUnit XML report is written; screenshots of failures go beside it. */
@@ -47,12 +76,13 @@ export interface SuiteOptions {
  * Runs each scenario file on a fresh phone, in order, then prints one line for each and the
  * total, and writes the JUnit report when asked to.
  */
-export async function runScenarioFiles(files: readonly string[], options: SuiteOptions): Promise<readonly ScriptResult[]> {
+export async function runScenarioFiles(scripts: readonly CheckedFile[], options: SuiteOptions): Promise<readonly ScriptResult[]> {
+  const files = scripts.map((script) => script.file);
   const print = options.session.print;
   const screenshotFolder = options.junitFile === undefined ? failureFolder : dirname(resolve(options.junitFile));
   const results: ScriptResult[] = [];
-  for (const file of files) {
-    results.push(await runScriptFile(file, options.session, { screenshotFolder, verbose: options.verbose === true }, options.started));
+  for (const { file, script } of scripts) {
+    results.push(await runScriptFile(file, script, options.session, { screenshotFolder, verbose: options.verbose === true }, options.started));
   }
   const passed = results.filter((result) => result.passed).length;
   if (results.length > 1) {
@@ -63,12 +93,7 @@ export async function runScenarioFiles(files: readonly string[], options: SuiteO
   if (options.junitFile !== undefined) {
     const report = resolve(options.junitFile);
     await mkdir(dirname(report), { recursive: true });
-    // Paths as a CI system shows them: from the folder the run started in, when they lie inside it.
-    const shown = files.map((file) => {
-      const inside = relative(process.cwd(), file);
-      return inside.startsWith('..') ? file : inside;
-    });
-    await writeFile(report, junitXml(results, shown));
+    await writeFile(report, junitXml(results, files.map(shownPath)));
     print(`JUnit report saved to ${report}`);
   }
   return results;

@@ -2,7 +2,7 @@ import { Device, type EngineStarter, type LaunchOptions } from '../device/device
 import { DeviceCommandError } from '../device/deviceErrors';
 import type { PhoneState } from '../device/phoneState';
 import type { LiveSite } from '../engine/contract';
-import { readWords } from './commandLine';
+import { readWords, type Word } from './commandLine';
 import { defaultExpectationLimitMs } from './expectationWait';
 import { ScriptVariables } from './scriptVariables';
 
@@ -44,8 +44,8 @@ export class Session {
   }
 
   /** A line's words, its variables replaced (see `readWords`). */
-  words(line: string): string[] | undefined {
-    return readWords(line, (name) => this.variables.value(name), (name) => this.variables.undefinedMessage(name))?.map((word) => word.text);
+  words(line: string): Word[] | undefined {
+    return readWords(line, (name) => this.variables.value(name), (name) => this.variables.undefinedMessage(name));
   }
 
   print(line: string): void {

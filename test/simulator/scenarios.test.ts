@@ -7,28 +7,22 @@ import { repositoryRoot, runSimulator } from './cli/simulatorProgram';
 
 const folder = join(repositoryRoot, 'scenarios');
 const scripts = readdirSync(folder).filter((name) => name.endsWith('.sim')).sort();
-/** The project's scenarios run in this many programs side by side. */
-const shards = 4;
 
 // The project's scenarios, run as a developer runs them (`npm start -- --pages scenarios/pages
-// --script …`), on the demo organisation and on another one: a scenario names the site only
-// through the settings' variables. Their expectations get a longer limit than the command line's
-// default: they test what happens, not how soon, and many phones at once on a busy machine are
-// slow to settle.
-describe.concurrent.each([
+// --script scenarios`, on as many phones at once as the machine suits), on the demo
+// organisation and on another one: a scenario names the site only through the settings'
+// variables. Their expectations get a longer limit than the command line's default: they test
+// what happens, not how soon, and many phones at once on a busy machine are slow to settle.
+describe.each([
   ['the demo organisation', join(repositoryRoot, 'test', 'organisations', 'demo.json')],
   ['another organisation', join(repositoryRoot, 'test', 'organisations', 'other.json')],
 ])('the scenario scripts on %s', (_name, settings) => {
-  it('are there', () => {
+  it('are there, and pass', async () => {
     expect(scripts.length).toBeGreaterThan(20);
-  });
-
-  it.each(Array.from({ length: shards }, (_, shard) => shard))('pass, part %i', async (shard) => {
-    const files = scripts.filter((_script, index) => index % shards === shard).map((name) => join(folder, name));
-    const { code, output } = await runSimulator(['--pages', join(folder, 'pages'), '--timeout', '20000', '--script', ...files], repositoryRoot, { settings });
+    const { code, output } = await runSimulator(['--pages', join(folder, 'pages'), '--timeout', '20000', '--script', folder], repositoryRoot, { settings });
     const failed = output.split('\n').filter((line) => line.startsWith('FAILED'));
     expect(failed, output).toEqual([]);
-    expect(output).toContain(`${files.length} passed, 0 failed`);
+    expect(output).toContain(`${scripts.length} passed, 0 failed`);
     expect(code).toBe(0);
-  }, 600_000);
+  }, 900_000);
 });

@@ -17,7 +17,7 @@ import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { problemCount } from './scriptRunner';
-import { checkScenarioFiles, runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { checkScenarioFiles, defaultWorkers, runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
 import { parseGivenVariables, ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
@@ -45,6 +45,8 @@ interface CommandLineOptions {
   readonly live: boolean;
   /** What scripts and commands read as `${NAME}`. */
   readonly variables: ScriptVariables;
+  /** How many phones run a --script run's scenarios at once. */
+  readonly workers: number | undefined;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -66,7 +68,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, env: { type: 'string', short: 'e', multiple: true } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -82,6 +84,8 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
   if (values.timeout === '0') return wrong('--timeout takes a limit of at least 1 ms');
+  if (values.workers !== undefined && !/^[1-9]\d*$/.test(values.workers)) return wrong(`--workers takes a number of phones, 1 or more (got ${values.workers})`);
+  if (values.script !== true && values.workers !== undefined) return wrong('--workers runs the scenarios of a --script run side by side');
   const site = ScriptVariables.fromSettings().site;
   let given;
   try {
@@ -99,15 +103,16 @@ function readArguments(args: readonly string[]): Arguments {
     pages: values.pages === undefined ? undefined : resolve(values.pages),
     live: values.live === true,
     variables: new ScriptVariables(site, given),
+    workers: values.workers === undefined ? undefined : Number(values.workers),
   } };
 }
 
-/** The phone that runs now, so that Ctrl-C can close it (and its Chromium) before the exit. */
-let current: Session | undefined;
+/** The phones that run now, so that Ctrl-C can close them (and their Chromiums) before the exit. */
+const running = new Set<Session>();
 
 function interrupt(): void {
   print('Interrupted.');
-  const closing = current?.close().catch(() => undefined) ?? Promise.resolve();
+  const closing = Promise.all([...running].map((session) => session.close().catch(() => undefined)));
   const limit = new Promise((resolve) => setTimeout(resolve, closeOnInterruptMs).unref());
   void Promise.race([closing, limit]).then(() => process.exit(interruptedCode));
 }
@@ -135,7 +140,8 @@ async function run(): Promise<number> {
   process.on('SIGINT', interrupt);
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
-    const device = current?.startedDevice;
+    // With one phone, it is the phone's own; with several, whose it is can't be told.
+    const device = running.size === 1 ? [...running][0]?.startedDevice : undefined;
     if (device === undefined) print(uncaughtErrorLine(reason));
     else device.toolkit.reportUncaughtError(reason);
   });
@@ -159,14 +165,13 @@ async function run(): Promise<number> {
       session: sessionOptions,
       verbose: options.verbose,
       ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
-      started: (session) => {
-        current = session;
-      },
+      workers: options.workers ?? defaultWorkers(files.length),
+      sessions: running,
     });
     return results.every((result) => result.passed) ? 0 : 1;
   }
   const session = new Session(sessionOptions);
-  current = session;
+  running.add(session);
   try {
     print(live ? `Starting the phone and launching the app on the organisation's own site, ${homeUrl}…` : 'Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});

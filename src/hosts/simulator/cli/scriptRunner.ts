@@ -6,7 +6,7 @@ import { isCommandFailure } from './commandTable';
 import { ExpectationFailure } from './failures';
 import { phoneChanges, phoneNotStarted } from './phoneReport';
 import { type CheckedScript, checkScript, problemText } from './scriptCheck';
-import { Session, type SessionOptions } from './session';
+import type { Session } from './session';
 
 export interface ScriptFailure {
   /** 1-based line of the script. */
@@ -139,16 +139,5 @@ async function screenshotOfFailure(session: Session, name: string, folder: strin
   } catch (error: unknown) {
     session.print(`  no screenshot of the failure: ${describeFailure(error)}`);
     return undefined;
-  }
-}
-
-/** Runs a checked scenario file on a phone of its own, which is closed afterwards. */
-export async function runScriptFile(file: string, checked: CheckedScript, sessionOptions: SessionOptions, options: ScriptOptions = {}, started?: (session: Session) => void): Promise<ScriptResult> {
-  const session = new Session(sessionOptions);
-  started?.(session);
-  try {
-    return await runCheckedScript(checked, basename(file), session, options);
-  } finally {
-    await session.close();
   }
 }

@@ -12,6 +12,7 @@ import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCan
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { formatSpread } from './rounds';
+import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
 
@@ -78,6 +79,30 @@ const benchmarks: readonly Benchmark[] = [
     measure: async () => {
       const { ratios, times } = await notificationTapFigures();
       return [['notification_tap_ms', formatSpread(times.tap, 0)], ['notification_tap_load_url_ms', formatSpread(times.loadUrl, 0)], ['notification_tap_ratio', formatSpread(ratios.notification_tap_ratio)]];
+    },
+  },
+  {
+    name: 'scenario_fixed_ratio',
+    measure: async () => {
+      const { ratios, times, phases } = await scenarioFixedFigures();
+      return [
+        ['scenario_fixed_ratio', formatSpread(ratios.scenario_fixed_ratio)],
+        ['scenario_fixed_ms', formatSpread(times.scenario, 0)],
+        ['scenario_library_ms', formatSpread(times.library, 0)],
+        ['scenario_fixed_phases_ms', phaseMedians(phases.scenario)],
+        ['scenario_library_phases_ms', phaseMedians(phases.library)],
+      ];
+    },
+  },
+  {
+    name: 'suite_workers_ratio',
+    measure: async () => {
+      const { ratios, times, workers, scenarios } = await suiteWorkersFigures();
+      return [
+        ['suite_workers_ratio', formatSpread(ratios.suite_workers_ratio)],
+        ['suite_workers_s', `${formatSpread({ ...times.workers, median: times.workers.median / 1000, lowest: times.workers.lowest / 1000, highest: times.workers.highest / 1000 }, 1)} on ${workers} phones`],
+        ['suite_serial_s', `${formatSpread({ ...times.serial, median: times.serial.median / 1000, lowest: times.serial.lowest / 1000, highest: times.serial.highest / 1000 }, 1)}, ${scenarios} scenarios`],
+      ];
     },
   },
   {

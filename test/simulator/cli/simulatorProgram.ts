@@ -13,11 +13,12 @@ export interface ProgramRun {
 
 /**
  * Runs the simulator program (`npm start -- ARGS`) in `cwd`. `settings` names the
- * organisation's settings file that it runs on (the demo organisation's unless given).
+ * organisation's settings file that it runs on (the demo organisation's unless given); `env`
+ * is its environment, this process's unless given.
  */
-export function runSimulator(args: readonly string[], cwd: string, options: { readonly settings?: string; readonly input?: string } = {}): Promise<ProgramRun> {
+export function runSimulator(args: readonly string[], cwd: string, options: { readonly settings?: string; readonly input?: string; readonly env?: NodeJS.ProcessEnv } = {}): Promise<ProgramRun> {
   return new Promise((resolve, reject) => {
-    const env = options.settings === undefined ? process.env : { ...process.env, ORGANISATION_FIXTURE: options.settings };
+    const env = { ...(options.env ?? process.env), ...(options.settings === undefined ? {} : { ORGANISATION_FIXTURE: options.settings }) };
     const child = spawn(tsx, [entry, ...args], { cwd, env, stdio: ['pipe', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {

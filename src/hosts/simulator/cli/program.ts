@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
+import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
@@ -128,6 +129,11 @@ async function run(): Promise<number> {
     return 2;
   }
   const options = read.options;
+  const noDisplay = options.headed ? missingDisplay(process.env, process.platform) : undefined;
+  if (noDisplay !== undefined) {
+    print(noDisplay);
+    return 2;
+  }
   const sessionOptions = {
     headed: options.headed,
     print,

@@ -121,17 +121,19 @@ export class ChromiumWebView implements PhoneWebView {
     const { page } = await this.#opened();
     const search = await this.#searchTargets(text);
     let target: TapTarget | undefined;
+    let all: readonly TapTarget[] = [];
     if (search !== held) {
-      target = search.found;
+      ({ found: target, all } = search);
     } else if (this.#targets !== undefined && this.#targets.version === this.#documentVersion) {
       // The page is held on a navigation: its document is the one the targets were found in.
-      target = this.#targets.all.find((candidate) => candidate.text === text);
+      all = this.#targets.all;
+      target = all.find((candidate) => candidate.text === text);
     } else {
       await this.#untilNotBlocking();
       const fresh = await this.#searchTargets(text);
-      target = fresh === held ? undefined : fresh.found;
+      if (fresh !== held) ({ found: target, all } = fresh);
     }
-    if (target === undefined) throw new TapTargetNotFoundError(text);
+    if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
     this.#activity.touch();
     await page.touchscreen.tap(target.x, target.y);
     this.#activity.touch();

@@ -1,6 +1,22 @@
+import { DeviceCommandError } from '../../device/deviceErrors';
 import { TapTargetNotFoundError } from '../../engine/tapTargets';
 import { type Command, command, expectArgs, onTheApp, type Run } from '../command';
 import { retryUntil } from '../expectationWait';
+import { didYouMean } from '../nearestName';
+
+/** How many of a page's links and buttons a failed click names. */
+const targetsShown = 20;
+
+/** A click that found nothing: what the page has instead, and the nearest text. */
+export function missingTargetText(error: TapTargetNotFoundError, page: string | undefined, waitedMs: number): string {
+  const texts = [...new Set(error.targets.map((target) => target.trim()).filter((target) => target !== ''))];
+  const found = `No link or button with the text ${JSON.stringify(error.text)} on ${page ?? 'the page'} (looked for ${waitedMs} ms)`;
+  if (texts.length === 0) return `${found}; the page has no link or button with a text.`;
+  const listed = texts.slice(0, targetsShown).map((target) => JSON.stringify(target)).join(', ');
+  const more = texts.length > targetsShown ? `, and ${texts.length - targetsShown} more` : '';
+  const nearest = didYouMean(error.text, texts, (target) => JSON.stringify(target));
+  return `${found}${nearest === '' ? '.' : nearest} The page has: ${listed}${more}.`;
+}
 
 /** A command of the page with one argument, which it gives to `act`. */
 function withOne(name: string, argument: string, summary: string, act: (value: string) => Run): Command {
@@ -21,8 +37,14 @@ function withNone(name: string, summary: string, act: Run): Command {
 export const pageCommands: readonly Command[] = [
   withOne('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', (text) => async (session) => {
     const device = session.launchedDevice();
-    // A page that has just been committed may not have laid out its links yet.
-    const outcome = await retryUntil(() => device.click(text), (error) => error instanceof TapTargetNotFoundError, session.expectationLimitMs);
+    let outcome;
+    try {
+      // A page that has just been committed may not have laid out its links yet.
+      outcome = await retryUntil(() => device.click(text), (error) => error instanceof TapTargetNotFoundError, session.expectationLimitMs);
+    } catch (error: unknown) {
+      if (!(error instanceof TapTargetNotFoundError)) throw error;
+      throw new DeviceCommandError(missingTargetText(error, await device.currentUrl(), session.expectationLimitMs));
+    }
     if (outcome === 'cover') session.print('(the offline cover took the tap)');
   }),
   withOne('navigate', 'URL', "the page's own script sets its location to URL", (url) => async (session) => {

@@ -11,7 +11,7 @@ import { decisionMicros } from './decisionBench';
 import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
-import { formatSpread } from './rounds';
+import { formatSpread, type Spread } from './rounds';
 import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
@@ -26,6 +26,7 @@ interface Benchmark {
 }
 
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
+const seconds = (spread: Spread): Spread => ({ ...spread, median: spread.median / 1000, lowest: spread.lowest / 1000, highest: spread.highest / 1000 });
 
 const soakEvents = 10_000;
 /** The soak holds while its heap, at the rate of its late checkpoints, grows by less than this over its events. */
@@ -100,8 +101,10 @@ const benchmarks: readonly Benchmark[] = [
       const { ratios, times, workers, scenarios } = await suiteWorkersFigures();
       return [
         ['suite_workers_ratio', formatSpread(ratios.suite_workers_ratio)],
-        ['suite_workers_s', `${formatSpread({ ...times.workers, median: times.workers.median / 1000, lowest: times.workers.lowest / 1000, highest: times.workers.highest / 1000 }, 1)} on ${workers} phones`],
-        ['suite_serial_s', `${formatSpread({ ...times.serial, median: times.serial.median / 1000, lowest: times.serial.lowest / 1000, highest: times.serial.highest / 1000 }, 1)}, ${scenarios} scenarios`],
+        ['suite_workers_s', formatSpread(seconds(times.workers), 1)],
+        ['suite_serial_s', formatSpread(seconds(times.serial), 1)],
+        ['suite_workers', String(workers)],
+        ['suite_scenarios', String(scenarios)],
       ];
     },
   },

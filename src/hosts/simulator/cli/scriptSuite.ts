@@ -114,7 +114,8 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
       for (const line of output) print(line);
     }
   });
-  await keepScenarioTimes(new Map(results.map((result, index) => [names[index] ?? result.name, result.durationMs])), options.timesFile);
+  // Times matter only to a run of several scenarios; a run of one leaves no file behind.
+  if (results.length > 1) await keepScenarioTimes(new Map(results.map((result, index) => [names[index] ?? result.name, result.durationMs])), options.timesFile);
   const passed = results.filter((result) => result.passed).length;
   if (results.length > 1) {
     print('');

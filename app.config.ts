@@ -9,6 +9,7 @@ import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
 import { checkGoogleServices, GoogleServicesError, readGoogleServices } from './scripts/android/googleServices';
+import { localisedAppNames } from './scripts/android/localisedNames';
 import { currentReleaseSettings, ReleaseSettingError, type ReleaseSettings } from './scripts/android/releaseSettings';
 import { withDarkStatusBarIcons } from './scripts/android/withDarkStatusBarIcons';
 import { withGoogleServicesPlaceholder } from './scripts/android/withGoogleServicesPlaceholder';
@@ -71,6 +72,8 @@ function baseConfig(release: ReleaseSettings): ExpoConfig {
         },
       ],
     },
+    // The app's name in each of the organisation's languages; the default one is `name`.
+    locales: localisedAppNames(settings.languages),
     plugins: ['@react-native-firebase/app'],
   };
 }

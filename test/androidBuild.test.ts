@@ -11,11 +11,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import organisation from '../organisation.json';
 import packageJson from '../package.json';
-import { assetLinks, normaliseFingerprint } from '../scripts/android/assetLinks';
+import { assetLinks, normaliseFingerprint, publishingInstructions } from '../scripts/android/assetLinks';
+import { appLinkHosts } from '../scripts/android/buildSettings';
 import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
+import { localisedAppNames, quotedResourceText } from '../scripts/android/localisedNames';
 import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
 import { notificationChannelId } from '../src/config/settings';
 import { organisationSettingsFromText } from '../src/config/settingsCheck';
+import apex from './organisations/apex.json';
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
@@ -221,6 +224,45 @@ describe('the generated project for other release settings', () => {
   }, 120_000);
 });
 
+describe('the generated project for an organisation at its bare domain, in its own languages', () => {
+  const project = projectCopy('apex-project', apex);
+
+  beforeAll(async () => {
+    await prebuild(project);
+  }, 120_000);
+
+  it('claims the bare domain, the home page’s host, once as a verified App Link', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+    const filters = (AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(filters.flatMap((filter) => filter.data ?? []).map((data) => `${data.$['android:scheme'] ?? ''}://${data.$['android:host'] ?? ''}`)).toEqual(['https://example.net']);
+  });
+
+  it('names the app in its default language and in each language set', () => {
+    const res = readdirSync(join(project, 'android/app/src/main/res')).filter((folder) => folder.startsWith('values-b+')).sort();
+    expect(res).toEqual(['values-b+ar', 'values-b+en']);
+    // The files as Android's resource compiler reads them: a quoted value, its own quotes and
+    // backslashes escaped, the XML's own characters as entities.
+    expect(readProjectFile(project, 'app/src/main/res/values-b+en/strings.xml')).toContain(`<string name="app_name">"The City's Library"</string>`);
+    expect(readProjectFile(project, 'app/src/main/res/values-b+ar/strings.xml')).toContain('<string name="app_name">"مكتبة المدينة"</string>');
+    expect(readProjectFile(project, 'app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Bibliothèque de la Ville</string>');
+  });
+});
+
+describe('a localised name as a string resource', () => {
+  it.each([
+    ['Bibliothèque', 'Bibliothèque'],
+    ['Le "Club"', 'Le \\"Club\\"'],
+    ['A\\B', 'A\\\\B'],
+    ["L'Atelier", "L'Atelier"],
+  ])('writes %j as %j between prebuild’s quotes', (name, written) => {
+    expect(quotedResourceText(name)).toBe(written);
+  });
+
+  it('leaves out the languages that name no app', () => {
+    expect(localisedAppNames({ fr: { appName: 'Exemple' }, de: { retryLabel: 'Nochmal' } })).toEqual({ fr: { app_name: 'Exemple' } });
+  });
+});
+
 describe('prebuild refuses settings the build cannot use', () => {
   it.each<[string, Record<string, unknown>, (project: string) => void, string]>([
     ['a google-services.json of another app', { androidGoogleServicesFile: 'firebase/other.json' }, (project) => {
@@ -285,4 +327,20 @@ describe('the App Links statement', () => {
   it('says what to set when no fingerprint is given', () => {
     expect(() => assetLinks('org.example.app', [])).toThrow('androidSigningCertSha256');
   });
+
+  it.each([
+    ['the www host', 'https://www.example.org', 'example.org', ['example.org', 'www.example.org']],
+    ['the bare domain', 'https://example.org', 'example.org', ['example.org']],
+    ['a deep subdomain', 'https://library.city.gov', 'city.gov', ['city.gov', 'library.city.gov']],
+  ])('is published on each App Links host, for a home page on %s', (_name, homeUrl, siteDomain, hosts) => {
+    expect(appLinkHosts({ homeUrl, siteDomain })).toEqual(hosts);
+    expect(publishingInstructions('dist/assetlinks.json', hosts).split('\n').slice(1)).toEqual(hosts.map((host) => `  https://${host}/.well-known/assetlinks.json`));
+  });
+
+  it('npm run assetlinks writes the file and names the hosts it must be published on', async () => {
+    const output = join(work, 'apex-assetlinks.json');
+    const { stdout } = await run(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/android/write-assetlinks.ts', output], { cwd: root, env: { ...process.env, ORGANISATION_FIXTURE: join(root, 'test/organisations/apex.json') } });
+    expect(stdout).toBe(`Wrote ${output}. Publish it, with the content type application/json and no redirect, at:\n  https://example.net/.well-known/assetlinks.json\n`);
+    expect(JSON.parse(readFileSync(output, 'utf8'))).toEqual(assetLinks(apex.androidApplicationId, apex.androidSigningCertSha256));
+  }, 60_000);
 });

@@ -37,3 +37,9 @@ export function assetLinks(applicationId: string, fingerprints: readonly string[
     },
   ];
 }
+
+/** Where the file must be published: the same file on each host that the app claims as App Links. */
+export function publishingInstructions(file: string, hosts: readonly string[]): string {
+  const addresses = hosts.map((host) => `  https://${host}/.well-known/assetlinks.json`);
+  return [`Wrote ${file}. Publish it, with the content type application/json and no redirect, at:`, ...addresses].join('\n');
+}

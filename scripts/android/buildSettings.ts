@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { ConfigError } from 'expo/config';
 
+import type { TextSet } from '../../src/config/appTexts';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 import { organisationFile } from './organisationFile';
@@ -21,6 +22,8 @@ export interface AndroidBuildSettings {
   readonly releaseKeyAlias: string | undefined;
   /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
   readonly versionCode: number | undefined;
+  /** The organisation's text sets by language tag. */
+  readonly languages: Readonly<Record<string, TextSet>>;
 }
 
 /**
@@ -49,9 +52,10 @@ export const androidBuildSettings: AndroidBuildSettings = {
   releaseKeystore: organisation.androidReleaseKeystore,
   releaseKeyAlias: organisation.androidReleaseKeyAlias,
   versionCode: organisation.androidVersionCode,
+  languages: organisation.languages ?? {},
 };
 
-/** The hosts that the app claims as App Links: the site's domain and its home page's host. */
+/** The hosts that the app claims as App Links: the site's domain and its home page's host, once each. */
 export function appLinkHosts(settings: Pick<AndroidBuildSettings, 'homeUrl' | 'siteDomain'>): string[] {
   const hosts = [settings.siteDomain.toLowerCase(), new URL(settings.homeUrl).hostname.toLowerCase()];
   return [...new Set(hosts)];

@@ -3,16 +3,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { assetLinks } from './assetLinks';
+import { assetLinks, publishingInstructions } from './assetLinks';
 
 const output = process.argv[2] ?? 'dist/assetlinks.json';
 try {
   // Loaded here, so that wrong settings end in their message rather than a stack trace.
-  const { androidBuildSettings } = await import('./buildSettings');
+  const { androidBuildSettings, appLinkHosts } = await import('./buildSettings');
   const statements = assetLinks(androidBuildSettings.applicationId, androidBuildSettings.signingCertSha256);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, `${JSON.stringify(statements, null, 2)}\n`);
-  console.log(`Wrote ${output}: publish it at https://<host>/.well-known/assetlinks.json for each App Links host.`);
+  console.log(publishingInstructions(output, appLinkHosts(androidBuildSettings)));
 } catch (error: unknown) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;

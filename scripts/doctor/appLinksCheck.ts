@@ -2,6 +2,7 @@ import type { OrganisationSettings } from '../../src/config/organisationSettings
 import { fail, type Finding, pass, warn } from './findings';
 import { isRecord } from './jsonShapes';
 import type { SiteFetcher } from './pageFetch';
+import { unresolvedNameFinding } from './unresolvedName';
 
 const relation = 'delegate_permission/common.handle_all_urls';
 
@@ -33,6 +34,8 @@ export async function appLinksFinding(host: string, settings: OrganisationSettin
     return fail(`${url} redirects (to ${fetched.leftSite ?? fetched.hops[1]?.url ?? 'another address'}): Android follows no redirect for it, so App Links are not verified on ${host}.`, publish);
   }
   const response = fetched.response;
+  const unresolved = unresolvedNameFinding(fetched);
+  if (unresolved !== undefined) return unresolved;
   if (response === undefined) return fail(`${url} did not answer: ${fetched.error ?? 'no response'}.`, publish);
   if (response.status !== 200) return fail(`${url} answered ${response.status}: App Links are not verified on ${host}.`, publish);
   if (!/^application\/json\b/i.test(response.contentType)) {

@@ -1,5 +1,6 @@
 import { fail, type Finding, pass, warn } from './findings';
 import type { FetchedDocument, SiteFetcher } from './pageFetch';
+import { unresolvedNameFinding } from './unresolvedName';
 
 /** A phone browser's user agent: what the site gives a visitor who is not in the app. */
 export const phoneBrowserUserAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
@@ -22,6 +23,8 @@ export async function homePageFindings(homeUrl: string, appUserAgent: string, fe
     return [fail(`Under the user agent "${appUserAgent}" the home page redirects off the site: ${chainText(app)}. The app hands ${app.leftSite} to another app and shows nothing.`, `Serve the home page at ${homeUrl}, or redirect only to pages of the site.`)];
   }
   const answer = app.response;
+  const unresolved = unresolvedNameFinding(app);
+  if (unresolved !== undefined) return [unresolved];
   if (answer === undefined) {
     return [fail(`Under the user agent "${appUserAgent}" the home page did not answer: ${app.error ?? 'no response'}.`, 'Check that the site is up and reachable from a phone, and that its certificate is valid.')];
   }

@@ -1,7 +1,9 @@
+import { missingTexts, textNames } from '../../src/config/appTexts';
+import { defaultBackButton } from '../../src/config/backButton';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
 import type { SettingsCheck } from '../../src/config/settingsCheck';
 import type { SettingsReading } from './doctorSettings';
-import { type DoctorReport, doctorReport, fail, type Finding, pass } from './findings';
+import { type DoctorReport, doctorReport, fail, type Finding, pass, warn } from './findings';
 import { firebaseFileFinding } from './firebaseFile';
 
 function fingerprintFinding(settings: OrganisationSettings): Finding {
@@ -12,13 +14,32 @@ function fingerprintFinding(settings: OrganisationSettings): Finding {
   return pass(`androidSigningCertSha256 names ${count} signing certificate${count === 1 ? '' : 's'}.`);
 }
 
+function languageList(settings: OrganisationSettings): string {
+  const tags = Object.keys(settings.languages ?? {});
+  return tags.length === 0 ? ', no language sets besides the default' : `, language sets ${tags.join(', ')}`;
+}
+
+/** A line for each language set that lacks texts, which its phones show from the default set. */
+function languageFindings(settings: OrganisationSettings, file: string): Finding[] {
+  const languages = settings.languages ?? {};
+  const tags = Object.keys(languages);
+  if (tags.length === 0) return [];
+  const lacking = missingTexts(languages);
+  if (lacking.length === 0) return [pass(`Each language set (${tags.join(', ')}) has all ${textNames.length} texts.`)];
+  return lacking.map(({ tag, missing }) => warn(
+    `The language set ${tag} lacks ${missing.join(', ')}: a phone in ${tag} shows ${missing.length === 1 ? 'it' : 'them'} from the default set.`,
+    `Add ${missing.length === 1 ? 'it' : 'them'} to languages.${tag} in ${file}, in that language.`,
+  ));
+}
+
 /** The Settings lines of the report: each problem of the settings check, or what the settings hold. */
 export function settingsFindings(check: SettingsCheck, file: string, root: string): Finding[] {
   if (!check.ok) return check.problems.map((problem) => fail(`${file}: ${problem.message}`, `Edit ${file}${problem.key === undefined ? '' : ` (${problem.key})`} and run the doctor again.`));
   const { settings } = check;
   return [
-    pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}.`),
+    pass(`${file} holds valid settings: homeUrl ${settings.homeUrl}, siteDomain ${settings.siteDomain}, androidApplicationId ${settings.androidApplicationId}, backButton ${settings.backButton ?? defaultBackButton}${languageList(settings)}.`),
     fingerprintFinding(settings),
+    ...languageFindings(settings, file),
     firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root),
   ];
 }

@@ -28,6 +28,12 @@ export class AppProcess {
    * activity had gone, the process lives): the next screen opens it.
    */
   tapForNextScreen: string | undefined;
+  /**
+   * The screen whose link subscription handles incoming links: the newest that has subscribed.
+   * A new screen can start before the one it replaces is disposed (a finished activity goes once
+   * the new one is up), and meanwhile both are subscribed; a link is handled by one of them.
+   */
+  linkHandler: object | undefined;
 
   constructor(readonly platform: Platform) {}
 

@@ -1,36 +1,61 @@
-/** The organisation's own settings, edited in organisation.json at the repository's root. */
-export interface OrganisationSettings {
-  /** The app's name on the device. */
-  readonly appName: string;
-  /** The Android application id. */
-  readonly androidApplicationId: string;
-  /** The site's home page: https, the site's www host, nothing after the host. */
-  readonly homeUrl: string;
-  /** The site's registrable domain, lower case. */
-  readonly siteDomain: string;
-  /** Path of the google-services.json to package, relative to the repository's root. */
-  readonly androidGoogleServicesFile: string;
-  /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
-  readonly androidSigningCertSha256: readonly string[];
-  /** Path of the keystore that signs release builds, relative to the repository's root. */
-  readonly androidReleaseKeystore?: string;
-  /** The alias of the release key inside that keystore. */
-  readonly androidReleaseKeyAlias?: string;
-  /** The version code of the next release (a positive integer that grows with each release). */
-  readonly androidVersionCode?: number;
+import { defaultTexts, languageTexts } from './appTexts';
+import { backButton } from './backButton';
+import { applicationId, type CheckContext, fingerprints, type Reading, relativePath, text, versionCode } from './settingValues';
+import { homeUrl, siteDomain } from './siteAddress';
+
+/** One key of organisation.json: whether it must be there, an example of its value for messages, and its check. */
+export interface SettingKey<T, Required extends boolean = boolean> {
+  readonly required: Required;
+  readonly example: string;
+  readonly check: (value: unknown, context: CheckContext) => Reading<T>;
 }
 
-export type OrganisationSettingKey = keyof OrganisationSettings;
+const required = <T>(example: string, check: SettingKey<T>['check']): SettingKey<T, true> => ({ required: true, example, check });
+const optional = <T>(example: string, check: SettingKey<T>['check']): SettingKey<T, false> => ({ required: false, example, check });
 
-/** Each key of the file: whether it must be there, and an example of its value for messages. */
-export const organisationSettingKeys: readonly { readonly key: OrganisationSettingKey; readonly required: boolean; readonly example: string }[] = [
-  { key: 'appName', required: true, example: '"Example Org"' },
-  { key: 'androidApplicationId', required: true, example: '"org.example.app"' },
-  { key: 'homeUrl', required: true, example: '"https://www.example.org"' },
-  { key: 'siteDomain', required: true, example: '"example.org"' },
-  { key: 'androidGoogleServicesFile', required: true, example: '"firebase/google-services.json"' },
-  { key: 'androidSigningCertSha256', required: true, example: '["14:6D:E9:…:44:E5"] (or [] until the release key exists)' },
-  { key: 'androidReleaseKeystore', required: false, example: '"android-release.keystore"' },
-  { key: 'androidReleaseKeyAlias', required: false, example: '"release"' },
-  { key: 'androidVersionCode', required: false, example: '1' },
-];
+/**
+ * The organisation's own settings, edited in organisation.json at the repository's root: every
+ * key the file may hold, in the order messages list them. The settings' type, the list of known
+ * keys and every message follow from this table; a new key is one more entry.
+ */
+export const organisationSettingKeys = {
+  /** The app's name on the device. */
+  appName: required('"Example Org"', text),
+  /** The Android application id. */
+  androidApplicationId: required('"org.example.app"', applicationId),
+  /** The site's home page: https, siteDomain or a host under it, nothing after the host. */
+  homeUrl: required('"https://www.example.org"', homeUrl),
+  /** The site's registrable domain, lower case. */
+  siteDomain: required('"example.org"', siteDomain),
+  /** Path of the google-services.json to package, relative to the repository's root. */
+  androidGoogleServicesFile: required('"firebase/google-services.json"', relativePath),
+  /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
+  androidSigningCertSha256: required('["14:6D:E9:…:44:E5"] (or [] until the release key exists)', fingerprints),
+  /** Path of the keystore that signs release builds, relative to the repository's root. */
+  androidReleaseKeystore: optional('"android-release.keystore"', relativePath),
+  /** The alias of the release key inside that keystore. */
+  androidReleaseKeyAlias: optional('"release"', text),
+  /** The version code of the next release (a positive integer that grows with each release). */
+  androidVersionCode: optional('1', versionCode),
+  /** What back does: "closesOnHomeHost" (the default) or "walksHistory" (see backButton.ts). */
+  backButton: optional('"walksHistory"', backButton),
+  /** The app's texts in the organisation's default language (appTexts.ts); each one missing is the app's own. */
+  texts: optional('{ "connectionLostTitle": "Connection lost" }', defaultTexts),
+  /** Sets of texts by language tag ("fr", "pt-BR"): a phone in that language shows them. */
+  languages: optional('{ "fr": { "appName": "Exemple", "retryLabel": "Réessayer" } }', languageTexts),
+} as const;
+
+type Keys = typeof organisationSettingKeys;
+export type OrganisationSettingKey = keyof Keys;
+type ValueOf<K extends OrganisationSettingKey> = Keys[K] extends SettingKey<infer T> ? T : never;
+type RequiredKey = { [K in OrganisationSettingKey]: Keys[K]['required'] extends true ? K : never }[OrganisationSettingKey];
+
+/** The checked settings: each required key with its value, each optional one when the file holds it. */
+export type OrganisationSettings = { readonly [K in RequiredKey]: ValueOf<K> } & { readonly [K in Exclude<OrganisationSettingKey, RequiredKey>]?: ValueOf<K> };
+
+/** The keys in the table's order. */
+export const organisationSettingNames = Object.keys(organisationSettingKeys) as readonly OrganisationSettingKey[];
+
+export function isOrganisationSettingKey(key: string): key is OrganisationSettingKey {
+  return Object.hasOwn(organisationSettingKeys, key);
+}

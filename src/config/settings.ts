@@ -1,3 +1,5 @@
+import { type AppTexts, builtInTexts, type TextSet, textsForLanguages } from './appTexts';
+import { type BackButtonRule, defaultBackButton } from './backButton';
 import { organisationSettings } from './organisation';
 
 /** The first page loaded, and where back navigation returns to. */
@@ -6,11 +8,24 @@ export const homeUrl: string = organisationSettings.homeUrl;
 /** Hosts equal to this domain, or ending with a dot and this domain, belong to the site. */
 export const siteDomain: string = organisationSettings.siteDomain;
 
+/** The texts of a phone in none of the organisation's languages. */
+export const defaultAppTexts: AppTexts = { appName: organisationSettings.appName, ...builtInTexts, ...organisationSettings.texts };
+
+/** The organisation's text sets by language tag. */
+export const languageTextSets: Readonly<Record<string, TextSet>> = organisationSettings.languages ?? {};
+
+/** The texts a phone in these languages (most preferred first) shows. */
+export function appTextsFor(phoneLanguages: readonly string[]): AppTexts {
+  return textsForLanguages(phoneLanguages, defaultAppTexts, languageTextSets);
+}
+
+/** What the back button does (backButton.ts). */
+export const backButton: BackButtonRule = organisationSettings.backButton ?? defaultBackButton;
+
 /** The web view's whole user-agent string. */
 export const userAgent = 'AndroidWebViewApp';
 
 export const notificationChannelId = 'default_channel';
-export const notificationChannelName = 'Default Channel';
 export const notificationId = 0;
 export const defaultNotificationIcon = '@mipmap/ic_launcher';
 

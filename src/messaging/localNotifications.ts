@@ -1,8 +1,8 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrlInWebView } from '../app/loadUrl';
-import { defaultNotificationIcon, notificationId } from '../config/settings';
+import { appTextsFor, defaultNotificationIcon, notificationId } from '../config/settings';
 import type { NotificationResponse } from '../platform/localNotifications';
-import { notificationDetails } from './notificationDetails';
+import { notificationDetailsNamed } from './notificationDetails';
 
 /** Initialises the local notification service with the default icon and the tap handler. */
 export async function _initLocalNotifications(app: AppProcess): Promise<void> {
@@ -41,5 +41,6 @@ export async function openLaunchingTap(app: AppProcess): Promise<void> {
 
 /** Shows the app's one notification, replacing any earlier one. */
 export async function showNotification(app: AppProcess, title: string, body: string, payload: string): Promise<void> {
-  await app.localNotifications.show(notificationId, title, body, notificationDetails, payload);
+  const { notificationChannelName } = appTextsFor(app.platform.phoneLanguages.preferred());
+  await app.localNotifications.show(notificationId, title, body, notificationDetailsNamed(notificationChannelName), payload);
 }

@@ -1,11 +1,19 @@
-import { notificationChannelId, notificationChannelName } from '../config/settings';
+import { defaultAppTexts, notificationChannelId } from '../config/settings';
 import type { NotificationDetails } from '../platform/localNotifications';
 
-/** The presentation of every notification the app shows; the same each time. */
+/**
+ * The presentation of every notification the app shows, the same each time but for the
+ * channel's name, which is in the phone's language (it names the channel when it is made).
+ */
+export function notificationDetailsNamed(channelName: string): NotificationDetails {
+  return Object.freeze({ android: Object.freeze({ ...notificationDetails.android, channelName }) });
+}
+
+/** The presentation with the default set's channel name. */
 export const notificationDetails: NotificationDetails = Object.freeze({
   android: Object.freeze({
     channelId: notificationChannelId,
-    channelName: notificationChannelName,
+    channelName: defaultAppTexts.notificationChannelName,
     channelDescription: null,
     channelAction: 'createIfNotExists',
     channelShowBadge: true,

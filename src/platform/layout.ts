@@ -32,8 +32,12 @@ export type ScreenNode =
   | { readonly kind: 'stack'; readonly layers: readonly ScreenNode[] }
   /** The web view of this controller, filling its area. */
   | { readonly kind: 'webView'; readonly controller: WebViewController }
-  /** A layer filled with a colour that takes every touch that reaches it. */
-  | { readonly kind: 'filledLayer'; readonly color: Color; readonly child: ScreenNode }
+  /**
+   * A layer filled with a colour that takes every touch that reaches it. Its content is laid
+   * out in `direction` (right to left mirrors a row, such as a button's icon and label);
+   * without one, in the toolkit's own.
+   */
+  | { readonly kind: 'filledLayer'; readonly color: Color; readonly direction?: 'ltr' | 'rtl'; readonly child: ScreenNode }
   /** A column centred both ways, each child centred on its axis. */
   | { readonly kind: 'centredColumn'; readonly children: readonly ScreenNode[] }
   | { readonly kind: 'icon'; readonly icon: IconName; readonly size: number; readonly color: Color }

@@ -3,6 +3,7 @@ import type { FirebaseCore } from './firebaseCore';
 import type { InAppMessagingClient } from './inAppMessaging';
 import type { LinkSource } from './linkSource';
 import type { LocalNotificationService } from './localNotifications';
+import type { PhoneLanguages } from './phoneLanguages';
 import type { PushMessagingClient } from './pushMessaging';
 import type { ScreenToolkit } from './screenToolkit';
 import type { UrlLauncher } from './urlLauncher';
@@ -19,4 +20,5 @@ export interface Platform {
   readonly inAppMessaging: InAppMessagingClient;
   readonly localNotifications: LocalNotificationService;
   readonly linkSource: LinkSource;
+  readonly phoneLanguages: PhoneLanguages;
 }

@@ -25,6 +25,11 @@ export interface RenderProcessGone {
   readonly url: string | undefined;
 }
 
+/** A main-frame document committed: the web view shows it now. */
+export interface MainFrameCommit {
+  readonly url: string;
+}
+
 export interface NavigationHandlers {
   /**
    * Decides a page-started main-frame navigation. The web view holds the navigation until the
@@ -39,6 +44,8 @@ export interface NavigationHandlers {
    * the lost one. The new view has no history and shows nothing until the app loads a page.
    */
   onRenderProcessGone(gone: RenderProcessGone): void;
+  /** Called each time a new main-frame document commits, same-document navigations excepted. */
+  onMainFrameCommit(commit: MainFrameCommit): void;
 }
 
 /** An app-initiated load: GET, no extra headers, no body. */

@@ -1,7 +1,7 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
 import { getRequest } from '../app/webAddress';
-import { homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { incomingLinkTarget } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
@@ -9,8 +9,10 @@ import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
+import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { backOutcome } from './backNavigation';
+import { HomeFallback } from './homeFallback';
+import { layoutDirectionOf } from './layoutDirection';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
@@ -21,7 +23,10 @@ export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
+  /** The last back press loaded the home page (see backOutcome). */
+  #homeLoadedByBack = false;
   readonly #rendererLosses = new RendererLossBound();
+  readonly #homeFallback = new HomeFallback();
 
   constructor(
     private readonly app: AppProcess,
@@ -47,9 +52,10 @@ export class _WebViewScreenState implements ScreenState {
   build(): ScreenNode {
     const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
     if (this.isOffline) {
+      const languages = this.app.platform.phoneLanguages.preferred();
       layers.push(offlineCover(() => {
         this.app.detach(this._onRetryPressed());
-      }));
+      }, appTextsFor(languages), layoutDirectionOf(languages[0])));
     }
     return {
       kind: 'backInterceptor',
@@ -63,6 +69,7 @@ export class _WebViewScreenState implements ScreenState {
 
   dispose(): void {
     this.app.screenDisposed();
+    if (this.app.linkHandler === this) this.app.linkHandler = undefined;
     if (this.linkSubscription !== undefined) this.app.detach(this.linkSubscription.cancel());
   }
 
@@ -78,13 +85,34 @@ export class _WebViewScreenState implements ScreenState {
       onRenderProcessGone: this.app.listener((gone: RenderProcessGone) => {
         this._onRenderProcessGone(gone);
       }),
+      onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
+        this.#homeFallback.committed(commit.url);
+      }),
     }));
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
   }
 
   _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    return decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    const decision = decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
+    const afterRefusal = this.app.listener(() => {
+      this._openHomeInsteadOfNothing();
+    });
+    decision.then((outcome) => {
+      if (outcome === 'refuse') afterRefusal(undefined);
+    }, () => {
+      afterRefusal(undefined);
+    });
+    return decision;
+  }
+
+  /**
+   * An app load (a launching link, a notification, a push, an incoming link) whose redirect
+   * was refused leaves the view with nothing shown: the home page opens instead, once.
+   */
+  _openHomeInsteadOfNothing(): void {
+    if (!this.context.mounted) return;
+    if (this.#homeFallback.refused()) this._loadUrl(homeUrl);
   }
 
   _onLoadError(error: WebResourceError): void {
@@ -97,6 +125,7 @@ export class _WebViewScreenState implements ScreenState {
 
   /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
   _onRenderProcessGone(gone: RenderProcessGone): void {
+    this.#homeFallback.emptied();
     switch (this.#rendererLosses.record(Date.now())) {
       case 'reopenPage':
         this._loadUrl(pageToReopen(gone.url, homeUrl));
@@ -132,7 +161,11 @@ export class _WebViewScreenState implements ScreenState {
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    switch (await backOutcome(controller, homeUrl)) {
+    const homeLoadedByBack = this.#homeLoadedByBack;
+    this.#homeLoadedByBack = false;
+    const outcome = await backOutcome(controller, homeUrl, backButton, homeLoadedByBack);
+    this.#homeLoadedByBack = outcome === 'loadHome';
+    switch (outcome) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;
@@ -163,6 +196,7 @@ export class _WebViewScreenState implements ScreenState {
    * Handles the launching link, then subscribes to later ones. A failed query or a failed
    * first link is reported, and later links are still subscribed to, so one bad launch does
    * not lose every later link. A screen disposed meanwhile loads nothing and subscribes to nothing.
+   * Once subscribed, this screen handles the links; an older screen still subscribed leaves them.
    */
   async _initDeepLinks(): Promise<void> {
     const appLinks = this.appLinks;
@@ -176,12 +210,18 @@ export class _WebViewScreenState implements ScreenState {
     }
     this.linkSubscription = appLinks.laterLinks().listen({
       onData: this.app.listener((link: URL) => {
-        this._handleIncomingLink(link);
+        if (this.#handlesLinks()) this._handleIncomingLink(link);
       }),
       onError: (error: unknown) => {
-        this.app.platform.toolkit.reportUncaughtError(error);
+        if (this.#handlesLinks()) this.app.platform.toolkit.reportUncaughtError(error);
       },
     });
+    this.app.linkHandler = this;
+  }
+
+  #handlesLinks(): boolean {
+    const handler = this.app.linkHandler;
+    return handler === undefined || handler === this;
   }
 
   _handleIncomingLink(link: URL): void {

@@ -18,7 +18,8 @@ describe('connectivity', () => {
     [NetInfoStateType.vpn, true, ['vpn']],
     [NetInfoStateType.wimax, true, ['other']],
     [NetInfoStateType.other, true, ['other']],
-    [NetInfoStateType.unknown, null, ['none']],
+    [NetInfoStateType.unknown, null, []],
+    [NetInfoStateType.unknown, false, []],
     ['satellite', true, ['none']],
   ])('maps %s (connected: %s) to %j', (type, isConnected, kinds) => {
     expect(connectionKinds(state(type, isConnected))).toEqual(kinds);

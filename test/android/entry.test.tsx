@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { getInitialNotification, nativeMessaging, onMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { hostActivity } from './mocks/hostActivity';
 import { nativeProp } from './nativeView';
 
 const registered: ComponentType[] = [];
@@ -53,11 +54,20 @@ describe('the entry', () => {
 
     // A new activity of the same process (a recreation, or a launch after back finished the
     // activity) shows the root again: main does not run again, the new screen opens the message
-    // that started its activity, and the push streams are not subscribed again.
+    // that started its activity once that activity is in front (its screen renders from
+    // onCreate, before onResume), and the push streams are not subscribed again. The old screen
+    // goes first, as at a recreation (AOSP ActivityThread.handleRelaunchActivityInner); after
+    // back, the new one may come first, which test/core/phoneLife.test.ts covers.
     first.unmount();
+    hostActivity.destroy();
     nativeMessaging.activityIntent = { messageId: 'opened-while-finished', data: { url: 'https://www.example.org/news' } };
     render(<Root />);
     await settle();
+    expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/' });
+    await act(async () => {
+      hostActivity.resume();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(nativeProp('newSource')).toMatchObject({ uri: 'https://www.example.org/news' });
     // The subscription made by the first screen loads into the web view shown now.
     await act(async () => {

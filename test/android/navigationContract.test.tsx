@@ -73,6 +73,7 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
     },
     onWebResourceError: () => undefined,
     onRenderProcessGone: () => undefined,
+    onMainFrameCommit: () => undefined,
   };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });

@@ -9,6 +9,7 @@ import { permissionOptions } from '../../src/messaging/pushMessages';
 import type { PushMessage } from '../../src/platform/pushMessaging';
 import { triggerEvent } from './mocks/firebaseInAppMessaging';
 import { nativeMessaging, onMessage, onNotificationOpenedApp, type RemoteMessage, setBackgroundMessageHandler } from './mocks/firebaseMessaging';
+import { hostActivity } from './mocks/hostActivity';
 
 const core = new AndroidFirebaseCore();
 
@@ -81,6 +82,27 @@ describe('the message that launched the app', () => {
     // A recreated activity keeps its intent: the message is not answered again.
     await expect(push.getInitialMessage()).resolves.toBeUndefined();
     expect(seen).toHaveLength(1);
+  });
+
+  it('is asked once the activity is in front, when a running process starts a screen before that', async () => {
+    nativeMessaging.reset();
+    hostActivity.reset();
+    const push = new AndroidPushMessaging(core);
+    // Back finished the activity; a tap on a push's notification starts a new one, whose
+    // screen asks at once.
+    hostActivity.destroy();
+    nativeMessaging.activityIntent = opened('m3', 'warm');
+    let answer: PushMessage | undefined | 'pending' = 'pending';
+    const asked = push.getInitialMessage().then((message) => {
+      answer = message;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answer).toBe('pending');
+    hostActivity.resume();
+    await asked;
+    expect(answer).toEqual({ data: { url: 'https://www.example.org/warm' }, notification: { title: 'warm', body: undefined } });
+    // In front already: answered at once, and the message only once.
+    await expect(push.getInitialMessage()).resolves.toBeUndefined();
   });
 
   it('is nothing when the app was not started by a notification', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, NativeModules, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { defaultAppTexts } from '../../src/config/settings';
 import { AndroidScreenToolkit, AppHost, StatefulScreen } from '../../src/hosts/android/screenToolkit';
 import type { ScreenNode } from '../../src/platform/layout';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../../src/platform/screenToolkit';
@@ -129,11 +130,11 @@ describe('the stateful screen', () => {
 });
 
 describe('the offline cover', () => {
-  function coverScreen(onRetry: () => void): ScreenDefinition {
+  function coverScreen(onRetry: () => void, direction: 'ltr' | 'rtl' = 'ltr'): ScreenDefinition {
     return {
       createState: () => ({
         initState: () => undefined,
-        build: (): ScreenNode => ({ kind: 'stack', layers: [{ kind: 'space', height: 1 }, offlineCover(onRetry)] }),
+        build: (): ScreenNode => ({ kind: 'stack', layers: [{ kind: 'space', height: 1 }, offlineCover(onRetry, defaultAppTexts, direction)] }),
         dispose: () => undefined,
       }),
     };
@@ -156,6 +157,11 @@ describe('the offline cover', () => {
     const takesTouch = layer.props.onStartShouldSetResponder as () => boolean;
     expect(takesTouch()).toBe(true);
     expect(layer.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: 'rgba(255, 255, 255, 0.95)' })]));
+  });
+
+  it.each(['ltr', 'rtl'] as const)('lays its content out %s when the core says so', (direction) => {
+    render(<StatefulScreen definition={coverScreen(() => undefined, direction)} reportError={() => undefined} />);
+    expect(StyleSheet.flatten(screen.getByTestId('filledLayer').props.style)).toMatchObject({ direction });
   });
 });
 

@@ -2,14 +2,22 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { Linking } from 'react-native';
 
 import { parseIntentUri } from '../../src/hosts/android/intentUri';
-import { AndroidUrlLauncher } from '../../src/hosts/android/urlLauncher';
+import { AndroidUrlLauncher, BackgroundHandOverError } from '../../src/hosts/android/urlLauncher';
+import { hostActivity } from './mocks/hostActivity';
 
-/** Linking as a phone with apps for these schemes answers it. */
+/**
+ * Linking as a phone with apps for these schemes answers it (react-native
+ * `IntentModule.openURL`): it resolves true once `startActivity` returned, and rejects only when
+ * that threw (`ActivityNotFoundException`). While the app is not in front, Android drops the
+ * start and tells nobody (AOSP `BackgroundActivityStartController.checkBackgroundActivityStart`,
+ * `ActivityStarter.executeRequest`: START_ABORTED, which `Instrumentation.checkStartActivityResult`
+ * does not throw for): resolved, nothing opened. Simplified: no grace period or other exemption.
+ */
 function appsFor(...schemes: string[]): string[] {
   const opened: string[] = [];
   jest.mocked(Linking.openURL).mockImplementation((url) => {
     if (!schemes.some((scheme) => url.startsWith(`${scheme}:`))) return Promise.reject(new Error(`No Activity found to handle ${url}`));
-    opened.push(url);
+    if (hostActivity.appState === 'active') opened.push(url);
     return Promise.resolve(true);
   });
   return opened;
@@ -47,6 +55,17 @@ describe('the URL launcher', () => {
     expect(opened).toEqual(['https://www.example.net/get']);
     await expect(new AndroidUrlLauncher().launchUrl('intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end')).rejects.toThrow(/No Activity/);
     await expect(new AndroidUrlLauncher().launchUrl('intent:#Intent;action=android.settings.SETTINGS;end')).rejects.toThrow(/names no data/);
+  });
+
+  it('fails, and opens nothing, while the app is not in front, where Android would drop the start', async () => {
+    hostActivity.reset();
+    const opened = appsFor('mailto', 'zxing');
+    hostActivity.pause();
+    await expect(new AndroidUrlLauncher().launchUrl('mailto:info@example.org')).rejects.toThrow(BackgroundHandOverError);
+    await expect(new AndroidUrlLauncher().launchUrl('intent://scan/#Intent;scheme=zxing;end')).rejects.toThrow(/in the background/);
+    hostActivity.resume();
+    await new AndroidUrlLauncher().launchUrl('mailto:info@example.org');
+    expect(opened).toEqual(['mailto:info@example.org']);
   });
 
   it('hands other URLs to Linking as they are', async () => {

@@ -28,7 +28,7 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
-  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event) };
+  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: () => undefined };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../src/config/settings';
+import type { WebViewController } from '../../src/platform/webView';
+import { type BackOutcome, backOutcome } from '../../src/screen/backNavigation';
 import { flushPromises } from '../fakes/flush';
 import { launchApp, type RunningApp } from '../fakes/runningApp';
 
@@ -74,5 +76,73 @@ describe('_onBackPressed', () => {
     expect(await Promise.all([first, second])).toEqual([false, false]);
     expect(run.controller.loadedUrls.slice(1)).toEqual([new URL(homeUrl).href]);
     expect(run.platform.log.only('toolkit.requestClose')).toHaveLength(1);
+  });
+});
+
+/** A web view that shows one address and has history or not; counts the questions asked. */
+function showing(address: string | undefined, history: boolean): WebViewController & { asked: number } {
+  const view = {
+    asked: 0,
+    currentUrl: () => Promise.resolve(address),
+    canGoBack: () => {
+      view.asked += 1;
+      return Promise.resolve(history);
+    },
+  };
+  // Back reads only these two; anything else it touched would fail the test.
+  return view as unknown as WebViewController & { asked: number };
+}
+
+type Case = readonly [page: string, address: string | undefined, history: boolean, closesOnHomeHost: BackOutcome, walksHistory: BackOutcome];
+
+/** Each page under both rules: the www home page and an apex one. */
+const backCases: readonly (readonly [homeUrl: string, cases: readonly Case[]])[] = [
+  ['https://www.example.org', [
+    ['nothing loaded yet', undefined, true, 'close', 'close'],
+    ['the home page', 'https://www.example.org', false, 'close', 'close'],
+    ['the home page with its slash, query and fragment', 'https://www.example.org/?ref=app#top', false, 'close', 'close'],
+    ['the home page, with history', 'https://www.example.org/', true, 'close', 'goBack'],
+    ['an article of the home host, with history', 'https://www.example.org/news/1', true, 'close', 'goBack'],
+    ['an article of the home host, without history', 'https://www.example.org/news/1', false, 'close', 'loadHome'],
+    ['the home host on another port', 'https://www.example.org:8443/', false, 'close', 'loadHome'],
+    ['the bare domain, with history', 'https://example.org/about', true, 'goBack', 'goBack'],
+    ['the bare domain, without history', 'https://example.org/', false, 'loadHome', 'loadHome'],
+    ['the home URL in capitals, without history', 'https://WWW.example.org/', false, 'loadHome', 'loadHome'],
+    ['a host that begins like the home host, with history', 'https://www.example.org.evil.test/', true, 'goBack', 'goBack'],
+    ['the home host as a user name, with history', 'https://www.example.org@evil.test/', true, 'goBack', 'goBack'],
+  ]],
+  ['https://example.org', [
+    ['the apex home page', 'https://example.org/', false, 'close', 'close'],
+    ['an apex page, with history', 'https://example.org/events', true, 'close', 'goBack'],
+    ['an apex page, without history', 'https://example.org/events', false, 'close', 'loadHome'],
+    ['the www host, with history', 'https://www.example.org/', true, 'goBack', 'goBack'],
+    ['the www host, without history', 'https://www.example.org/', false, 'loadHome', 'loadHome'],
+    ['a longer domain that begins with the apex, with history', 'https://example.organic.test/', true, 'goBack', 'goBack'],
+    ['a longer domain that begins with the apex, without history', 'https://example.organic.test/', false, 'loadHome', 'loadHome'],
+  ]],
+];
+
+describe.each(backCases)('back with the home page %s', (homeUrl, cases) => {
+  it.each(cases)('%s (%s, history %s): %s by today’s rule, %s when it walks the history', async (_page, address, history, closesOnHomeHost, walksHistory) => {
+    expect(await backOutcome(showing(address, history), homeUrl, 'closesOnHomeHost')).toBe(closesOnHomeHost);
+    expect(await backOutcome(showing(address, history), homeUrl, 'walksHistory')).toBe(walksHistory);
+  });
+});
+
+describe('the back button that walks the history', () => {
+  it('closes the app on the home page that back itself loaded, though loading it made history', async () => {
+    const home = showing('https://example.org/', true);
+    expect(await backOutcome(home, 'https://example.org', 'walksHistory', true)).toBe('close');
+    expect(await backOutcome(home, 'https://example.org', 'walksHistory', false)).toBe('goBack');
+    expect(await backOutcome(showing('https://example.org/about', true), 'https://example.org', 'walksHistory', true)).toBe('goBack');
+  });
+
+  it('asks for the history first, and asks nothing before a page has loaded', async () => {
+    const article = showing('https://www.example.org/news/1', true);
+    expect(await backOutcome(article, 'https://www.example.org', 'walksHistory')).toBe('goBack');
+    expect(article.asked).toBe(1);
+    const blank = showing(undefined, true);
+    expect(await backOutcome(blank, 'https://www.example.org', 'walksHistory')).toBe('close');
+    expect(blank.asked).toBe(0);
   });
 });

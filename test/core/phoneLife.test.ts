@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../src/config/settings';
+import { UnparseableLinkError } from '../fakes/fakeLinkSource';
 import { flushPromises } from '../fakes/flush';
 import { launchApp, type RunningApp } from '../fakes/runningApp';
 
@@ -33,6 +34,23 @@ describe('a new screen in the same process', () => {
     expect(run.controller.loadedUrls).toEqual([home, site('opened'), site('tapped')]);
     expect(first.loadedUrls).toEqual([home]);
     expect(run.uncaught).toEqual([]);
+  });
+
+  it('handles each link, tap and opened push once while a new screen starts before the finished one goes', async () => {
+    const run = await launchApp();
+    const old = run.platform.toolkit.startNextScreen();
+    await flushPromises();
+    const { linkSource, localNotifications, pushMessaging } = run.platform;
+    linkSource.arrive(site('linked'));
+    linkSource.arrive('not a link');
+    localNotifications.tap(site('tapped'));
+    pushMessaging.openFromBackground({ data: { url: site('opened') } });
+    old.dispose();
+    await flushPromises();
+    linkSource.arrive(site('linked-after'));
+    expect(run.controller.loadedUrls).toEqual([home, site('linked'), site('tapped'), site('opened'), site('linked-after')]);
+    expect(linkSource.stream.listenerCount).toBe(1);
+    expect(run.uncaught).toEqual([expect.any(UnparseableLinkError)]);
   });
 
   it('ignores what the screen that went still reports: a late connectivity answer, a load error, a Retry', async () => {

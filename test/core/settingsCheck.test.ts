@@ -21,8 +21,6 @@ const badFiles: readonly (readonly [name: string, text: string, key: string | un
   ['homeUrl on http', demoWith({ homeUrl: 'http://www.example.org' }), 'homeUrl', 'homeUrl must begin with https://, not http://: use "https://www.example.org"'],
   ['homeUrl with a port', demoWith({ homeUrl: 'https://www.example.org:8443' }), 'homeUrl', 'without a user, password or port'],
   ['homeUrl not a URL', demoWith({ homeUrl: 'www.example.org' }), 'homeUrl', 'is not a web address'],
-  ['homeUrl on another domain than siteDomain', demoWith({ homeUrl: 'https://www.example.com' }), 'homeUrl', `homeUrl's host must be www. followed by siteDomain ("www.example.org"), not "www.example.com"`],
-  ['homeUrl on the bare domain', demoWith({ homeUrl: 'https://example.org' }), 'homeUrl', `homeUrl's host must be www. followed by siteDomain`],
   ['siteDomain missing', demoWith({ siteDomain: undefined }), 'siteDomain', 'siteDomain is missing: add it, such as "siteDomain": "example.org"'],
   ['homeUrl missing', demoWith({ homeUrl: undefined }), 'homeUrl', 'homeUrl is missing'],
   ['siteDomain in capitals', demoWith({ siteDomain: 'Example.org' }), 'siteDomain', 'siteDomain must be in lower case, as the web view reports host names: use "example.org"'],
@@ -58,6 +56,75 @@ const badFiles: readonly (readonly [name: string, text: string, key: string | un
   ['an empty file', '', undefined, 'The file is not valid JSON at line 1, column 1'],
   ['a list instead of an object', '[]', undefined, 'The file must hold one JSON object of settings'],
 ];
+
+/** homeUrl and siteDomain together: the home page on any host of the site, and nowhere else. */
+const sitePairs: readonly (readonly [name: string, homeUrl: string, siteDomain: string, says: string | undefined])[] = [
+  ['the www host', 'https://www.example.org', 'example.org', undefined],
+  ['the bare domain (apex)', 'https://example.org', 'example.org', undefined],
+  ['another subdomain', 'https://library.city.gov', 'city.gov', undefined],
+  ['a deep subdomain', 'https://a.b.library.city.gov', 'city.gov', undefined],
+  ['the apex of a deep domain', 'https://library.city.gov', 'library.city.gov', undefined],
+  ['an internationalised domain in its xn-- form', 'https://xn--exmple-cua.org', 'xn--exmple-cua.org', undefined],
+  ['another domain', 'https://www.example.com', 'example.org', `homeUrl's host must be siteDomain ("example.org") or a host under it, such as "www.example.org", not "www.example.com": use the site's home page, such as "https://example.org" or "https://www.example.org", or set siteDomain to the site's domain.`],
+  ['a host that ends in the domain without a dot', 'https://myexample.org', 'example.org', `not "myexample.org"`],
+  ['a host that begins with the domain', 'https://example.org.evil.test', 'example.org', `not "example.org.evil.test"`],
+  ['a parent of the domain', 'https://city.gov', 'library.city.gov', `homeUrl's host must be siteDomain ("library.city.gov") or a host under it`],
+  ['the apex on http', 'http://example.org', 'example.org', 'homeUrl must begin with https://, not http://: use "https://example.org"'],
+  ['the apex with a trailing slash', 'https://example.org/', 'example.org', 'homeUrl must have nothing after the host (no path, query, fragment or trailing slash): use "https://example.org"'],
+  ['a deep subdomain in capitals', 'https://Library.City.gov', 'city.gov', 'homeUrl must be in lower case: the web view reports its address in lower case, and back compares the two, so use "https://library.city.gov"'],
+];
+
+/** The texts, languages and back button: each bad value with its message. */
+const badChoices: readonly (readonly [name: string, changes: Record<string, unknown>, key: string, says: string])[] = [
+  ['texts a text', { texts: 'Offline' }, 'texts', 'texts must be an object of texts, such as { "retryLabel": "Retry" }, not the text "Offline".'],
+  ['texts with a text of nothing', { texts: { title: 'Offline' } }, 'texts', 'texts has no text "title": its texts are connectionLostTitle, connectionLostMessage, retryLabel, notificationChannelName.'],
+  ['texts with the app name (its own key)', { texts: { appName: 'Other' } }, 'texts', 'texts has no text "appName"'],
+  ['texts with an empty text', { texts: { retryLabel: ' ' } }, 'texts', 'texts.retryLabel is empty: set it, such as "Retry".'],
+  ['texts with a number', { texts: { connectionLostTitle: 3 } }, 'texts', 'texts.connectionLostTitle must be a text in double quotes, such as "Connection lost", not the number 3.'],
+  ['languages a list', { languages: [{ fr: {} }] }, 'languages', 'languages must be an object of text sets by language, such as { "fr": { "retryLabel": "Réessayer" } }, not a list.'],
+  ['a language by its name', { languages: { french: { retryLabel: 'Réessayer' } } }, 'languages', 'languages: "french" is not a language tag: a language of 2 or 3 letters, optionally a script and a region, such as "fr", "pt-BR", "sr-Latn" or "es-419".'],
+  ['a language with an underscore', { languages: { pt_BR: {} } }, 'languages', '"pt_BR" is not a language tag'],
+  ['a language tag in the wrong case', { languages: { 'pt-br': {} } }, 'languages', 'languages: write the language tag "pt-br" as "pt-BR".'],
+  ['a script in the wrong case', { languages: { 'SR-latn': {} } }, 'languages', 'write the language tag "SR-latn" as "sr-Latn".'],
+  ['a language set a text', { languages: { fr: 'Réessayer' } }, 'languages', 'languages.fr must be an object of texts'],
+  ['a language set with a text of nothing', { languages: { fr: { retry: 'Réessayer' } } }, 'languages', 'languages.fr has no text "retry": its texts are appName, connectionLostTitle, connectionLostMessage, retryLabel, notificationChannelName.'],
+  ['a language set with an empty app name', { languages: { ar: { appName: '' } } }, 'languages', 'languages.ar.appName is empty: set it, such as "Example Org".'],
+  ['backButton in other letter case', { backButton: 'walkshistory' }, 'backButton', 'backButton must be "closesOnHomeHost" or "walksHistory", not the text "walkshistory": use "walksHistory".'],
+  ['backButton a truth value', { backButton: true }, 'backButton', 'backButton must be "closesOnHomeHost" or "walksHistory", not the boolean true.'],
+];
+
+describe('homeUrl and siteDomain together', () => {
+  it.each(sitePairs)('%s: %s on %s', (_name, homeUrl, siteDomain, says) => {
+    const check = checkOrganisationSettings({ ...demo, homeUrl, siteDomain });
+    if (says === undefined) {
+      expect(check).toEqual({ ok: true, settings: { ...demo, homeUrl, siteDomain } });
+    } else {
+      const problems = check.ok ? [] : check.problems;
+      expect(problems.map((problem) => problem.key)).toEqual(['homeUrl']);
+      expect(problems[0]?.message).toContain(says);
+    }
+  });
+});
+
+describe('the organisation’s texts, languages and back button', () => {
+  it.each(badChoices)('refuses %s', (_name, changes, key, says) => {
+    const check = checkOrganisationSettings({ ...demo, ...changes });
+    const problems = check.ok ? [] : check.problems;
+    expect(problems.map((problem) => problem.key)).toEqual([key]);
+    expect(problems[0]?.message).toContain(says);
+  });
+
+  it('accepts a default set, sets by language (some with texts missing) and either back button', () => {
+    const settings = {
+      ...demo,
+      texts: { connectionLostTitle: 'Hors ligne', notificationChannelName: 'Nouvelles' },
+      languages: { ar: { appName: 'مثال', retryLabel: 'إعادة المحاولة' }, 'pt-BR': {}, 'sr-Latn': { appName: 'Primer' }, 'es-419': { retryLabel: 'Reintentar' } },
+      backButton: 'walksHistory',
+    };
+    expect(checkOrganisationSettings(settings)).toEqual({ ok: true, settings });
+    expect(checkOrganisationSettings({ ...demo, backButton: 'closesOnHomeHost' }).ok).toBe(true);
+  });
+});
 
 describe('the check of the organisation settings', () => {
   it.each(badFiles)('refuses %s, naming the key and what to do', (_name, text, key, says) => {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runDoctor } from '../../scripts/doctor/doctor';
 import type { SettingsReading } from '../../scripts/doctor/doctorSettings';
 import type { DoctorReport, Finding, Status } from '../../scripts/doctor/findings';
+import { settingsFindings } from '../../scripts/doctor/settingsChecks';
 import { organisationSettings } from '../../src/config/organisation';
 import { homeUrl, siteDomain, userAgent } from '../../src/config/settings';
 import { checkOrganisationSettings } from '../../src/config/settingsCheck';
@@ -194,6 +195,34 @@ describe('the doctor on the demo site with fixture pages from a folder', () => {
       expect(found(report, title, status, text), `${status} "${text}" in ${JSON.stringify(section(report, title), null, 1)}`).toHaveLength(1);
     }
   }, 60_000);
+});
+
+describe('the doctor on a machine that cannot resolve the site’s names', () => {
+  it('asks whether the machine is online, instead of advising to publish files', async () => {
+    site = await StandInSite.start([homeHost, siteDomain], () => undefined);
+    // No name resolves: as on a machine without a network.
+    const offline = { ...site.standInFor(siteDomain), hostResolverRules: 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1' };
+    const report = await runDoctor({ settings: reading, target: { kind: 'live', standIn: offline }, limits, root });
+    const expected = [...new Set([siteDomain, homeHost])].map((host) => `this machine could not resolve ${host}: is it online?`);
+    expect(section(report, appLinks).map((finding) => [finding.status, finding.message])).toEqual(expected.map((message) => ['fail', message]));
+    expect(section(report, appLinks).map((finding) => finding.action ?? '').join(' ')).not.toContain('Publish');
+    expect(section(report, homePage).map((finding) => finding.message)).toEqual([`this machine could not resolve ${homeHost}: is it online?`]);
+  }, 60_000);
+});
+
+describe('the doctor on the settings’ language sets', () => {
+  it.each<[string, Record<string, unknown>, readonly (readonly [Status, string])[]]>([
+    ['none', {}, []],
+    ['complete ones', { languages: { fr: { appName: 'Exemple', connectionLostTitle: 'Hors ligne', connectionLostMessage: 'Vérifiez votre connexion.', retryLabel: 'Réessayer', notificationChannelName: 'Actualités' } } }, [['pass', 'Each language set (fr) has all 5 texts.']]],
+    ['sets that lack texts', { languages: { ar: { retryLabel: 'إعادة المحاولة' }, 'pt-BR': { appName: 'Exemplo', connectionLostTitle: 'Sem conexão', connectionLostMessage: 'Verifique.', retryLabel: 'Tentar' } } }, [
+      ['warn', 'The language set ar lacks appName, connectionLostTitle, connectionLostMessage, notificationChannelName: a phone in ar shows them from the default set.'],
+      ['warn', 'The language set pt-BR lacks notificationChannelName: a phone in pt-BR shows it from the default set.'],
+    ]],
+  ])('%s', (_name, changes, findings) => {
+    const check = checkOrganisationSettings({ ...settings, ...changes });
+    const lines = settingsFindings(check, 'organisation.json', root).filter((finding) => /^(The|Each) language set /.test(finding.message));
+    expect(lines.map((finding) => [finding.status, finding.message])).toEqual(findings);
+  });
 });
 
 describe('the doctor with settings that name no site', () => {

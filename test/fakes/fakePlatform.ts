@@ -5,6 +5,7 @@ import { FakeFirebaseCore } from './fakeFirebaseCore';
 import { FakeInAppMessaging } from './fakeInAppMessaging';
 import { FakeLinkSource } from './fakeLinkSource';
 import { FakeLocalNotifications } from './fakeLocalNotifications';
+import { FakePhoneLanguages } from './fakePhoneLanguages';
 import { FakePushMessaging } from './fakePushMessaging';
 import { FakeToolkit } from './fakeToolkit';
 import { FakeUrlLauncher } from './fakeUrlLauncher';
@@ -24,4 +25,5 @@ export class FakePlatform implements Platform {
   readonly inAppMessaging = new FakeInAppMessaging(this.log);
   readonly localNotifications = new FakeLocalNotifications(this.log);
   readonly linkSource = new FakeLinkSource(this.log);
+  readonly phoneLanguages = new FakePhoneLanguages();
 }

@@ -100,12 +100,33 @@ export class FakeToolkit implements ScreenToolkit {
     this.screen = new FakeScreen(this.frame.home, this.log);
   }
 
-  /** The activity goes and a new one lays the same root out again, in the same process. */
+  /**
+   * The activity is recreated (a configuration change it does not handle): the old screen goes,
+   * then the new one lays the same root out again, in the same process. AOSP
+   * `ActivityThread.handleRelaunchActivityInner` destroys the old activity before it launches the
+   * new one, and React Native stops the old surface from `onDestroy` (`ReactDelegate.onHostDestroy`
+   * → `unloadApp`) before the new one starts from `onCreate` (`ReactDelegate.loadApp`), both
+   * through `ReactHostImpl`'s one background executor, so JavaScript sees them in that order.
+   */
   recreateScreen(): FakeScreen {
     if (this.frame === undefined || this.screen === undefined) throw new Error('No screen is shown.');
     if (this.screen.mounted) this.screen.dispose();
     this.screen = new FakeScreen(this.frame.home, this.log);
     return this.screen;
+  }
+
+  /**
+   * A new activity starts while the one that back finished still waits to be destroyed: AOSP
+   * destroys a finishing activity only once the activities resumed after it are idle
+   * (`ActivityTaskSupervisor.processStoppingAndFinishingActivities`, from `activityIdleInternal`),
+   * so a notification tapped or a link opened in that moment starts the new screen first. Answers
+   * the old screen, which the test disposes when its activity is destroyed.
+   */
+  startNextScreen(): FakeScreen {
+    if (this.frame === undefined || this.screen === undefined) throw new Error('No screen is shown.');
+    const old = this.screen;
+    this.screen = new FakeScreen(this.frame.home, this.log);
+    return old;
   }
 
   debugPrint(line: string): void {

@@ -28,6 +28,7 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: LoadRequest[] = [];
   reloads = 0;
   goBacks = 0;
+  #committedAny = false;
 
   constructor(
     private readonly log: CallLog,
@@ -92,10 +93,22 @@ export class FakeWebViewController implements WebViewController {
   }
 
   /**
-   * A page starts a main-frame navigation to `target`. The web view holds it until the
-   * handler decides; a rejected decision loads nothing and is reported, as the hosts do.
+   * A page starts a main-frame navigation to `target`. Only a page that the view shows can
+   * start one, so the app's last load commits first if nothing has yet. The web view holds the
+   * navigation until the handler decides; a rejected decision loads nothing and is reported, as
+   * the hosts do.
    */
   async navigate(target: string): Promise<NavigationOutcome> {
+    const starter = this.loads.at(-1);
+    if (!this.#committedAny && starter !== undefined) this.commit(starter.url.href);
+    return this.redirectHop(target);
+  }
+
+  /**
+   * A redirect hop of a load that has not committed (the app's own load answered with a
+   * redirect): offered like a page's navigation, with nothing shown meanwhile.
+   */
+  async redirectHop(target: string): Promise<NavigationOutcome> {
     const handlers = this.#attachedHandlers();
     try {
       return await handlers.onNavigationRequest({ url: target });
@@ -103,6 +116,13 @@ export class FakeWebViewController implements WebViewController {
       this.reportUncaughtError(error);
       return 'rejected';
     }
+  }
+
+  /** A main-frame document commits: the view shows `url` from now on. */
+  commit(url: string): void {
+    this.#committedAny = true;
+    this.replies.currentUrl.answer(url);
+    this.#attachedHandlers().onMainFrameCommit({ url });
   }
 
   /** A load fails; `isForMainFrame` undefined is a report that does not say which frame. */
@@ -113,6 +133,7 @@ export class FakeWebViewController implements WebViewController {
   /** The renderer goes away while the view shows `url`: the web view reports it after making a new, empty view. */
   loseRenderer(url: string | undefined): void {
     this.showing(undefined, false);
+    this.#committedAny = false;
     this.#attachedHandlers().onRenderProcessGone({ url });
   }
 

@@ -26,3 +26,14 @@ describe.each([
     expect(code).toBe(0);
   }, 900_000);
 });
+
+// The stories of an organisation whose site is at its bare domain, in its own languages, with
+// the back button that walks the history: the simulator program runs them on its settings.
+describe('an organisation at its bare domain, in its own languages', () => {
+  it('passes its scenarios', async () => {
+    const apex = join(repositoryRoot, 'test', 'organisations', 'apex.json');
+    const { code, output } = await runSimulator(['--timeout', '20000', '--script', join(folder, 'apex')], repositoryRoot, { settings: apex });
+    expect(output).toMatch(/\d+ passed, 0 failed/);
+    expect(code, output).toBe(0);
+  }, 180_000);
+});

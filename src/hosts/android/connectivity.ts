@@ -13,11 +13,18 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
 };
 
 /**
- * NetInfo reports one connection type; the app's list holds that one kind. A type that names
- * no known kind (NetInfo's `unknown`, or one this version does not list) is reported as none.
+ * NetInfo reports one connection type; the app's list holds that one kind, and a type that
+ * names no known kind (one this version does not list) is reported as none. NetInfo's `unknown`
+ * is no answer, whatever its `isConnected` says, so the list is empty: Android's module answers
+ * it until its first update has run, which it only posts to the main looper when the module is
+ * made (`ConnectivityReceiver`, `NetworkCallbackConnectivityReceiver.register`), and for good on a
+ * network whose transport it does not name (`updateAndSend`). Taking it for none would cover an
+ * online start with the offline cover; a start that really is offline still shows it through
+ * the home page's failed load.
  */
 export function connectionKinds(state: NetInfoState): ConnectionKind[] {
-  if (state.isConnected === false) return ['none'];
+  if (state.type === NetInfoStateType.unknown) return [];
+  if (!state.isConnected) return ['none'];
   return [kindOfType[state.type] ?? 'none'];
 }
 

@@ -4,6 +4,7 @@ import { AndroidFirebaseCore } from './firebaseCore';
 import { AndroidInAppMessaging } from './inAppMessaging';
 import { AndroidLinkSource } from './linkSource';
 import { AndroidLocalNotifications } from './localNotifications';
+import { AndroidPhoneLanguages } from './phoneLanguages';
 import { AndroidPushMessaging } from './pushMessaging';
 import { AndroidScreenToolkit } from './screenToolkit';
 import { AndroidUrlLauncher } from './urlLauncher';
@@ -27,5 +28,6 @@ export function androidPlatform(): AndroidPlatform {
     inAppMessaging: new AndroidInAppMessaging(),
     localNotifications: new AndroidLocalNotifications(),
     linkSource: new AndroidLinkSource(),
+    phoneLanguages: new AndroidPhoneLanguages(),
   };
 }

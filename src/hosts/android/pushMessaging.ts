@@ -6,6 +6,7 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { AppState } from 'react-native';
 
 import type { FirebaseCore } from '../../platform/firebaseCore';
 import type {
@@ -49,6 +50,18 @@ const statusOf: Record<NotifeeAuthorizationStatus, AuthorizationStatus> = {
   [NotifeeAuthorizationStatus.AUTHORIZED]: 'authorized',
   [NotifeeAuthorizationStatus.PROVISIONAL]: 'provisional',
 };
+
+/** Resolves once the app's activity is in front (React Native's "active"). */
+function activityInFront(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const change = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      change.remove();
+      resolve();
+    });
+  });
+}
 
 function subscription(unsubscribe: () => void): Subscription {
   return {
@@ -101,7 +114,18 @@ export class AndroidPushMessaging implements PushMessagingClient {
     }));
   }
 
+  /**
+   * The library reads the message from the current activity's intent, and answers null while
+   * there is none (`NativeRNFBTurboMessaging.getInitialNotification`, "The current activity is
+   * not ready"). React Native sets the current activity only when the activity resumes
+   * (`ReactHostImpl.onHostResume`), after the new activity's screen has started rendering
+   * (`ReactDelegate.loadApp` in `onCreate`): a screen of a process that was already running can ask
+   * before then. So the query waits until the activity is in front, which React Native tells
+   * JavaScript right after setting it (`ReactContext.onHostResume`, then `AppStateModule.onHostResume`),
+   * as its own `IntentModule.getInitialURL` waits for the activity.
+   */
   async getInitialMessage(): Promise<PushMessage | undefined> {
+    await activityInFront();
     const remote = await getInitialNotification(getMessaging());
     if (remote === null || this.#seenBefore(remote)) return undefined;
     return pushMessage(remote);

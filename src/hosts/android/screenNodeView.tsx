@@ -91,7 +91,11 @@ export function ScreenNodeView({ node, reportError }: { readonly node: ScreenNod
       return <ControlledWebView controller={node.controller} />;
     case 'filledLayer':
       return (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(node.color) }]} onStartShouldSetResponder={() => true} testID="filledLayer">
+        // Yoga lays out a `direction: 'rtl'` view right to left on Android as on iOS; React Native's
+        // own choice (I18nManager.isRTL) reads an arbitrary installed locale in this version
+        // (I18nUtil.kt, isDevicePreferredLanguageRTL: Locale.getAvailableLocales()[0]), so the
+        // core says which direction the layer takes.
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(node.color) }, node.direction === undefined ? null : { direction: node.direction }]} onStartShouldSetResponder={() => true} testID="filledLayer">
           <ScreenNodeView node={node.child} reportError={reportError} />
         </View>
       );

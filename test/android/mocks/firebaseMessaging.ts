@@ -1,5 +1,7 @@
 import { jest } from '@jest/globals';
 
+import { hostActivity } from './hostActivity';
+
 /** What the tests feed in as FCM messages: any shape, as outside input may have. */
 export type RemoteMessage = Record<string, unknown>;
 type Listener = (message: RemoteMessage) => unknown;
@@ -15,7 +17,9 @@ export const setBackgroundMessageHandler = jest.fn<(messaging: unknown, handler:
  * The native module's side of the opened messages, as NativeRNFBTurboMessaging.java keeps it:
  * a new intent to the living activity sends the opened event and keeps the message as the
  * initial notification, which the next query answers once; otherwise the query answers the
- * message of the current activity's intent, once per message id for the life of the module.
+ * message of the current activity's intent, once per message id for the life of the module, and
+ * null while there is no current activity ("The current activity is not ready", in
+ * `getInitialNotification`). Simplified: every message is found in the library's store.
  */
 export const nativeMessaging = {
   /** Set by a new intent; the next query answers it and clears it. */
@@ -51,6 +55,7 @@ export const getInitialNotification = jest.fn((): Promise<RemoteMessage | null> 
     nativeMessaging.initialNotification = null;
     return Promise.resolve(kept);
   }
+  if (!hostActivity.current) return Promise.resolve(null);
   const intent = nativeMessaging.activityIntent;
   const id = intent?.messageId;
   if (intent === null || typeof id !== 'string' || nativeMessaging.answeredIds.has(id)) return Promise.resolve(null);

@@ -109,6 +109,17 @@ describe('push and launch arguments', () => {
     expect(() => parsePushArguments(args)).toThrow(/usage: push/);
   });
 
+  it.each([
+    [['--language', 'ar'], 'ar'],
+    [['--language', 'PT-br'], 'pt-BR'],
+  ])('takes the phone’s language from %j as %j', (args, language) => {
+    expect(parseLaunchArguments(args)).toMatchObject({ language });
+  });
+
+  it('refuses a language that is not a tag', () => {
+    expect(() => parseLaunchArguments(['--language', 'arabic'])).toThrow('--language takes a language tag, such as ar, fr or pt-BR (got arabic)');
+  });
+
   it('keeps an empty launch link', () => {
     expect(parseLaunchArguments(['--link', '', '--offline'])).toMatchObject({ link: '', offline: true, linkQueryFails: false });
   });
@@ -184,6 +195,19 @@ describe('the script runner', () => {
     const { result } = await run(['launch', 'click "Email us"', 'expect launched none', 'expect no-log "nothing like this"'].join('\n'));
     expect(result.failures).toEqual([
       { line: 3, text: 'expect launched none', expected: 'no hand-over to the URL launcher', seen: 'mailto:info@example.org', waited: 'until the phone settled' },
+    ]);
+  });
+
+  it('expects the cover’s texts and direction in the phone’s language', async () => {
+    const { result } = await run([
+      'launch --offline --language he-IL',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry" rtl',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry"',
+      'launch --offline --language en-US',
+      'expect cover shown "Connection lost" "Please check your internet and try again." "Retry" ltr',
+    ].join('\n'));
+    expect(result.failures).toEqual([
+      { line: 3, text: 'expect cover shown "Connection lost" "Please check your internet and try again." "Retry"', expected: 'the cover "Connection lost" "Please check your internet and try again." "Retry" ltr', seen: 'the cover "Connection lost" "Please check your internet and try again." "Retry" rtl', waited: '300 ms, the limit' },
     ]);
   });
 

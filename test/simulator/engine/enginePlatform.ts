@@ -88,6 +88,7 @@ export function enginePlatform(webView: WebViewComponent, launcher: RecordingLau
     inAppMessaging: { triggerEvent: () => Promise.resolve() },
     localNotifications: { initialize: () => Promise.resolve(true), getLaunchTap: () => Promise.resolve(undefined), show: () => Promise.resolve() },
     linkSource: { getInitialLink: () => Promise.resolve(undefined), laterLinks: () => ({ listen: () => noSubscription }) },
+    phoneLanguages: { preferred: () => ['en-US'] },
   };
 }
 

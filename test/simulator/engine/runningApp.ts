@@ -36,6 +36,9 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           onRenderProcessGone: (gone) => {
             handlers.onRenderProcessGone(gone);
           },
+          onMainFrameCommit: (commit) => {
+            handlers.onMainFrameCommit(commit);
+          },
         }),
         loadRequest: (request) => {
           const loaded = controller.loadRequest(request);

@@ -10,6 +10,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { canonicalLanguageTag } from '../../../config/languageTag';
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
@@ -48,6 +49,8 @@ interface CommandLineOptions {
   readonly variables: ScriptVariables;
   /** How many phones run a --script run's scenarios at once. */
   readonly workers: number | undefined;
+  /** The phone's language, a language tag. */
+  readonly language: string | undefined;
 }
 
 type Arguments = { readonly kind: 'run'; readonly options: CommandLineOptions } | { readonly kind: 'help' } | { readonly kind: 'wrong'; readonly message: string };
@@ -69,7 +72,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -95,6 +98,8 @@ function readArguments(args: readonly string[]): Arguments {
     if (error instanceof UsageError) return wrong(error.message);
     throw error;
   }
+  const language = values.language === undefined ? undefined : canonicalLanguageTag(values.language);
+  if (values.language !== undefined && language === undefined) return wrong(`--language takes a language tag, such as ar, fr or pt-BR (got ${values.language})`);
   return { kind: 'run', options: {
     headed: values.headed === true,
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
@@ -105,6 +110,7 @@ function readArguments(args: readonly string[]): Arguments {
     live: values.live === true,
     variables: new ScriptVariables(site, given),
     workers: values.workers === undefined ? undefined : Number(values.workers),
+    language,
   } };
 }
 
@@ -141,6 +147,7 @@ async function run(): Promise<number> {
     ...(options.pages === undefined ? {} : { pages: options.pages }),
     ...(options.live ? { live: {} } : {}),
     variables: options.variables,
+    ...(options.language === undefined ? {} : { language: options.language }),
   };
   const live = options.live;
   process.on('SIGINT', interrupt);

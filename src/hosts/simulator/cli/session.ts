@@ -20,6 +20,8 @@ export interface SessionOptions {
   readonly live?: LiveSite;
   /** What `${NAME}` stands for in the session's commands; the site's variables unless given. */
   readonly variables?: ScriptVariables;
+  /** The phone's language, a language tag. */
+  readonly language?: string;
 }
 
 /**
@@ -55,8 +57,8 @@ export class Session {
   /** The phone, started on first use. */
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
-    const { headed, pages, print, startEngine, live } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }) });
+    const { headed, pages, print, startEngine, live, language } = this.options;
+    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
     try {
       this.#device = await this.#starting;
     } finally {

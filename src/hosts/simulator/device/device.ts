@@ -1,7 +1,7 @@
 import { AppProcess } from '../../../app/appProcess';
 import { loadUrlInWebView } from '../../../app/loadUrl';
 import { main } from '../../../app/main';
-import { organisationSettings } from '../../../config/organisation';
+import { appTextsFor } from '../../../config/settings';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
 import type { Platform } from '../../../platform/platform';
@@ -16,6 +16,7 @@ import { SimulatedInAppMessaging } from '../services/inAppMessaging';
 import { SimulatedLinkSource } from '../services/linkSource';
 import { SimulatedNotificationService } from '../services/localNotifications';
 import { type AppNotification, NotificationArea, type PushClientNotification, type ShownNotification } from '../services/notificationArea';
+import { SimulatedPhoneLanguages } from '../services/phoneLanguages';
 import { type PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { appIconUrl } from './appIcon';
@@ -25,7 +26,7 @@ import { DeviceCommandError } from './deviceErrors';
 import { headsUpAt, phoneScreenHtml } from './phoneScreen';
 import type { PhoneState } from './phoneState';
 import { processToolkit } from './processToolkit';
-import { findFirst, topFilledLayer } from './screenTree';
+import { findAll, findFirst, topFilledLayer } from './screenTree';
 import { SimulatorToolkit } from './simulatorToolkit';
 
 export type EngineStarter = (options: PhoneEngineOptions) => Promise<PhoneEngine>;
@@ -41,6 +42,8 @@ export interface DeviceOptions {
   readonly startEngine?: EngineStarter;
   /** The organisation's own site over the real network instead of the demo site. */
   readonly live?: LiveSite;
+  /** The phone's language, a language tag such as "ar" or "fr-CA" (by default "en-US"). */
+  readonly language?: string;
 }
 
 /** How the operating system starts the app. */
@@ -55,6 +58,8 @@ export interface LaunchOptions {
   readonly notificationsInitFails?: boolean;
   /** The Firebase core fails to initialise, so start-up stops before anything else. */
   readonly firebaseFails?: boolean;
+  /** The phone's language, set before the app starts (a language tag such as "ar"). */
+  readonly language?: string;
 }
 
 /** Where a tap meant for the page ended up. */
@@ -98,6 +103,7 @@ export class Device {
   readonly notificationArea: NotificationArea;
   readonly notificationService: SimulatedNotificationService;
   readonly pushClient: SimulatedPushClient;
+  readonly phoneLanguages = new SimulatedPhoneLanguages();
   readonly #background: BackgroundContext;
   #engine: PhoneEngine | undefined;
   #process: RunningProcess | undefined;
@@ -124,6 +130,7 @@ export class Device {
     this.firebaseCore = new SimulatedFirebaseCore(this.loop);
     this.inAppMessaging = new SimulatedInAppMessaging(this.loop);
     this.linkSource = new SimulatedLinkSource(this.loop);
+    if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     this.notificationArea = new NotificationArea();
     this.notificationService = new SimulatedNotificationService(this.loop, this.notificationArea);
     this.#background = new BackgroundContext();
@@ -189,6 +196,7 @@ export class Device {
       if (this.engine.live === true) this.engine.setNetworkCut?.(true);
       else await this.setSite('unresolvable');
     }
+    if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
     if (options.firebaseFails === true) this.firebaseCore.setFails(true);
     await this.#coldStart();
@@ -217,6 +225,7 @@ export class Device {
       inAppMessaging: this.inAppMessaging,
       localNotifications: this.notificationService,
       linkSource: this.linkSource,
+      phoneLanguages: this.phoneLanguages,
     };
   }
 
@@ -341,6 +350,14 @@ export class Device {
 
   get coverShown(): boolean {
     return topFilledLayer(this.tree) !== undefined;
+  }
+
+  /** The cover's texts, top to bottom (its title, message and button), and the direction it is laid out in. */
+  get cover(): { readonly texts: readonly string[]; readonly direction: 'ltr' | 'rtl' } | undefined {
+    const layer = topFilledLayer(this.tree);
+    if (layer === undefined) return undefined;
+    const texts = findAll(layer, 'text').map((node) => node.text);
+    return { texts: [...texts, ...findAll(layer, 'raisedButton').map((node) => node.label)], direction: layer.direction ?? 'ltr' };
   }
 
   /** The app has asked the system to close it since it last came to the front. */
@@ -605,7 +622,7 @@ export class Device {
       notificationsShown: this.notificationArea.shown.length > 0,
       appIcon: appIconUrl(),
       connection: this.connectivity.kinds,
-      appName: organisationSettings.appName,
+      appName: appTextsFor(this.phoneLanguages.preferred()).appName,
       clock: clockText(now),
     });
     return engine.renderHtml(html);

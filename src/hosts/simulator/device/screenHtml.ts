@@ -42,7 +42,7 @@ export function screenHtml(node: ScreenNode, paint: ScreenPaint): string {
         ? '<div class="fill blank"></div>'
         : `<img class="web-view" alt="" src="${paint.webViewImage}">`;
     case 'filledLayer':
-      return `<div class="fill" style="background:${cssColor(node.color)};--icon-gap:${cssColor({ ...node.color, opacity: 1 })}">${inner(node.child)}</div>`;
+      return `<div class="fill"${node.direction === undefined ? '' : ` dir="${node.direction}"`} style="background:${cssColor(node.color)};--icon-gap:${cssColor({ ...node.color, opacity: 1 })}">${inner(node.child)}</div>`;
     case 'centredColumn':
       return `<div class="fill column">${node.children.map(inner).join('')}</div>`;
     case 'icon':

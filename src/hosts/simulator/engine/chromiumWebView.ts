@@ -310,6 +310,7 @@ export class ChromiumWebView implements PhoneWebView {
     });
     session.on('Page.frameNavigated', (event) => {
       if (event.frame.id !== mainFrameId) return;
+      this.#handlers?.onMainFrameCommit({ url: event.frame.url + (event.frame.urlFragment ?? '') });
       this.#documentPosted = documentMethods.get(event.frame.loaderId) === 'POST';
       documentMethods.clear();
       this.#documentVersion += 1;

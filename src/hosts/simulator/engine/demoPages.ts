@@ -115,7 +115,7 @@ export class DemoPages {
     if (name === hosts.home) return this.#homeHostPage(method, pathname, path);
     if (pathname !== '/') return this.#notFound();
     if (name === hosts.shop) return this.#shop();
-    if (name === hosts.domain) return this.#bareDomain();
+    if (name === hosts.otherHost) return this.#otherHost();
     if (name === hosts.partner) return this.#partner();
     if (name === hosts.lookalike) return this.#lookalike();
     return this.#notFound();
@@ -167,7 +167,7 @@ export class DemoPages {
       { text: 'About us', href: '/about' },
       { text: 'News', href: '/news' },
       { text: 'Shop', href: `https://${hosts.shop}/` },
-      { text: 'Bare domain', href: `https://${hosts.domain}/` },
+      { text: hosts.otherHostName, href: `https://${hosts.otherHost}/` },
       { text: 'Capital letters', href: `https://${hosts.home.toUpperCase()}/news` },
       { text: 'Plain http', href: `http://${hosts.home}/about` },
       { text: 'Partner site', href: `https://${hosts.partner}/` },
@@ -217,9 +217,9 @@ ${linkList([{ text: 'Home', href: '/' }])}`;
     return html(page('Shop', 'Shop', linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])));
   }
 
-  #bareDomain(): DemoResponse {
-    const name = this.#hosts.siteName;
-    return html(page(name, `${name} on the bare domain`, linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])));
+  #otherHost(): DemoResponse {
+    const { siteName, otherHost } = this.#hosts;
+    return html(page(siteName, `${siteName} on ${otherHost}`, linkList([{ text: 'Home', href: `${this.#homeOrigin}/` }])));
   }
 
   #partner(): DemoResponse {

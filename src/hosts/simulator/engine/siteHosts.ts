@@ -10,8 +10,15 @@ export interface SiteHosts {
   readonly siteName: string;
   /** The site's registrable domain, lower case: the bare domain's host. */
   readonly domain: string;
-  /** The host of `homeUrl`: the site's www host. */
+  /** The host of `homeUrl`: the bare domain, its www host or any other host of the site. */
   readonly home: string;
+  /**
+   * Another host of the site, with a page of its own: the bare domain, or the www host when the
+   * home page is on the bare domain.
+   */
+  readonly otherHost: string;
+  /** What the home page calls that host. */
+  readonly otherHostName: string;
   /** A subdomain of the site with a page of its own. */
   readonly shop: string;
   /** Another organisation's domain, served too so that the app's own load of it can show. */
@@ -28,10 +35,13 @@ export interface SiteHosts {
 export function siteHostsFromSettings(): SiteHosts {
   const domain = siteDomain.toLowerCase();
   const partnerDomain = domain === 'example.net' ? 'example.com' : 'example.net';
+  const home = new URL(homeUrl).hostname.toLowerCase();
   return {
     siteName: organisationSettings.appName,
     domain,
-    home: new URL(homeUrl).hostname.toLowerCase(),
+    home,
+    otherHost: home === domain ? `www.${domain}` : domain,
+    otherHostName: home === domain ? 'The www host' : 'Bare domain',
     shop: `shop.${domain}`,
     partnerDomain,
     partner: `www.${partnerDomain}`,

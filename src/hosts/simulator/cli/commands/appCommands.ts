@@ -29,6 +29,7 @@ export const appCommands: readonly Command[] = [
     '--link-fails: the initial-link query fails',
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',
+    '--language TAG: the phone\'s language from now on, such as ar or fr-CA (the app\'s texts and layout follow it)',
   ]),
   lifeCommand('home', "the system's home action: the app goes to the background as it is", (device) => {
     device.home();

@@ -91,12 +91,20 @@ export const expectCommands: readonly Command[] = [
       }
     };
   })),
-  onceSettled(command('expect cover', 'shown|hidden', 'the offline cover is shown, or not', (args) => {
-    expectArgs(args, 1, 'expect cover shown|hidden');
-    const expected = oneOf(args, 0, ['shown', 'hidden'], 'expect cover shown|hidden');
+  onceSettled(command('expect cover', 'shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]', 'the offline cover is shown, or not; with texts, it shows exactly these, laid out in that direction (default ltr)', (args) => {
+    const usage = 'expect cover shown|hidden | expect cover shown TITLE MESSAGE BUTTON [ltr|rtl]';
+    if (args.length !== 1 && args.length !== 4 && args.length !== 5) throw new UsageError(`expected shown or hidden alone, or shown with the title, the message and the button's label, got ${args.length} arguments`, usage, Math.min(args.length, 5));
+    const expected = oneOf(args, 0, ['shown', 'hidden'], usage);
+    if (expected === 'hidden' && args.length > 1) throw new UsageError('texts are given for a cover that is shown', usage, 1);
+    const direction = args.length === 5 ? oneOf(args, 4, ['ltr', 'rtl'], usage) : 'ltr';
+    const wanted = `${args.slice(1, 4).map(quoted).join(' ')} ${direction}`;
     return async (session) => {
-      const seen = (await session.device()).coverShown ? 'shown' : 'hidden';
+      const cover = (await session.device()).cover;
+      const seen = cover === undefined ? 'hidden' : 'shown';
       if (seen !== expected) throw new ExpectationFailure(`the cover ${expected}`, `the cover ${seen}`);
+      if (args.length === 1 || cover === undefined) return;
+      const shown = `${cover.texts.map(quoted).join(' ')} ${cover.direction}`;
+      if (shown !== wanted) throw new ExpectationFailure(`the cover ${wanted}`, `the cover ${shown}`);
     };
   }), (args) => args[0] === 'hidden'),
   command('expect app', 'front|background|finished|killed', 'the app is in front, in the background (its screen kept), finished (no activity, the process lives) or killed (no process)', (args) => {

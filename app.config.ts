@@ -10,10 +10,12 @@ import { type ConfigContext, ConfigError, type ExpoConfig } from 'expo/config';
 import { androidBuildSettings as settings, appLinkHosts } from './scripts/android/buildSettings';
 import { checkGoogleServices, GoogleServicesError, readGoogleServices } from './scripts/android/googleServices';
 import { localisedAppNames } from './scripts/android/localisedNames';
+import { appIconFile, notificationIcon, NotificationIconError } from './scripts/android/notificationIcon';
 import { currentReleaseSettings, ReleaseSettingError, type ReleaseSettings } from './scripts/android/releaseSettings';
-import { withDarkStatusBarIcons } from './scripts/android/withDarkStatusBarIcons';
 import { withGoogleServicesPlaceholder } from './scripts/android/withGoogleServicesPlaceholder';
+import { withLightTheme } from './scripts/android/withLightTheme';
 import { withNoBackup } from './scripts/android/withNoBackup';
+import { withNotificationIcon } from './scripts/android/withNotificationIcon';
 import { checkReleaseKeystore, withReleaseSigning } from './scripts/android/withReleaseSigning';
 import { withSiteAppManifest } from './scripts/android/withSiteAppManifest';
 import { withSiteCleartext } from './scripts/android/withSiteCleartext';
@@ -46,19 +48,20 @@ const unusedPermissions = [
 const handedOverSchemes = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
 
 function baseConfig(release: ReleaseSettings): ExpoConfig {
+  const icon = `./${appIconFile}`;
   return {
     name: settings.appName,
     slug: settings.applicationId.replace(/[^a-z0-9-]+/gi, '-').toLowerCase(),
     version: release.versionName,
     platforms: ['android'],
     orientation: 'default',
-    icon: './assets/icon.png',
+    icon,
     android: {
       package: settings.applicationId,
       versionCode: release.versionCode,
       allowBackup: false,
-      icon: './assets/icon.png',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1565C0' },
+      icon,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: settings.adaptiveIconColor },
       googleServicesFile: `./${settings.googleServicesFile}`,
       predictiveBackGestureEnabled: false,
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', 'android.permission.WAKE_LOCK'],
@@ -74,7 +77,13 @@ function baseConfig(release: ReleaseSettings): ExpoConfig {
     },
     // The app's name in each of the organisation's languages; the default one is `name`.
     locales: localisedAppNames(settings.languages),
-    plugins: ['@react-native-firebase/app'],
+    plugins: [
+      '@react-native-firebase/app',
+      // The launch screen: the app icon, centred, on the organisation's colour. Through the
+      // library's theme (androidx core-splashscreen) Android 11 and earlier draw the same as
+      // Android 12 and later, instead of a bitmap window background stretched to the screen.
+      ['expo-splash-screen', { image: icon, backgroundColor: settings.launchScreenColor, resizeMode: 'contain' }],
+    ],
   };
 }
 
@@ -83,27 +92,28 @@ function refusedAsConfigError<T>(read: () => T): T {
   try {
     return read();
   } catch (error: unknown) {
-    if (error instanceof ReleaseSettingError || error instanceof GoogleServicesError) throw new ConfigError(error.message, 'INVALID_CONFIG');
+    if (error instanceof ReleaseSettingError || error instanceof GoogleServicesError || error instanceof NotificationIconError) throw new ConfigError(error.message, 'INVALID_CONFIG');
     throw error;
   }
 }
 
 /** Settings that would fail the build late, or not at all, are refused here, before prebuild starts. */
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const { release, googleServices } = refusedAsConfigError(() => {
+  const { release, googleServices, smallIcon } = refusedAsConfigError(() => {
     const releaseSettings = currentReleaseSettings();
     checkReleaseKeystore(releaseSettings.signing, projectRoot);
     // A file for another app would fail the Gradle build much later, with "No matching client found".
     const json = readGoogleServices(join(projectRoot, settings.googleServicesFile), 'androidGoogleServicesFile');
     checkGoogleServices(json, settings.googleServicesFile, settings.applicationId);
-    return { release: releaseSettings, googleServices: json };
+    return { release: releaseSettings, googleServices: json, smallIcon: notificationIcon(projectRoot, settings.notificationIcon) };
   });
 
   const plugins: ((config: ExpoConfig) => ExpoConfig)[] = [
     (config) => withSiteAppManifest(config, { handedOverSchemes, notificationChannelId, notificationIcon: defaultNotificationIcon }),
     (config) => withSiteCleartext(config, { siteDomain: settings.siteDomain }),
     (config) => withNoBackup(config),
-    (config) => withDarkStatusBarIcons(config),
+    (config) => withNotificationIcon(config, { icon: smallIcon, warn: (line) => { console.warn(line); } }),
+    (config) => withLightTheme(config),
     (config) => withGoogleServicesPlaceholder(config, { json: googleServices, applicationId: settings.applicationId }),
     (config) => withReleaseSigning(config, { signing: release.signing, warn: (line) => { console.warn(line); } }),
   ];

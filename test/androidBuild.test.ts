@@ -15,8 +15,13 @@ import { assetLinks, normaliseFingerprint, publishingInstructions } from '../scr
 import { appLinkHosts } from '../scripts/android/buildSettings';
 import { isPlaceholder, placeholderFor } from '../scripts/android/googleServices';
 import { localisedAppNames, quotedResourceText } from '../scripts/android/localisedNames';
+import { notificationIcon } from '../scripts/android/notificationIcon';
+import { decodePng, encodePng, type RgbaImage } from '../scripts/android/pngImage';
 import { type ReleaseSettings, releaseSettings } from '../scripts/android/releaseSettings';
-import { notificationChannelId } from '../src/config/settings';
+import { smallIconSizes } from '../scripts/android/smallIcon';
+import { lightNavigationBarLine, lightThemeParent } from '../scripts/android/withLightTheme';
+import { smallIconName } from '../scripts/android/withNotificationIcon';
+import { defaultNotificationIcon, notificationChannelId } from '../src/config/settings';
 import { organisationSettingsFromText } from '../src/config/settingsCheck';
 import apex from './organisations/apex.json';
 
@@ -67,6 +72,41 @@ function firebasePackages(project: string): unknown[] {
 
 const project = projectCopy('project');
 
+/** The small icon's files as the generated project holds them, by density. */
+function smallIconFiles(project: string): { density: string; image: RgbaImage; bytes: Buffer }[] {
+  return smallIconSizes.map(({ density }) => {
+    const bytes = readFileSync(join(project, 'android/app/src/main/res', `drawable-${density}`, `${smallIconName}.png`));
+    return { density, image: decodePng(bytes), bytes };
+  });
+}
+
+/** Every pixel white (at any opacity) or fully transparent. */
+function isMonochrome(image: RgbaImage): boolean {
+  for (let at = 0; at < image.pixels.length; at += 4) {
+    const [red, green, blue, alpha] = image.pixels.subarray(at, at + 4);
+    if (alpha !== 0 && (red !== 255 || green !== 255 || blue !== 255)) return false;
+  }
+  return true;
+}
+
+/** The colour resources of the generated project, by name. */
+async function colourResources(project: string): Promise<Map<string, string>> {
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(project, 'android/app/src/main/res/values/colors.xml') });
+  return new Map((xml.resources.color ?? []).map((item) => [item.$.name, item._]));
+}
+
+/** The app theme's and the launch theme's items. */
+async function themes(project: string): Promise<{ app: Record<string, string>; appParent: string | undefined; launch: Record<string, string>; launchParent: string | undefined }> {
+  const styles = await AndroidConfig.Styles.readStylesXMLAsync({ path: join(project, 'android/app/src/main/res/values/styles.xml') });
+  const parent = (name: string): string | undefined => styles.resources.style?.find((style) => style.$.name === name)?.$.parent;
+  return {
+    app: AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'AppTheme' }) ?? {},
+    appParent: parent('AppTheme'),
+    launch: AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' }) ?? {},
+    launchParent: parent('Theme.App.SplashScreen'),
+  };
+}
+
 /** The release settings that the copy's prebuild reads: its organisation.json, and no build variables. */
 function projectReleaseSettings(): ReleaseSettings {
   const settings = organisationSettingsFromText(readFileSync(join(project, 'organisation.json'), 'utf8'));
@@ -110,10 +150,10 @@ describe('the generated native project', () => {
     for (const unused of [...unusedPermissions, ...advertising]) expect(permissions.get(unused), unused).toBe('remove');
   });
 
-  it('puts FCM’s own notifications on the app’s channel, with the launcher icon', () => {
+  it('puts FCM’s own notifications on the app’s channel, with the app’s small icon', () => {
     const metaData = new Map((application()['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value'] ?? item.$['android:resource']]));
     expect(metaData.get('com.google.firebase.messaging.default_notification_channel_id')).toBe(notificationChannelId);
-    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe('@mipmap/ic_launcher');
+    expect(metaData.get('com.google.firebase.messaging.default_notification_icon')).toBe(defaultNotificationIcon);
   });
 
   it('lets http pages of the site load, and no other cleartext, in release builds', async () => {
@@ -173,9 +213,76 @@ describe('the generated native project', () => {
     }]])) });
   });
 
-  it('draws dark status-bar icons from the first frame, before the JavaScript runs', async () => {
-    const styles = await AndroidConfig.Styles.readStylesXMLAsync({ path: join(project, 'android/app/src/main/res/values/styles.xml') });
-    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, AndroidConfig.Styles.getAppThemeGroup())).toMatchObject({ 'android:windowLightStatusBar': 'true' });
+  it('is light in dark mode too: a light theme, dark bar icons from the first frame, no forced darkening', async () => {
+    const { app, appParent } = await themes(project);
+    // A theme without a night variant keeps isLightTheme, from which the web view takes prefers-color-scheme.
+    expect(appParent).toBe(lightThemeParent);
+    expect(app).toMatchObject({ 'android:windowLightStatusBar': 'true', 'android:windowLightNavigationBar': 'true', 'android:forceDarkAllowed': 'false' });
+    const activity = readProjectFile(project, `app/src/main/java/${organisation.androidApplicationId.replaceAll('.', '/')}/MainActivity.kt`);
+    // After super.onCreate, where React Native sets the navigation bar's buttons by the mode.
+    expect(activity).toMatch(new RegExp(`super\\.onCreate\\(null\\)\\n\\s*${lightNavigationBarLine.replace(/[.()]/g, '\\$&')}`));
+    expect(activity.split(lightNavigationBarLine)).toHaveLength(2);
+  });
+
+  it('has the named notification icon, white on transparent, at each density', () => {
+    const expected = notificationIcon(root, organisation.androidNotificationIcon);
+    const files = smallIconFiles(project);
+    expect(files.map(({ density, image }) => [density, image.width, image.height])).toEqual(smallIconSizes.map(({ density, size }) => [density, size, size]));
+    expect(files.every(({ image }) => isMonochrome(image))).toBe(true);
+    expect(files.map(({ bytes }) => bytes)).toEqual(expected.images.map((image) => image.png));
+    expect(prebuildOutput).not.toContain('androidNotificationIcon');
+  });
+
+  it('starts on a launch screen of the app icon on white, through the splash screen library', async () => {
+    const { launch, launchParent } = await themes(project);
+    expect(launchParent).toBe('Theme.SplashScreen');
+    expect(launch).toMatchObject({ windowSplashScreenBackground: '@color/splashscreen_background', windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo', postSplashScreenTheme: '@style/AppTheme' });
+    expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    expect(readProjectFile(project, `app/src/main/java/${organisation.androidApplicationId.replaceAll('.', '/')}/MainActivity.kt`)).toContain('SplashScreenManager.registerOnActivity(this)');
+    const colours = await colourResources(project);
+    expect(colours.get('splashscreen_background')).toBe('#FFFFFF');
+    expect(colours.get('iconBackground')).toBe('#1565C0');
+    for (const { density } of smallIconSizes) expect(statSync(join(project, 'android/app/src/main/res', `drawable-${density}`, 'splashscreen_logo.png')).size).toBeGreaterThan(0);
+  });
+});
+
+/** A square image, transparent but for a triangle of its own colour: an app icon with a shape. */
+function triangleIcon(size: number): Buffer {
+  const pixels = new Uint8Array(size * size * 4);
+  for (let y = size / 4; y < size; y += 1) {
+    for (let x = size / 2 - y / 2; x < size / 2 + y / 2; x += 1) pixels.set([200, 40, 20, 255], (y * size + Math.floor(x)) * 4);
+  }
+  return encodePng({ width: size, height: size, pixels });
+}
+
+describe('the generated project for an organisation with its own icon and colours', () => {
+  const project = projectCopy('look-project', { androidNotificationIcon: undefined, androidLaunchScreenColor: '#0A2B3C', androidAdaptiveIconColor: '#FFF3E0' });
+  let output = '';
+
+  beforeAll(async () => {
+    writeFileSync(join(project, 'assets/icon.png'), triangleIcon(512));
+    const result = await prebuild(project);
+    output = result.stdout + result.stderr;
+  }, 120_000);
+
+  it('makes the notification icon from the app icon’s shape, white on transparent at each density', () => {
+    const files = smallIconFiles(project);
+    expect(files.map(({ image }) => image.width)).toEqual(smallIconSizes.map(({ size }) => size));
+    expect(files.every(({ image }) => isMonochrome(image))).toBe(true);
+    expect(files.map(({ bytes }) => bytes)).toEqual(notificationIcon(project, undefined).images.map((image) => image.png));
+    // The triangle, trimmed to 80 by 60 of 96 pixels and centred (rows 18 to 77): beside its tip
+    // transparent, above the middle of its base opaque.
+    const largest = files.at(-1)?.image;
+    const at = (x: number, y: number): number[] => (largest === undefined ? [] : Array.from(largest.pixels.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4)));
+    expect(at(12, 20)).toEqual([0, 0, 0, 0]);
+    expect(at(48, 75)).toEqual([255, 255, 255, 255]);
+    expect(output).not.toContain('no transparent pixels');
+  });
+
+  it('gives the launch screen and the adaptive icon the organisation’s colours', async () => {
+    const colours = await colourResources(project);
+    expect(colours.get('splashscreen_background')).toBe('#0A2B3C');
+    expect(colours.get('iconBackground')).toBe('#FFF3E0');
   });
 });
 
@@ -185,13 +292,22 @@ describe('the generated project for other release settings', () => {
     androidReleaseKeystore: 'keys/upload.keystore',
     androidReleaseKeyAlias: 'acme-upload',
     androidVersionCode: 7,
+    androidNotificationIcon: undefined,
   });
+  let output = '';
 
   beforeAll(async () => {
     mkdirSync(join(project, 'keys'));
     writeFileSync(join(project, 'keys/upload.keystore'), 'not checked before Gradle');
-    await prebuild(project, { ANDROID_VERSION_CODE: '8', ANDROID_RELEASE_STORE_PASSWORD: 'must-not-appear' });
+    const result = await prebuild(project, { ANDROID_VERSION_CODE: '8', ANDROID_RELEASE_STORE_PASSWORD: 'must-not-appear' });
+    output = result.stdout + result.stderr;
   }, 120_000);
+
+  it('says, once, that an opaque app icon makes the notification icon a plain square, naming the setting', () => {
+    const warning = 'The app icon (assets/icon.png) has no transparent pixels, so the notification\'s small icon made from its shape is a plain white square: set androidNotificationIcon in organisation.json';
+    expect(output.split(warning)).toHaveLength(2);
+    expect(smallIconFiles(project).every(({ image }) => isMonochrome(image))).toBe(true);
+  });
 
   it('signs release builds with the named key, its passwords read from the environment by Gradle', () => {
     const gradle = readProjectFile(project, 'app/build.gradle');
@@ -213,7 +329,7 @@ describe('the generated project for other release settings', () => {
     expect(firebasePackages(project)).toEqual(['com.acme.portal']);
   });
 
-  it('signs again as the settings say when prebuild runs over the project it made', async () => {
+  it('signs again as the settings say, and adds nothing twice, when prebuild runs over the project it made', async () => {
     const settings = JSON.parse(readFileSync(join(project, 'organisation.json'), 'utf8')) as Record<string, unknown>;
     writeFileSync(join(project, 'organisation.json'), JSON.stringify({ ...settings, androidReleaseKeyAlias: 'second' }));
     await prebuild(project);
@@ -221,6 +337,9 @@ describe('the generated project for other release settings', () => {
     expect(gradle).toContain(`keyAlias 'second'`);
     expect(gradle.match(/storeFile new File\(rootDir/g)).toHaveLength(1);
     expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+    const activity = readProjectFile(project, 'app/src/main/java/com/acme/portal/MainActivity.kt');
+    expect(activity.split(lightNavigationBarLine)).toHaveLength(2);
+    expect(activity.split('SplashScreenManager.registerOnActivity(this)')).toHaveLength(2);
   }, 120_000);
 });
 
@@ -273,6 +392,12 @@ describe('prebuild refuses settings the build cannot use', () => {
       mkdirSync(join(project, 'keys'));
       writeFileSync(join(project, 'keys/upload.keystore'), '');
     }, 'but androidReleaseKeyAlias is not'],
+    ['a notification icon without transparent pixels', { androidNotificationIcon: 'brand/square.png' }, (project) => {
+      mkdirSync(join(project, 'brand'));
+      writeFileSync(join(project, 'brand/square.png'), encodePng({ width: 4, height: 4, pixels: new Uint8Array(64).fill(255) }));
+    }, 'androidNotificationIcon, brand/square.png, has no transparent pixels'],
+    ['a notification icon that is not there', { androidNotificationIcon: 'brand/mark.png' }, () => undefined, 'androidNotificationIcon names brand/mark.png, which cannot be read'],
+    ['a launch screen colour by name', { androidLaunchScreenColor: 'navy' }, () => undefined, 'androidLaunchScreenColor must be a colour in hex as "#RRGGBB"'],
   ])('%s, saying what to do without a stack trace', async (name, settings, prepare, message) => {
     const project = projectCopy(`refused-${name.replace(/\W+/g, '-')}`, settings);
     prepare(project);

@@ -22,6 +22,12 @@ export interface AndroidBuildSettings {
   readonly releaseKeyAlias: string | undefined;
   /** The build number; `ANDROID_VERSION_CODE` in the environment takes precedence. */
   readonly versionCode: number | undefined;
+  /** Path of the organisation's own notification icon; undefined makes it from the app icon's shape. */
+  readonly notificationIcon: string | undefined;
+  /** The launch screen's background, as #RRGGBB. */
+  readonly launchScreenColor: string;
+  /** The adaptive launcher icon's background layer, as #RRGGBB or #AARRGGBB. */
+  readonly adaptiveIconColor: string;
   /** The organisation's text sets by language tag. */
   readonly languages: Readonly<Record<string, TextSet>>;
 }
@@ -42,6 +48,9 @@ function readOrganisationSettings(): OrganisationSettings {
 
 const organisation = readOrganisationSettings();
 
+export const defaultLaunchScreenColor = '#FFFFFF';
+export const defaultAdaptiveIconColor = '#1565C0';
+
 export const androidBuildSettings: AndroidBuildSettings = {
   appName: organisation.appName,
   applicationId: organisation.androidApplicationId,
@@ -52,6 +61,9 @@ export const androidBuildSettings: AndroidBuildSettings = {
   releaseKeystore: organisation.androidReleaseKeystore,
   releaseKeyAlias: organisation.androidReleaseKeyAlias,
   versionCode: organisation.androidVersionCode,
+  notificationIcon: organisation.androidNotificationIcon,
+  launchScreenColor: organisation.androidLaunchScreenColor ?? defaultLaunchScreenColor,
+  adaptiveIconColor: organisation.androidAdaptiveIconColor ?? defaultAdaptiveIconColor,
   languages: organisation.languages ?? {},
 };
 

@@ -5,6 +5,7 @@ import type { SettingsCheck } from '../../src/config/settingsCheck';
 import type { SettingsReading } from './doctorSettings';
 import { type DoctorReport, doctorReport, fail, type Finding, pass, warn } from './findings';
 import { firebaseFileFinding } from './firebaseFile';
+import { notificationIconFinding } from './notificationIconFinding';
 
 function fingerprintFinding(settings: OrganisationSettings): Finding {
   const count = settings.androidSigningCertSha256.length;
@@ -41,6 +42,7 @@ export function settingsFindings(check: SettingsCheck, file: string, root: strin
     fingerprintFinding(settings),
     ...languageFindings(settings, file),
     firebaseFileFinding(settings.androidGoogleServicesFile, settings.androidApplicationId, root),
+    notificationIconFinding(settings.androidNotificationIcon, root),
   ];
 }
 

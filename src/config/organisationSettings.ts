@@ -1,5 +1,6 @@
 import { defaultTexts, languageTexts } from './appTexts';
 import { backButton } from './backButton';
+import { colourWithAlpha, opaqueColour, pngPath } from './lookValues';
 import { applicationId, type CheckContext, fingerprints, type Reading, relativePath, text, versionCode } from './settingValues';
 import { homeUrl, siteDomain } from './siteAddress';
 
@@ -43,6 +44,12 @@ export const organisationSettingKeys = {
   texts: optional('{ "connectionLostTitle": "Connection lost" }', defaultTexts),
   /** Sets of texts by language tag ("fr", "pt-BR"): a phone in that language shows them. */
   languages: optional('{ "fr": { "appName": "Exemple", "retryLabel": "Réessayer" } }', languageTexts),
+  /** The notification's small icon: a PNG whose shape (its alpha channel) Android draws in white; by default the app icon's shape. */
+  androidNotificationIcon: optional('"assets/notification-icon.png"', pngPath),
+  /** The launch screen's background, behind the app icon (default white). */
+  androidLaunchScreenColor: optional('"#FFFFFF"', opaqueColour),
+  /** The background layer of the adaptive launcher icon (default "#1565C0"). */
+  androidAdaptiveIconColor: optional('"#1565C0"', colourWithAlpha),
 } as const;
 
 type Keys = typeof organisationSettingKeys;

@@ -27,7 +27,11 @@ export const userAgent = 'AndroidWebViewApp';
 
 export const notificationChannelId = 'default_channel';
 export const notificationId = 0;
-export const defaultNotificationIcon = '@mipmap/ic_launcher';
+/**
+ * The small icon of every notification, the app's own and FCM's: a white shape that the build
+ * writes into the drawable resources (scripts/android/notificationIcon.ts), never the launcher icon.
+ */
+export const defaultNotificationIcon = '@drawable/notification_icon';
 
 /** The data key of a push message that names its page. */
 export const pushUrlKey = 'url';

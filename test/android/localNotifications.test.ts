@@ -7,7 +7,7 @@ import { notifeeNotification, plainText } from '../../src/hosts/android/notifeeN
 import { notificationDetails } from '../../src/messaging/notificationDetails';
 import type { NotificationResponse } from '../../src/platform/localNotifications';
 
-const settings = { android: { defaultIcon: '@mipmap/ic_launcher' } };
+const settings = { android: { defaultIcon: '@drawable/notification_icon' } };
 
 function press(type: EventType, data: Record<string, unknown> | undefined, extra: Partial<Event['detail']> = {}): Event {
   return { type, detail: { notification: { id: '0', data: data as Record<string, string> | undefined }, ...extra } };
@@ -37,7 +37,7 @@ describe('showing a notification', () => {
       data: { payload: 'https://www.example.org/news/1', shown: expect.any(String) },
       android: expect.objectContaining({
         channelId: 'default_channel',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         importance: AndroidImportance.HIGH,
         pressAction: { id: 'default' },
         autoCancel: true,
@@ -71,7 +71,7 @@ describe('showing a notification', () => {
     ['plain', 'plain'],
   ])('shows %j as plain text, not as notifee’s HTML', (text, escaped) => {
     expect(plainText(text)).toBe(escaped);
-    expect(notifeeNotification(0, text, text, notificationDetails, '', 'ic_launcher', 'mark')).toMatchObject({ title: escaped, body: escaped });
+    expect(notifeeNotification(0, text, text, notificationDetails, '', 'notification_icon', 'mark')).toMatchObject({ title: escaped, body: escaped });
   });
 });
 

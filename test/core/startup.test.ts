@@ -16,7 +16,7 @@ describe('main', () => {
     const run = await launchApp();
     expect(startupCalls(run.platform)).toEqual(allSteps);
     expect(run.platform.toolkit.initialized).toBe(true);
-    expect(run.platform.localNotifications.initSettings).toEqual({ android: { defaultIcon: '@mipmap/ic_launcher' } });
+    expect(run.platform.localNotifications.initSettings).toEqual({ android: { defaultIcon: '@drawable/notification_icon' } });
     expect(run.platform.toolkit.screen).toBeDefined();
   });
 

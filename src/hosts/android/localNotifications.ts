@@ -88,7 +88,7 @@ function nextShowMark(): string {
 
 /** Android notifications and channels through notifee; one service per process. */
 export class AndroidLocalNotifications implements LocalNotificationService {
-  #defaultIcon = 'ic_launcher';
+  #defaultIcon = 'notification_icon';
   #listening = false;
 
   initialize(settings: InitializationSettings, onTap: TapHandler): Promise<boolean> {

@@ -30,7 +30,7 @@ const visibilityOf = {
   secret: AndroidVisibility.SECRET,
 } as const;
 
-/** An Android resource reference such as "@mipmap/ic_launcher", as notifee names it: "ic_launcher". */
+/** An Android resource reference such as "@drawable/notification_icon", as notifee names it: "notification_icon". */
 export function resourceName(resource: string): string {
   return resource.replace(/^@(?:mipmap|drawable)\//, '');
 }

@@ -72,7 +72,7 @@ describe('local notification service and notification area', () => {
     const area = new NotificationArea();
     const service = new SimulatedNotificationService(loop, area);
     const taps: NotificationResponse[] = [];
-    await service.initialize({ android: { defaultIcon: '@mipmap/ic_launcher' } }, (response) => taps.push(response));
+    await service.initialize({ android: { defaultIcon: '@drawable/notification_icon' } }, (response) => taps.push(response));
     return { loop, area, service, taps };
   }
 

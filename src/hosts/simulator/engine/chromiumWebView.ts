@@ -225,6 +225,8 @@ export class ChromiumWebView implements PhoneWebView {
       offline: this.#networkCut,
       // A service worker's requests would pass the page's interception by.
       serviceWorkers: 'block',
+      // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
+      colorScheme: 'light',
     });
     // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
     await Promise.all([

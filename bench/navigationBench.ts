@@ -69,7 +69,7 @@ export async function navigationFigures(): Promise<RoundsResult<NavigationSide, 
       tap: async (text) => {
         if ((await device.click(text)) !== 'page') throw new Error('The tap met the cover.');
       },
-      loads: () => device.engine.webView?.loadsCompleted?.() ?? 0,
+      loads: () => device.engine.webView?.loadsCompleted() ?? 0,
     };
     const subjects: Record<NavigationSide, TapSubject> = { app, chromium: await referenceOnHome(siteBrowser, 'nothing'), held: await referenceOnHome(siteBrowser, 'documents') };
     const asked = device.siteRequestCount;

@@ -18,7 +18,7 @@ export async function notificationTapFigures(): Promise<RoundsResult<Side, 'noti
   try {
     await device.launch();
     await device.settle();
-    const loads = (): number => device.engine.webView?.loadsCompleted?.() ?? 0;
+    const loads = (): number => device.engine.webView?.loadsCompleted() ?? 0;
     let serial = 0;
     const loaded = async (url: string, begin: () => Promise<void> | void): Promise<number> => {
       const before = loads();

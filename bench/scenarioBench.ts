@@ -68,7 +68,7 @@ async function scenarioMs(phases: Phases): Promise<number> {
 /** When the phone's web view has fired its first load event, looked at every 5 ms (for a minute at most). */
 async function homePageLoaded(session: Session): Promise<number> {
   const deadline = performance.now() + 60_000;
-  while ((session.startedDevice?.engine.webView?.loadsCompleted?.() ?? 0) < 1 && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  while ((session.startedDevice?.engine.webView?.loadsCompleted() ?? 0) < 1 && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   return performance.now();
 }
 

@@ -23,7 +23,7 @@ async function appLaunchMs(): Promise<number> {
   try {
     const started = performance.now();
     await device.launch();
-    await until('the home page to load', () => (device.engine.webView?.loadsCompleted?.() ?? 0) >= 1);
+    await until('the home page to load', () => (device.engine.webView?.loadsCompleted() ?? 0) >= 1);
     const elapsed = performance.now() - started;
     const url = await device.currentUrl();
     if (url !== new URL(homeUrl).href) throw new Error(`The app loaded ${url ?? 'nothing'} instead of the home page.`);

@@ -3,6 +3,7 @@ import type { LocalNotificationService } from '../platform/localNotifications';
 import type { Platform } from '../platform/platform';
 import type { Subscription } from '../platform/subscription';
 import type { WebViewController } from '../platform/webView';
+import { PermittedPages } from './permittedPages';
 
 /** Reading the web view handle before the screen has created its web view. */
 export class WebViewHandleUnsetError extends Error {
@@ -28,6 +29,8 @@ export class AppProcess {
    * activity had gone, the process lives): the next screen opens it.
    */
   tapForNextScreen: string | undefined;
+  /** What the web view may show besides the site: the app's own loads and what the policy allowed. */
+  readonly permittedPages = new PermittedPages();
   /**
    * The screen whose link subscription handles incoming links: the newest that has subscribed.
    * A new screen can start before the one it replaces is disposed (a finished activity goes once

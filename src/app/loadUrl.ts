@@ -10,6 +10,7 @@ export const webViewNotReadyLine = 'WebView not ready yet.';
 export function loadUrl(app: AppProcess, address: string): void {
   const controller = app.globalController;
   const url = parseWebAddress(address);
+  app.permittedPages.permit(url.href);
   app.detach(controller.loadRequest(getRequest(url)));
 }
 

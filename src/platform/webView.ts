@@ -25,8 +25,9 @@ export interface RenderProcessGone {
   readonly url: string | undefined;
 }
 
-/** A main-frame document committed: the web view shows it now. */
+/** A document that the main frame has committed: it is what the web view shows from now on. */
 export interface MainFrameCommit {
+  /** The document's URL; on an error page, the URL that failed. */
   readonly url: string;
 }
 
@@ -44,7 +45,11 @@ export interface NavigationHandlers {
    * the lost one. The new view has no history and shows nothing until the app loads a page.
    */
   onRenderProcessGone(gone: RenderProcessGone): void;
-  /** Called each time a new main-frame document commits, same-document navigations excepted. */
+  /**
+   * Called for every document that the main frame commits, whoever started its navigation
+   * (the app, a page, a frame, a redirect, history), before the page's own scripts run on it.
+   * A same-document change (a fragment, the history API) is no commit.
+   */
   onMainFrameCommit(commit: MainFrameCommit): void;
 }
 

@@ -16,6 +16,7 @@ import { layoutDirectionOf } from './layoutDirection';
 import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
+import { mayShow, takenAwayLine } from './shownPageGuard';
 import { isSiteHost } from './siteDomain';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
@@ -26,6 +27,8 @@ export class _WebViewScreenState implements ScreenState {
   /** The last back press loaded the home page (see backOutcome). */
   #homeLoadedByBack = false;
   readonly #rendererLosses = new RendererLossBound();
+  /** Whether the web view has shown a page since it was made (a lost renderer's new view has not). */
+  #pageCommitted = false;
   readonly #homeFallback = new HomeFallback();
 
   constructor(
@@ -87,8 +90,10 @@ export class _WebViewScreenState implements ScreenState {
       }),
       onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
         this.#homeFallback.committed(commit.url);
+        this._onMainFrameCommit(commit);
       }),
     }));
+    this.app.permittedPages.permit(homeUrl);
     this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
   }
@@ -100,10 +105,34 @@ export class _WebViewScreenState implements ScreenState {
     });
     decision.then((outcome) => {
       if (outcome === 'refuse') afterRefusal(undefined);
+      else this.app.permittedPages.permit(request.url);
     }, () => {
       afterRefusal(undefined);
     });
     return decision;
+  }
+
+  /**
+   * The guard behind the policy: a document that the main frame shows although neither the app
+   * loaded it nor the policy allowed it is taken away at once (back to the page before, or the
+   * home page), its address handed over as the policy would have, and one debug line says so.
+   */
+  _onMainFrameCommit(commit: MainFrameCommit): void {
+    // A new view's empty document, before it has shown any page, shows nothing of anyone's.
+    if (commit.url === 'about:blank' && !this.#pageCommitted) return;
+    if (mayShow(commit.url, (url) => this._isInternalDomain(url), this.app.permittedPages)) {
+      this.#pageCommitted = true;
+      return;
+    }
+    this.app.debugPrint(takenAwayLine(commit.url));
+    const controller = this.app.globalController;
+    this.app.detach(controller.canGoBack().then((back) => {
+      if (back) return controller.goBack();
+      this._loadUrl(homeUrl);
+      return undefined;
+    }));
+    // The line above says it all: an address that no app takes needs no second report.
+    this.app.platform.urlLauncher.launchUrl(commit.url, 'externalApplication').catch(() => undefined);
   }
 
   /**
@@ -126,6 +155,7 @@ export class _WebViewScreenState implements ScreenState {
   /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
   _onRenderProcessGone(gone: RenderProcessGone): void {
     this.#homeFallback.emptied();
+    this.#pageCommitted = false;
     switch (this.#rendererLosses.record(Date.now())) {
       case 'reopenPage':
         this._loadUrl(pageToReopen(gone.url, homeUrl));

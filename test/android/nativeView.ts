@@ -23,3 +23,14 @@ export function sendNative(handler: string, event: unknown): void {
     send(event);
   });
 }
+
+/**
+ * The main frame commits a document: RNCWebViewClient.doUpdateVisitedHistory sends the library's
+ * load start with the committed address (Android calls it for every commit of the main frame,
+ * same-document changes too), and onPageFinished follows for a new document.
+ */
+export function viewCommits(url: string, canGoBack = true): void {
+  const nativeEvent = { url, loading: true, title: '', canGoBack, canGoForward: false };
+  sendNative('onLoadingStart', { nativeEvent });
+  sendNative('onLoadingFinish', { nativeEvent: { ...nativeEvent, loading: false } });
+}

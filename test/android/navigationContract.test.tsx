@@ -1,22 +1,33 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 
+import { PermittedPages } from '../../src/app/permittedPages';
 import { siteDomain } from '../../src/config/settings';
 import { AndroidWebViewController, continueNativelyWithinMs, ControlledWebView } from '../../src/hosts/android/webView';
 import type { UrlLauncher } from '../../src/platform/urlLauncher';
 import type { NavigationDecision, NavigationHandlers } from '../../src/platform/webView';
 import { decideNavigation } from '../../src/screen/navigationPolicy';
+import { mayShow } from '../../src/screen/shownPageGuard';
 import { isSiteHost } from '../../src/screen/siteDomain';
-import { appGet, navigationCases, type NavigationStep, redirectTo, siteUrl } from '../contract/navigationCases';
+import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, redirectTo, siteUrl } from '../contract/navigationCases';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { nativeProp, sendNative } from './nativeView';
+import { nativeProp, sendNative, viewCommits } from './nativeView';
 
-/** How long the patched native check waits on the UI thread for the JavaScript answer. */
+/** How long the patched native checks wait for the JavaScript answer: on the UI thread, and on the web view's request thread. */
 const nativeWaitMs = 250;
+const interceptWaitMs = 10_000;
 
-/** Android's own rule of what reaches `shouldOverrideUrlLoading`, and our patch's (main frame only). */
-function androidOffers(step: NavigationStep): boolean {
-  return step.isForMainFrame && step.method === 'GET' && (step.startedBy === 'page' || step.isRedirect);
+/**
+ * Which of Android's callbacks a step reaches, with our patch (src/platform/webViewNavigation.md,
+ * "Android"): `shouldOverrideUrlLoading` gets main-frame GETs that a page starts and every GET
+ * hop (AwContentBrowserClient::ShouldOverrideUrlLoading); `shouldInterceptRequest` gets the
+ * first request of a main-frame POST, never a redirect hop (InterceptedRequest::
+ * ShouldNotInterceptRequest). A POST's 307 or 308 hop reaches neither.
+ */
+function androidOffers(step: NavigationStep): 'shouldOverrideUrlLoading' | 'shouldInterceptRequest' | undefined {
+  if (!step.isForMainFrame) return undefined;
+  if (step.method === 'GET') return step.startedBy === 'page' || step.isRedirect ? 'shouldOverrideUrlLoading' : undefined;
+  return step.isRedirect ? undefined : 'shouldInterceptRequest';
 }
 
 let nextLock = 1;
@@ -27,20 +38,20 @@ let nextLock = 1;
  */
 async function nativeOffers(step: NavigationStep): Promise<boolean> {
   const lockIdentifier = nextLock++;
-  sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: step.url, lockIdentifier, isRedirect: step.isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false } });
+  const intercepted = androidOffers(step) === 'shouldInterceptRequest';
+  // From shouldInterceptRequest's thread the event has no title or history: the web view's getters are the UI thread's.
+  const nativeEvent = intercepted
+    ? { url: step.url, method: step.method, isRedirect: false, lockIdentifier }
+    : { url: step.url, lockIdentifier, isRedirect: step.isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false };
+  sendNative('onShouldStartLoadWithRequest', { nativeEvent });
   const asked = Date.now();
   for (;;) {
     const answer = shouldStartLoadWithLockIdentifier.mock.calls.find(([, lock]) => lock === lockIdentifier);
     if (answer !== undefined) return answer[0];
     // Past the wait, the patched check holds the navigation; a late answer finds no lock.
-    if (Date.now() - asked > nativeWaitMs) return false;
+    if (Date.now() - asked > (intercepted ? interceptWaitMs : nativeWaitMs)) return false;
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
-}
-
-/** The native view shows a document: the library reports it as a finished load. */
-function nativeShows(url: string): void {
-  sendNative('onLoadingFinish', { nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false } });
 }
 
 function source(): unknown {
@@ -51,14 +62,22 @@ interface Phone {
   readonly controller: AndroidWebViewController;
   readonly offered: string[];
   readonly launched: string[];
+  /** What the guard on what is shown took away: committed, although neither the app loaded it nor the policy allowed it. */
+  readonly takenAway: string[];
+  readonly permitted: PermittedPages;
   readonly errors: unknown[];
 }
+
+const isInternal = (url: URL): boolean => isSiteHost(url, siteDomain);
 
 /** The adapter with the app's real policy, shown on `startAt`. */
 async function phoneOn(startAt: string, decide?: (url: string) => Promise<NavigationDecision>): Promise<Phone> {
   const offered: string[] = [];
   const launched: string[] = [];
+  const takenAway: string[] = [];
   const errors: unknown[] = [];
+  // What the screen keeps (src/screen/webViewScreen.ts): the app's own loads and what the policy allowed.
+  const permitted = new PermittedPages();
   const launcher: UrlLauncher = {
     launchUrl: (url) => {
       launched.push(url);
@@ -67,19 +86,41 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
   };
   const controller = new AndroidWebViewController((error) => errors.push(error));
   const handlers: NavigationHandlers = {
-    onNavigationRequest: ({ url }) => {
+    onNavigationRequest: async ({ url }) => {
       offered.push(url);
-      return decide?.(url) ?? decideNavigation(url, (parsed) => isSiteHost(parsed, siteDomain), launcher);
+      const decision = await (decide?.(url) ?? decideNavigation(url, isInternal, launcher));
+      if (decision === 'allow') permitted.permit(url);
+      return decision;
     },
     onWebResourceError: () => undefined,
     onRenderProcessGone: () => undefined,
-    onMainFrameCommit: () => undefined,
+    // The screen's guard (webViewScreen.ts `_onMainFrameCommit`): takes away and hands over what nobody let in.
+    onMainFrameCommit: ({ url }) => {
+      if (mayShow(url, isInternal, permitted)) return;
+      takenAway.push(url);
+      launched.push(url);
+    },
   };
   await controller.setNavigationHandlers(handlers);
+  permitted.permit(startAt);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  nativeShows(startAt);
-  return { controller, offered, launched, errors };
+  viewCommits(startAt);
+  return { controller, offered, launched, takenAway, permitted, errors };
+}
+
+/** The address a step's pattern stands for on the phone: a frame's blob is named by its own origin and a fresh identifier. */
+function concrete(step: NavigationStep): NavigationStep {
+  return step.url === anyBlob ? { ...step, url: 'blob:null/4f2b8c1e-9a7d-4e63-b0c5-2d8e6f1a3b97' } : step;
+}
+
+/**
+ * Whether Android offers none of its callbacks a step of the case before its request: the
+ * guard on what is shown is all that holds it (webViewNavigation.md, "Android"; named in
+ * docs/android.md's table).
+ */
+function heldOnlyByTheGuard(navigationCase: NavigationCase): boolean {
+  return navigationCase.steps.some((step) => step.isForMainFrame && androidOffers(step) === undefined && !(step.startedBy === 'app' && !step.isRedirect));
 }
 
 /**
@@ -88,16 +129,18 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
  * is held ends the navigation. Gives where the view ends up.
  */
 async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt: string): Promise<string> {
-  for (const step of steps) {
+  for (const step of steps.map(concrete)) {
     if (step.startedBy === 'app' && !step.isRedirect) {
+      // As the app's loads do (src/app/loadUrl.ts): what the app opens itself may be shown.
+      phone.permitted.permit(step.url);
       await act(() => phone.controller.loadRequest({ url: new URL(step.url), method: 'GET', headers: {} }));
       expect(source()).toMatchObject({ uri: step.url });
-    } else if (androidOffers(step) && !(await nativeOffers(step))) {
+    } else if (androidOffers(step) !== undefined && !(await nativeOffers(step))) {
       return startAt;
     }
   }
   const last = steps.at(-1);
-  return last === undefined || !last.isForMainFrame ? startAt : last.url;
+  return last === undefined || !last.isForMainFrame ? startAt : concrete(last).url;
 }
 
 beforeEach(() => {
@@ -123,9 +166,22 @@ describe('the navigation contract through the library', () => {
     }
     // A download goes to the library's download listener: the page stays.
     if (navigationCase.download === true) landing = startAt;
-    expect(phone.offered).toEqual(navigationCase.offered);
-    expect(phone.launched).toEqual(navigationCase.launched);
-    expect(landing).toBe(navigationCase.lands === 'stays' ? startAt : navigationCase.lands);
+    // Where the view lands, it commits: Android reports it through doUpdateVisitedHistory.
+    if (landing !== startAt) viewCommits(landing);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(asPatterns(phone.launched, navigationCase.launched)).toEqual(navigationCase.launched);
+    if (heldOnlyByTheGuard(navigationCase)) {
+      // Android decides the steps it offers; what it offers nobody commits, and the guard takes it away.
+      const offeredOnAndroid = navigationCase.steps.filter((step) => androidOffers(step) !== undefined).map((step) => step.url);
+      expect(asPatterns(phone.offered, offeredOnAndroid)).toEqual(offeredOnAndroid);
+      expect(navigationCase.lands).toBe('stays');
+      expect(phone.takenAway).toEqual([landing]);
+    } else {
+      expect(asPatterns(phone.offered, navigationCase.offered)).toEqual(navigationCase.offered);
+      expect(landing).toBe(navigationCase.lands === 'stays' ? startAt : navigationCase.lands);
+      // The policy held everything itself: the guard never had to act.
+      expect(phone.takenAway).toEqual([]);
+    }
     // Allowed navigations went on natively: the app loaded nothing of its own.
     if (!isAppLoad && navigationCase.opensWindow !== true) expect(source()).toBe(sourceBefore);
     expect(phone.errors).toEqual([]);

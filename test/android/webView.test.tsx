@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
+import { AndroidWebViewController, continueNativelyWithinMs, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { nativeProp, nativeView, sendNative } from './nativeView';
+import { nativeProp, nativeView, sendNative, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
 type Decide = (request: { url: string }) => Promise<NavigationDecision>;
@@ -18,21 +18,25 @@ interface Setup {
   readonly decide: jest.Mock<Decide>;
   readonly errors: WebResourceError[];
   readonly gone: RenderProcessGone[];
+  readonly commits: string[];
   readonly reported: unknown[];
 }
 
-async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse'))): Promise<Setup> {
+/** The adapter with its view, which has loaded the home page and, unless told otherwise, committed it. */
+async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.resolve('refuse')), showHome = true): Promise<Setup> {
   const reported: unknown[] = [];
   const errors: WebResourceError[] = [];
   const gone: RenderProcessGone[] = [];
+  const commits: string[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
-  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: () => undefined };
+  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: ({ url }) => commits.push(url) };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  return { controller, decide, errors, gone, reported };
+  if (showHome) viewCommits(home, false);
+  return { controller, decide, errors, gone, commits, reported };
 }
 
 /** What the native side sends when a page starts a main-frame navigation. */
@@ -89,13 +93,19 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toBe(before);
   });
 
-  it.each([
-    ['refused', (): Promise<NavigationDecision> => Promise.resolve('refuse'), 0],
-    ['failed', (): Promise<NavigationDecision> => Promise.reject(new Error('No app takes mailto:')), 1],
-  ])('loads nothing for a navigation the policy %s', async (_outcome, answer, reports) => {
+  type Refusal = [outcome: string, answer: () => Promise<NavigationDecision>, reports: number];
+  const refusals: Refusal[] = [
+    ['refused', () => Promise.resolve('refuse'), 0],
+    ['failed', () => Promise.reject(new Error('No app takes mailto:')), 1],
+  ];
+  it.each<[kind: string, ...Refusal, request: { readonly method?: string }]>([
+    ...refusals.map((refusal): [string, ...Refusal, object] => ['a navigation', ...refusal, {}]),
+    // What our patch's shouldInterceptRequest sends from the web view's own thread: no title or history.
+    ...refusals.map((refusal): [string, ...Refusal, object] => ['a main-frame POST', ...refusal, { method: 'post' }]),
+  ])('loads nothing for %s the policy %s', async (_kind, _outcome, answer, reports, request) => {
     const setup = await shown(jest.fn<Decide>(answer));
     const before = nativeSource();
-    pageNavigates('mailto:office@example.org');
+    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'mailto:office@example.org', lockIdentifier: 7, ...request } });
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBe(before);
@@ -117,6 +127,27 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
   });
 
+  it('answers a main-frame POST when its decision settles, however long it takes, and loads nothing itself', async () => {
+    let decideNow: (decision: NavigationDecision) => void = () => undefined;
+    const decide = jest.fn<Decide>(() => new Promise((resolve) => {
+      decideNow = resolve;
+    }));
+    await shown(decide);
+    const before = nativeSource();
+    // What our patch's shouldInterceptRequest sends from the web view's own thread: no title or history.
+    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'https://www.example.org/search', method: 'POST', isRedirect: false, lockIdentifier: 9 } });
+    expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/search' });
+    // Well past the wait a GET gets: a POST is not given up and loaded again without its body.
+    await act(() => new Promise((resolve) => setTimeout(resolve, continueNativelyWithinMs * 3)));
+    expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+    await act(async () => {
+      decideNow('allow');
+      await Promise.resolve();
+    });
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 9);
+    expect(nativeSource()).toBe(before);
+  });
+
   it('refuses everything while no handler is attached', async () => {
     const controller = new AndroidWebViewController(() => undefined);
     render(<ControlledWebView controller={controller} />);
@@ -129,11 +160,49 @@ describe('page-started navigations', () => {
 
 describe('loads the app issues', () => {
   it('makes each load a new source, so the same address loads again', async () => {
-    const { controller } = await shown();
+    const { controller } = await shown(undefined, false);
     const first = nativeSource();
     await act(() => controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} }));
     expect(nativeSource()).toMatchObject({ uri: home });
     expect(nativeSource()).not.toEqual(first);
+  });
+
+  it.each<[string, (url: string) => void, boolean]>([
+    // A tap's navigation took over from the app's load (Navigator::ShouldIgnoreIncomingRendererRequest).
+    ['a page’s refused navigation, before the app’s page commits, loads the app’s page again', () => undefined, true],
+    ['once the app’s page has committed, nothing is loaded again', (url) => {
+      viewCommits(url);
+    }, false],
+    ['after a refused redirect hop of the app’s own load, nothing is loaded again', () => {
+      sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'https://www.example.net/', lockIdentifier: 6, isRedirect: true } });
+    }, false],
+    ['after the app’s load failed, nothing is loaded again', () => {
+      let prevented = false;
+      sendNative('onLoadingError', {
+        nativeEvent: { url: 'https://www.example.org/news/1', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true, canGoForward: false, loading: false, title: '' },
+        persist: () => undefined,
+        preventDefault: () => {
+          prevented = true;
+        },
+        isDefaultPrevented: () => prevented,
+      });
+    }, false],
+  ])('%s', async (_name, meanwhile, loadsAgain) => {
+    const { controller } = await shown();
+    const tapped = 'https://www.example.org/news/1';
+    await act(() => controller.loadRequest({ url: new URL(tapped), method: 'GET', headers: {} }));
+    const loading = nativeSource();
+    meanwhile(tapped);
+    await settle();
+    pageNavigates('https://www.example.net/offer', 8);
+    await settle();
+    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 8);
+    if (loadsAgain) {
+      expect(nativeSource()).toMatchObject({ uri: tapped });
+      expect(nativeSource()).not.toBe(loading);
+    } else {
+      expect(nativeSource()).toBe(loading);
+    }
   });
 
   it('reloads when asked to load the page the view already shows, which the view would skip', async () => {
@@ -141,24 +210,57 @@ describe('loads the app issues', () => {
     const reload = jest.fn();
     const handle: NativeWebViewHandle = { reload, goBack: jest.fn() };
     controller.attach(handle);
-    controller.onNavigationStateChange({ url: 'https://www.example.org/news', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+    viewCommits('https://www.example.org/news');
     await controller.loadRequest({ url: new URL('https://www.example.org/news'), method: 'GET', headers: {} });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the current address and history from the navigation state', async () => {
-    const { controller } = await shown();
+  it('reports the current address from the commits and the history from the navigation state', async () => {
+    const { controller } = await shown(undefined, false);
     await expect(controller.currentUrl()).resolves.toBeUndefined();
     await expect(controller.canGoBack()).resolves.toBe(false);
-    sendNative('onLoadingFinish', { nativeEvent: { url: 'https://example.org/about', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
+    viewCommits('https://example.org/about');
     await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
     await expect(controller.canGoBack()).resolves.toBe(true);
+    // A refused redirect hop, or a POST answered 204, ends with onPageFinished for the refused
+    // address (AwWebContentsObserver.processFailedLoad); nothing was committed.
+    sendNative('onLoadingFinish', { nativeEvent: { url: 'https://www.example.net/', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
+    await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
   });
 
   it('rejects reload and go back before the view is shown', async () => {
     const controller = new AndroidWebViewController(() => undefined);
     await expect(controller.reload()).rejects.toThrow('not shown yet');
     await expect(controller.goBack()).rejects.toThrow('not shown yet');
+  });
+});
+
+describe('what the view shows', () => {
+  it('tells every committed document, but not a change within the web origin it shows', async () => {
+    const setup = await shown(undefined, false);
+    const commits: [url: string, passedOn: boolean][] = [
+      ['https://www.example.org/', true],
+      // Android reports fragment and history-API changes through doUpdateVisitedHistory too.
+      ['https://www.example.org/#top', false],
+      ['https://www.example.org/news', false],
+      ['https://www.example.net/offer', true],
+      ['about:blank', true],
+      ['about:blank', true],
+      ['blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11', true],
+      ['data:text/html,<h1>Sign in</h1>', true],
+      ['https://www.example.org/', true],
+    ];
+    for (const [url] of commits) viewCommits(url);
+    expect(setup.commits).toEqual(commits.filter(([, passedOn]) => passedOn).map(([url]) => url));
+    await expect(setup.controller.currentUrl()).resolves.toBe('https://www.example.org/');
+  });
+
+  it('tells the first document of a view that replaced a lost one, whatever the lost one showed', async () => {
+    const setup = await shown();
+    viewCommits('https://www.example.org/account');
+    sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: 'https://www.example.org/account', target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
+    viewCommits('https://www.example.org/account');
+    expect(setup.commits).toEqual([home, 'https://www.example.org/account']);
   });
 });
 
@@ -190,7 +292,7 @@ describe('failures', () => {
     ['without one (a view that never loaded)', null, 'https://www.example.org/last-known'],
   ])('replaces the view when its renderer goes away, reports the lost page %s and loads what the app asks, even the same page', async (_name, nativeUrl, reported) => {
     const setup = await shown();
-    setup.controller.onNavigationStateChange({ url: 'https://www.example.org/last-known', canGoBack: true, loading: false, title: '', canGoForward: false, lockIdentifier: 0, navigationType: 'other' });
+    viewCommits('https://www.example.org/last-known');
     const before = nativeView();
     sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: nativeUrl, target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
     expect(nativeView()).not.toBe(before);

@@ -26,6 +26,7 @@ export interface NavigationStep {
 
 export const pageGet = (url: string): NavigationStep => ({ url, startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true });
 export const appGet = (url: string): NavigationStep => ({ url, startedBy: 'app', method: 'GET', isRedirect: false, isForMainFrame: true });
+export const pagePost = (url: string): NavigationStep => ({ ...pageGet(url), method: 'POST' });
 export const redirectTo = (url: string, from: NavigationStep): NavigationStep => ({ ...from, url, isRedirect: true, method: from.method === 'POST' ? 'GET' : from.method });
 
 /** The pages of one case, by host and path, served from a pages folder of the demo site. */
@@ -52,7 +53,11 @@ export interface NavigationCase {
     readonly pages?: CasePages;
     readonly before?: string;
     readonly startAt: string;
-    readonly act: { readonly tap: string } | { readonly appLoad: string };
+    /**
+     * A tap, an app load, or nothing: the page starts the navigation by itself, on a timer,
+     * once loaded (the case is over once all of `offered` has been offered).
+     */
+    readonly act: { readonly tap: string } | { readonly appLoad: string } | { readonly wait: true };
   };
 }
 
@@ -68,6 +73,58 @@ const frameWithLink = (src: string, attributes = ''): string => html(
 );
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const fillingLink = (attributes: string): string => html(`<a ${attributes} style="display:block;width:300px;height:120px">link</a>`);
+
+const postForm = (action: string, label: string): string => html(`<form action="${action}" method="post"><input type="hidden" name="card" value="4111"><button type="submit">${label}</button></form>`);
+
+/**
+ * A page of the site with a sandboxed frame (`source`: an `src` or `srcdoc` attribute) that
+ * acts by itself once the page has loaded (the page tells it, and its script acts on the
+ * message). The frame is made on the page's first load only: on the way back to the page
+ * (which the web view takes after taking the frame's document away) it would act again.
+ */
+const pageWithFrame = (sandbox: string, attributeName: 'src' | 'srcdoc', value: string): string => {
+  const inScript = (text: string): string => JSON.stringify(text).replace(/<\//g, '<\\/');
+  return html(`<p>The page</p><script>if (performance.getEntriesByType('navigation')[0]?.type !== 'back_forward') {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', ${inScript(sandbox)});
+    frame.setAttribute(${inScript(attributeName)}, ${inScript(value)});
+    document.body.append(frame);
+    // The frame acts once the page has loaded: a navigation before would replace the page's entry.
+    addEventListener('load', () => setTimeout(() => frame.contentWindow.postMessage('act', '*'), 0));
+  }</script>`);
+};
+/** A sandboxed srcdoc frame of the site's page, running `body`. */
+const sandboxedFrame = (sandbox: string, body: string): string => pageWithFrame(sandbox, 'srcdoc', body);
+
+/** What a frame would show in the app's place: HTML it wrote itself. */
+const phishingHtml = '<h1>Sign in again</h1><form><input name="password"></form>';
+
+/** Any blob: address: a frame's blob is named by a fresh random identifier. */
+export const anyBlob = 'blob:*';
+
+/** The offered or launched addresses, with each that a pattern of `expected` matches (a trailing `*`) written as that pattern. */
+export function asPatterns(actual: readonly string[], expected: readonly string[]): string[] {
+  return actual.map((url, index) => {
+    const pattern = expected[index];
+    return pattern?.endsWith('*') === true && url.startsWith(pattern.slice(0, -1)) ? pattern : url;
+  });
+}
+
+/**
+ * A page of the site whose `body` opens a window past the page's guard: the window is caught
+ * before its first request, offered, and handed over.
+ */
+function windowEscape(name: string, slug: string, body: string): NavigationCase {
+  return {
+    name: `${name} opens a window that is offered before its request`,
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: { pages: { [site]: { [`/escape-${slug}`]: html(body) } }, startAt: siteUrl(`/escape-${slug}`), act: { tap: 'Escape' } },
+  };
+}
 
 const busy = (ms: number): string => `const until = Date.now() + ${String(ms)}; while (Date.now() < until) {}`;
 
@@ -206,15 +263,189 @@ export const navigationCases: readonly NavigationCase[] = [
     simulator: { startAt: siteUrl('/'), act: { appLoad: otherUrl('/') } },
   },
   {
-    name: 'a form posted to another site is sent inside the view, not offered',
-    steps: [{ ...pageGet(otherUrl('/')), method: 'POST' }],
-    offered: [],
-    launched: [],
-    lands: otherUrl('/'),
+    name: 'a form of the site posted to another site is offered and goes to another app',
+    steps: [pagePost(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
     simulator: {
-      pages: { [site]: { '/pay': html(`<form action="${otherUrl('/')}" method="post"><input type="hidden" name="card" value="4111"><button type="submit">Pay</button></form>`) } },
+      pages: { [site]: { '/pay': postForm(otherUrl('/'), 'Pay') } },
       startAt: siteUrl('/pay'),
       act: { tap: 'Pay' },
+    },
+  },
+  {
+    name: 'a form posted inside the site is offered and, allowed, goes on with its body',
+    steps: [pagePost(siteUrl('/'))],
+    offered: [siteUrl('/')],
+    launched: [],
+    lands: siteUrl('/'),
+    simulator: {
+      pages: { [site]: { '/send': postForm(siteUrl('/'), 'Send') } },
+      startAt: siteUrl('/send'),
+      act: { tap: 'Send' },
+    },
+  },
+  {
+    name: 'a post answered 307 to another site: both hops are offered, the second goes to another app',
+    steps: [pagePost(siteUrl('/post-307')), { ...redirectTo(otherUrl('/'), pagePost(siteUrl('/post-307'))), method: 'POST' }],
+    offered: [siteUrl('/post-307'), otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/post-307-form': postForm(siteUrl('/post-307'), 'Post and move'), '/post-307.headers': `Status: 307\nLocation: ${otherUrl('/')}\n` } },
+      startAt: siteUrl('/post-307-form'),
+      act: { tap: 'Post and move' },
+    },
+  },
+  {
+    name: 'a frame of another site posts a form into the top frame',
+    steps: [pagePost(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: {
+        [site]: { '/framed-post': frameWithLink(otherUrl('/frame-post')) },
+        [other]: { '/frame-post': html(`<form action="${otherUrl('/')}" method="post" target="_top"><button type="submit" style="display:block;width:300px;height:120px">post</button></form>`) },
+      },
+      startAt: siteUrl('/framed-post'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a sandboxed frame posts a form into the top frame by script, with no tap',
+    steps: [pagePost(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed-post': sandboxedFrame('allow-scripts allow-forms allow-top-navigation', `<form id="f" action="${otherUrl('/')}" method="post" target="_top"></form><script>addEventListener('message', () => document.getElementById('f').submit())</script>`) } },
+      startAt: siteUrl('/sandboxed-post'),
+      act: { wait: true },
+    },
+  },
+  {
+    name: "a sandboxed frame sets top.location to a blob: of its own HTML, with no tap",
+    steps: [pageGet(anyBlob)],
+    offered: [anyBlob],
+    launched: [anyBlob],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed-blob': sandboxedFrame('allow-scripts allow-top-navigation', `<script>addEventListener('message', () => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); })</script>`) } },
+      startAt: siteUrl('/sandboxed-blob'),
+      act: { wait: true },
+    },
+  },
+  {
+    name: 'a sandboxed frame of another site sets top.location to a blob: of its own HTML, with no tap',
+    steps: [pageGet(anyBlob)],
+    offered: [anyBlob],
+    launched: [anyBlob],
+    lands: 'stays',
+    simulator: {
+      pages: {
+        [site]: { '/framed-blob': pageWithFrame('allow-scripts allow-top-navigation', 'src', otherUrl('/frame-blob')) },
+        [other]: { '/frame-blob': html(`<script>addEventListener('message', () => { top.location = URL.createObjectURL(new Blob([${JSON.stringify(phishingHtml)}], { type: 'text/html' })); })</script>`) },
+      },
+      startAt: siteUrl('/framed-blob'),
+      act: { wait: true },
+    },
+  },
+  {
+    name: 'a frame of another site blanks the top frame with about:blank after a tap',
+    steps: [pageGet('about:blank')],
+    offered: ['about:blank'],
+    launched: ['about:blank'],
+    lands: 'stays',
+    simulator: {
+      pages: {
+        [site]: { '/framed-about-blank': frameWithLink(otherUrl('/frame-about-blank')) },
+        [other]: { '/frame-about-blank': fillingLink(`href="#" onclick="top.location = 'about:blank'; return false"`) },
+      },
+      startAt: siteUrl('/framed-about-blank'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a sandboxed frame of the site blanks the top frame with about:blank, with no tap',
+    steps: [pageGet('about:blank')],
+    offered: ['about:blank'],
+    launched: ['about:blank'],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed-blank': sandboxedFrame('allow-scripts allow-top-navigation', `<script>addEventListener('message', () => { top.location = 'about:blank'; })</script>`) } },
+      startAt: siteUrl('/sandboxed-blank'),
+      act: { wait: true },
+    },
+  },
+  {
+    name: 'a sandboxed frame sets top.location to data: HTML: the web view refuses it itself',
+    steps: [],
+    offered: [],
+    launched: [],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed-data': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute(fillingLink(`href="#" onclick="top.location = 'data:text/html,' + encodeURIComponent(${attribute(JSON.stringify(phishingHtml))}); return false"`))}"`) } },
+      startAt: siteUrl('/sandboxed-data'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: 'a sandboxed frame sets top.location to javascript:: the web view refuses it itself',
+    steps: [],
+    offered: [],
+    launched: [],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/sandboxed-javascript': frameWithLink('about:srcdoc', `sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute(fillingLink(`href="#" onclick="top.location = 'javascript:document.body.innerHTML = 1'; return false"`))}"`) } },
+      startAt: siteUrl('/sandboxed-javascript'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  windowEscape('a link made by script, never in the page, clicked by script', 'detached',
+    `<button style="display:block;width:300px;height:120px" onclick="const a = document.createElement('a'); a.href = '${otherUrl('/')}'; a.target = '_blank'; a.click()">Escape</button>`),
+  windowEscape('a click handler that sets target=_blank after the guard', 'late-target',
+    `<a href="${otherUrl('/')}" onclick="this.target = '_blank'" style="display:block;width:300px;height:120px">Escape</a>`),
+  windowEscape('a target=_blank link in a closed shadow root', 'shadow',
+    `<div id="host" style="width:300px;height:120px"></div><span role="button" style="position:absolute;left:0;top:0;width:300px;height:120px;pointer-events:none">Escape</span><script>document.getElementById('host').attachShadow({ mode: 'closed' }).innerHTML = '<a href="${otherUrl('/')}" target="_blank" style="display:block;width:300px;height:120px">x</a>';</script>`),
+  windowEscape('an SVG link to a new window', 'svg',
+    `<svg width="300" height="120"><a href="${otherUrl('/')}" target="_blank"><rect width="300" height="120" fill="#ccc"/></a></svg><span role="button" style="position:absolute;left:0;top:0;width:300px;height:120px;pointer-events:none">Escape</span>`),
+  {
+    name: 'a sandboxed frame that may open windows, but not navigate the top frame, has a target=_blank link',
+    opensWindow: true,
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: siteUrl('/news'),
+    simulator: {
+      pages: { [site]: { '/sandboxed-blank-link': frameWithLink('about:srcdoc', `sandbox="allow-popups" srcdoc="${attribute(fillingLink(`href="${siteUrl('/news')}" target="_blank"`))}"`) } },
+      startAt: siteUrl('/sandboxed-blank-link'),
+      act: { tap: 'Frame link' },
+    },
+  },
+  {
+    name: "a redirect of the page's link to mailto: is offered before the web view hands it over",
+    steps: [pageGet(siteUrl('/to-mail')), redirectTo(`mailto:info@${site}`, pageGet(siteUrl('/to-mail')))],
+    offered: [siteUrl('/to-mail'), `mailto:info@${site}`],
+    launched: [`mailto:info@${site}`],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/mail-link': html(`<a href="${siteUrl('/to-mail')}" style="display:block;height:80px">Write via redirect</a>`), '/to-mail.headers': `Status: 302\nLocation: mailto:info@${site}\n` } },
+      startAt: siteUrl('/mail-link'),
+      act: { tap: 'Write via redirect' },
+    },
+  },
+  {
+    name: 'a form with a mailto: action is handed over once',
+    steps: [pageGet(`mailto:info@${site}?subject=Hi`)],
+    offered: [`mailto:info@${site}?subject=Hi`],
+    launched: [`mailto:info@${site}?subject=Hi`],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/mail-form': html(`<form action="mailto:info@${site}" method="get"><input type="hidden" name="subject" value="Hi"><button type="submit">Write</button></form>`) } },
+      startAt: siteUrl('/mail-form'),
+      act: { tap: 'Write' },
     },
   },
   {

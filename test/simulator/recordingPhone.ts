@@ -39,6 +39,10 @@ function recordingEngine(asked: AskedNavigation[]): EngineStarter {
       },
       destroyWebView: () => engine.destroyWebView(),
       site: engine.site,
+      live: engine.live,
+      setNetworkCut: (cut) => {
+        engine.setNetworkCut(cut);
+      },
       viewport: engine.viewport,
       renderHtml: (html) => engine.renderHtml(html),
       close: () => engine.close(),

@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
@@ -13,6 +14,7 @@ import type {
 import type {
   JavaScriptMode,
   LoadRequest,
+  NavigationDecision,
   NavigationHandlers,
   WebViewComponent,
   WebViewController,
@@ -71,6 +73,10 @@ export class AndroidWebViewController implements WebViewController {
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
   #canGoBack = false;
+  /** The app's last load, until the view commits a document, fails, or its redirect is refused. */
+  #pendingLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
+  /** The origin of the last web address passed on as a commit, if it was one. */
+  #committedOrigin: string | undefined;
   #nonce = 0;
   readonly #listeners = new Set<() => void>();
 
@@ -99,6 +105,7 @@ export class AndroidWebViewController implements WebViewController {
   /** A GET load (the only method of the interface), with its extra headers when it has any. */
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
+      this.#pendingLoad = { url: request.url.href, headers: request.headers };
       this.#load(request.url.href, request.headers);
     });
   }
@@ -140,10 +147,26 @@ export class AndroidWebViewController implements WebViewController {
 
   /**
    * The library's navigation check (patched to take a Promise): true lets the navigation go on
-   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike.
+   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike. A
+   * main-frame request of another method (a form's POST, offered by our patch from
+   * `shouldInterceptRequest`) waits on a thread of the web view's own, not on the UI thread: it
+   * is answered when its decision settles, so an allowed POST always goes on natively, body and
+   * all, and is never loaded again as a GET.
+   *
+   * A page's navigation that the web view offers while a load of the app is on its way has
+   * already replaced that load (Chromium lets a navigation with the user's gesture take over
+   * from one the app started, and ignores one without: navigator.cc
+   * `Navigator::ShouldIgnoreIncomingRendererRequest`); refused, it would leave the app's page
+   * unloaded, so the app's load is issued again. A refused redirect hop ends the app's load.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
-    return this.#decideWhileHeld(request.url);
+    const method = request.method?.toUpperCase() ?? 'GET';
+    const replaced = request.isRedirect === true ? undefined : this.#pendingLoad;
+    const refused = (): void => {
+      if (request.isRedirect === true) this.#pendingLoad = undefined;
+      else if (replaced !== undefined && replaced === this.#pendingLoad) this.#load(replaced.url, replaced.headers);
+    };
+    return method === 'GET' ? this.#decideWhileHeld(request.url, refused) : this.#decideUntilSettled(request.url, refused);
   }
 
   /** A page's request for a new window goes through the same policy and opens in this view. */
@@ -153,12 +176,30 @@ export class AndroidWebViewController implements WebViewController {
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
   onLoadError(code: number, isForMainFrame: boolean): void {
+    if (isForMainFrame) this.#pendingLoad = undefined;
     this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
   }
 
-  onNavigationStateChange(navigation: WebViewNavigation): void {
+  /**
+   * The library's load start, which it sends from `doUpdateVisitedHistory`: Android calls that
+   * for every document the main frame commits, error pages and about:, blob: and data: documents
+   * included (Chromium's AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), after the
+   * commit, and for same-document changes (a fragment, the history API) too, without telling
+   * them apart. A same-document change keeps the document's origin, so a commit is passed on
+   * unless it is a web address of the origin passed on last: what that leaves out is a document
+   * of the origin already shown. The address and the history are taken from here only: the
+   * library's load end also comes for a navigation that committed nothing (Android sends
+   * `onPageFinished` with the refused address after a refused redirect hop or a request
+   * answered 204, AwWebContentsObserver.processFailedLoad).
+   */
+  onCommitted(navigation: WebViewNavigation): void {
+    this.#pendingLoad = undefined;
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
+    const origin = webOrigin(navigation.url);
+    if (origin !== undefined && origin === this.#committedOrigin) return;
+    this.#committedOrigin = origin;
+    this.#handlers?.onMainFrameCommit({ url: navigation.url });
   }
 
   /**
@@ -168,21 +209,31 @@ export class AndroidWebViewController implements WebViewController {
   onRenderProcessGone(url: string | undefined): void {
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
+    this.#committedOrigin = undefined;
+    this.#pendingLoad = undefined;
     this.#canGoBack = false;
     this.#update({ generation: this.#view.generation + 1, source: undefined });
     this.#handlers?.onRenderProcessGone({ url: shown });
   }
 
-  #decideWhileHeld(url: string): Promise<boolean> {
+  /**
+   * Puts a navigation to the handler. Undefined when nobody can allow it: no handler is attached
+   * (it stays refused), or the handler threw, which is reported.
+   */
+  #ask(url: string): Promise<NavigationDecision> | undefined {
     const handlers = this.#handlers;
-    if (handlers === undefined) return Promise.resolve(false);
-    let decision: Promise<string>;
+    if (handlers === undefined) return undefined;
     try {
-      decision = handlers.onNavigationRequest({ url });
+      return handlers.onNavigationRequest({ url });
     } catch (error: unknown) {
       this.reportError(error);
-      return Promise.resolve(false);
+      return undefined;
     }
+  }
+
+  #decideWhileHeld(url: string, refused: () => void): Promise<boolean> {
+    const decision = this.#ask(url);
+    if (decision === undefined) return Promise.resolve(false);
     return new Promise<boolean>((answer) => {
       let answered = false;
       const reply = (goesOn: boolean): void => {
@@ -197,25 +248,30 @@ export class AndroidWebViewController implements WebViewController {
         if (!answered) reply(outcome === 'allow');
         // Too late for the native side to go on: the app loads it itself.
         else if (outcome === 'allow') this.#load(url, {});
+        if (outcome !== 'allow') refused();
       }, (error: unknown) => {
         if (!answered) reply(false);
+        refused();
         this.reportError(error);
       });
     });
   }
 
-  #decide(url: string): void {
-    const handlers = this.#handlers;
-    // Without a handler there is nobody to allow a navigation: it stays refused.
-    if (handlers === undefined) return;
-    let decision: Promise<string>;
-    try {
-      decision = handlers.onNavigationRequest({ url });
-    } catch (error: unknown) {
+  #decideUntilSettled(url: string, refused: () => void): Promise<boolean> {
+    const decision = this.#ask(url);
+    if (decision === undefined) return Promise.resolve(false);
+    return decision.then((outcome) => {
+      if (outcome !== 'allow') refused();
+      return outcome === 'allow';
+    }, (error: unknown) => {
+      refused();
       this.reportError(error);
-      return;
-    }
-    decision.then((answer) => {
+      return false;
+    });
+  }
+
+  #decide(url: string): void {
+    this.#ask(url)?.then((answer) => {
       if (answer === 'allow') this.#load(url, {});
     }, this.reportError);
   }
@@ -246,6 +302,16 @@ export class AndroidWebViewComponent implements WebViewComponent {
 
   createController(): AndroidWebViewController {
     return new AndroidWebViewController(this.reportError);
+  }
+}
+
+/** The origin of an http or https address; undefined for other schemes and for text that does not parse. */
+function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -299,8 +365,8 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         controller.onLoadError(event.nativeEvent.code, false);
       }}
-      onNavigationStateChange={(navigation) => {
-        controller.onNavigationStateChange(navigation);
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        controller.onCommitted(event.nativeEvent);
       }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
         // The typings list didCrash alone; the native event also carries the view's url.

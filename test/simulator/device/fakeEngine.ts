@@ -19,6 +19,8 @@ const pixel = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAA
 
 class FakeSite implements DemoSite {
   state: SiteState = 'up';
+  /** The web view's network is cut off: every load fails as without a connection. */
+  networkCut = false;
   readonly received: SiteRequest[] = [];
   userAgent: string | undefined;
 
@@ -41,6 +43,7 @@ class FakeSite implements DemoSite {
 
   /** Fetches `url`: undefined when it loaded, else the failure's code. */
   fetch(url: URL): number | undefined {
+    if (this.networkCut) return -2;
     if (this.state !== 'up') return failureCodes[this.state];
     this.received.push({ method: 'GET', host: url.host, path: url.pathname, userAgent: this.userAgent });
     return undefined;
@@ -53,6 +56,8 @@ export class FakeController implements WebViewController {
   handlers: NavigationHandlers | undefined;
   readonly appLoads: string[] = [];
   reloads = 0;
+  /** Main-frame documents that loaded. */
+  loadsCompleted = 0;
   readonly #pending = new Set<Promise<unknown>>();
 
   constructor(private readonly site: FakeSite, private readonly hooks: EngineHooks) {}
@@ -128,7 +133,8 @@ export class FakeController implements WebViewController {
 
   #fetch(url: string): void {
     const code = this.site.fetch(new URL(url));
-    if (code !== undefined) this.handlers?.onWebResourceError({ errorCode: code, isForMainFrame: true });
+    if (code === undefined) this.loadsCompleted += 1;
+    else this.handlers?.onWebResourceError({ errorCode: code, isForMainFrame: true });
   }
 
   #track(work: Promise<unknown>): void {
@@ -144,6 +150,7 @@ export class FakeEngine implements PhoneEngine {
   readonly taps: string[] = [];
   controller: FakeController | undefined;
   closed = false;
+  readonly live = false;
   readonly webViewComponent: WebViewComponent;
 
   constructor(private readonly hooks: EngineHooks) {
@@ -178,7 +185,14 @@ export class FakeEngine implements PhoneEngine {
       },
       settle: () => controller.settle(),
       screenshot: () => Promise.resolve(pixel),
+      // None of its pages is a download.
+      downloads: () => [],
+      loadsCompleted: () => controller.loadsCompleted,
     };
+  }
+
+  setNetworkCut(cut: boolean): void {
+    this.site.networkCut = cut;
   }
 
   destroyWebView(): Promise<void> {

@@ -2,17 +2,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { type CasePages, navigationCases, other, site, siteUrl } from '../../contract/navigationCases';
+import { takenAwayLine } from '../../../src/screen/shownPageGuard';
+import { asPatterns, type CasePages, navigationCases, other, site, siteUrl } from '../../contract/navigationCases';
 import { type RunningApp, startRunningApp } from './runningApp';
 
 /** Writes the pages of every case into one pages folder: `DIR/HOST/PATH`. */
 function writePages(folder: string, pages: readonly CasePages[]): void {
+  const written = new Set<string>();
   for (const byHost of pages) {
     for (const [host, byPath] of Object.entries(byHost)) {
       for (const [path, body] of Object.entries(byPath)) {
         const file = join(folder, host, path);
+        if (written.has(file)) throw new Error(`Two cases write ${host}${path}.`);
+        written.add(file);
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, body);
       }
@@ -51,15 +55,27 @@ describe('the navigation contract in Chromium', () => {
   it.each(navigationCases.map((navigationCase) => [navigationCase.name, navigationCase] as const))('%s', async (_name, navigationCase) => {
     const { before, startAt, act } = navigationCase.simulator;
     if (before !== undefined) await phone.load(before);
-    await phone.load(startAt);
+    // A page that starts its navigation by itself does so while it loads.
+    if (!('wait' in act)) await phone.load(startAt);
     phone.clear();
     const otherSiteRequests = requestsTo(other);
-    if ('tap' in act) await phone.tap(act.tap);
+    const lines = phone.log.length;
+    if ('wait' in act) {
+      await phone.load(startAt);
+      // The page acts on a timer of its own, which no event of the web view announces.
+      await vi.waitFor(() => {
+        expect(phone.reports.navigations).toHaveLength(navigationCase.offered.length);
+      }, { timeout: 10_000 });
+      await phone.webView.settle();
+    }
+    else if ('tap' in act) await phone.tap(act.tap);
     else await phone.load(act.appLoad);
-    expect(phone.reports.navigations).toEqual(navigationCase.offered);
-    expect(phone.launcher.urls()).toEqual(navigationCase.launched);
+    expect(asPatterns(phone.reports.navigations, navigationCase.offered)).toEqual(navigationCase.offered);
+    expect(asPatterns(phone.launcher.urls(), navigationCase.launched)).toEqual(navigationCase.launched);
     const landing = navigationCase.lands === 'stays' ? startAt : navigationCase.lands;
     expect(await phone.controller.currentUrl()).toBe(landing);
+    // The engine held every navigation itself: the guard on what is shown never had to act.
+    expect(phone.log.slice(lines).filter((line) => line.startsWith(takenAwayLine('')))).toEqual([]);
     // What was handed to another app was never fetched inside the view.
     if (navigationCase.launched.some((url) => new URL(url).hostname === other)) expect(requestsTo(other)).toBe(otherSiteRequests);
     if (navigationCase.back !== undefined) {
@@ -69,11 +85,11 @@ describe('the navigation contract in Chromium', () => {
     }
   });
 
-  it('a posted form reaches the other site with its body, and a download is fetched once', () => {
-    const posts = phone.engine.site.requests().filter((request) => request.host === other && request.method === 'POST');
-    expect(posts).toHaveLength(1);
+  it('an allowed post reaches the site, a refused one reaches no one, and a download is fetched once', () => {
+    const posts = phone.engine.site.requests().filter((request) => request.method === 'POST');
+    expect(posts.map((request) => `${request.host.replace(/:\d+$/, '')}${request.path}`).sort()).toEqual([`${site}/`, `${site}/post-307`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
-    expect(phone.webView.downloads?.()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
+    expect(phone.webView.downloads()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
   });
 
   it('an address too long for Chromium is put to the policy instead of blanking the page', async () => {

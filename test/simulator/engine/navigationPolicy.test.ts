@@ -81,13 +81,13 @@ describe('links that a page starts', () => {
     expect(serverSaw('www.example.net')).toBe(false);
   });
 
-  it('a form sent by get is put to the policy, one sent by post is sent without it, and a reload does not post again', async () => {
+  it('a form is put to the policy whether sent by get or by post, and a reload does not post again', async () => {
     await phone.load(`${www}/form`);
     phone.clear();
     await phone.tap('Send');
     await phone.load(`${www}/form`);
     await phone.tap('Send by post');
-    expect(phone.reports.navigations).toEqual([`${www}/form/thanks?message=`]);
+    expect(phone.reports.navigations).toEqual([`${www}/form/thanks?message=`, `${www}/form/thanks`]);
     await phone.controller.reload();
     await phone.webView.settle();
     const thanks = phone.engine.site.requests().filter((request) => request.path.startsWith('/form/thanks'));
@@ -115,7 +115,7 @@ describe('links that a page starts', () => {
     await phone.tap('Download brochure');
     expect(phone.reports.navigations).toEqual([`${www}/brochure.pdf`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
-    expect(phone.webView.downloads?.()).toEqual([{ url: `${www}/brochure.pdf`, suggestedFilename: 'brochure.pdf' }]);
+    expect(phone.webView.downloads()).toEqual([{ url: `${www}/brochure.pdf`, suggestedFilename: 'brochure.pdf' }]);
     expect(await phone.controller.currentUrl()).toBe(home);
   });
 });

@@ -12,6 +12,8 @@ import { enginePlatform, RecordingLauncher, type RunningScreen } from './engineP
 export interface WebViewReports {
   navigations: string[];
   errors: WebResourceError[];
+  /** The documents that the main frame committed. */
+  commits: string[];
   /** The web view's answers to the first queries after the first load was issued. */
   beforeFirstLoad: Promise<{ readonly currentUrl: string | undefined; readonly canGoBack: boolean }> | undefined;
 }
@@ -37,6 +39,7 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             handlers.onRenderProcessGone(gone);
           },
           onMainFrameCommit: (commit) => {
+            reports.commits.push(commit.url);
             handlers.onMainFrameCommit(commit);
           },
         }),
@@ -84,7 +87,7 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
   });
   await options.beforeLaunch?.(engine);
   const launcher = new RecordingLauncher();
-  const reports: WebViewReports = { navigations: [], errors: [], beforeFirstLoad: undefined };
+  const reports: WebViewReports = { navigations: [], errors: [], commits: [], beforeFirstLoad: undefined };
   const running: RunningScreen = { state: undefined, layout: undefined };
   const app = new AppProcess(enginePlatform(reportingComponent(engine.webViewComponent, reports), launcher, log, uncaught, running, options.connectivity));
   await main(app);
@@ -104,6 +107,8 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
     log,
     uncaught,
     load: async (url) => {
+      // As the app's load routines do: what the app loads itself, it may show.
+      app.permittedPages.permit(url);
       await controller.loadRequest(getRequest(new URL(url)));
       await webView.settle();
     },
@@ -114,6 +119,7 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
     clear: () => {
       reports.navigations.length = 0;
       reports.errors.length = 0;
+      reports.commits.length = 0;
       launcher.launches.length = 0;
       uncaught.length = 0;
     },

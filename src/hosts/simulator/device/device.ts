@@ -193,7 +193,7 @@ export class Device {
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      if (this.engine.live === true) this.engine.setNetworkCut?.(true);
+      if (this.engine.live) this.engine.setNetworkCut(true);
       else await this.setSite('unresolvable');
     }
     if (options.language !== undefined) this.phoneLanguages.set([options.language]);
@@ -447,7 +447,7 @@ export class Device {
    */
   setNetwork(kinds: readonly ConnectionKind[]): void {
     this.connectivity.set(kinds);
-    if (this.engine.live === true) this.engine.setNetworkCut?.(kinds.includes('none'));
+    if (this.engine.live) this.engine.setNetworkCut(kinds.includes('none'));
   }
 
   failNetworkQuery(): void {
@@ -478,7 +478,7 @@ export class Device {
 
   /** Refuses, with this message, what only the demo site can do when the phone is on the live site. */
   #needsDemoSite(message: string): void {
-    if (this.engine.live === true) throw new DeviceCommandError(`${message} (The phone runs with --live.)`);
+    if (this.engine.live) throw new DeviceCommandError(`${message} (The phone runs with --live.)`);
   }
 
   // Links.

@@ -1,8 +1,7 @@
 /**
- * What the web view is busy with: operations, loads, navigations and decisions. `settled`
- * resolves once nothing has been busy for a quiet period, so that the steps that a tap or a
- * load sets off one after the other (the request of a navigation, its decision, the load and
- * its sub-resources) count as one burst.
+ * What the web view is busy with: operations, loads, navigations and decisions, each from the
+ * event that starts it to the event that ends it. `generation` counts every start, end and
+ * touch, so that a caller can tell whether anything happened while it looked away.
  */
 export class Activity {
   #busy = 0;
@@ -38,7 +37,7 @@ export class Activity {
     };
   }
 
-  /** Something happened that may set off more work: the quiet period starts again. */
+  /** Something happened that may set off more work. */
   touch(): void {
     this.#generation += 1;
   }
@@ -47,12 +46,13 @@ export class Activity {
     return this.#busy === 0;
   }
 
-  async settled(quietMs: number): Promise<void> {
-    for (;;) {
-      if (this.#busy > 0) await new Promise<void>((resolve) => this.#idleWaiters.push(resolve));
-      const generation = this.#generation;
-      await new Promise((resolve) => setTimeout(resolve, quietMs));
-      if (this.#busy === 0 && this.#generation === generation) return;
-    }
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** Resolves once nothing is busy: at once when nothing is. */
+  whenIdle(): Promise<void> {
+    if (this.#busy === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#idleWaiters.push(resolve));
   }
 }

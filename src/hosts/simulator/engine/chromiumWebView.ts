@@ -1,14 +1,18 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
-import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './contract';
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
-import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError,type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
+import { PageEvents } from './pageEvents';
+import { PageFinger } from './pageFinger';
+import { ShownDocument } from './shownDocument';
+import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
+import { WindowNet } from './windowNet';
+
+export type { WebViewStorage } from './webViewPage';
 
 export interface WebViewSetup {
   readonly browser: Browser;
@@ -22,14 +26,12 @@ export interface WebViewSetup {
   readonly networkCut: boolean;
 }
 
-/** A web view's cookies and storage, as Playwright saves them. */
-export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-interface OpenPage {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly session: CDPSession;
+interface OpenPage extends WebViewPage {
   readonly interception: NavigationInterception;
+  readonly events: PageEvents;
+  readonly finger: PageFinger;
+  readonly shown: ShownDocument;
+  readonly windows: WindowNet;
 }
 
 interface IssuedNavigation {
@@ -43,19 +45,17 @@ interface HistoryEntry {
   readonly url: string;
 }
 
-/** How long nothing may happen before the web view counts as settled. */
-const quietMs = 150;
-/** Longest that one request or load keeps the web view busy, so a hung request can't keep it busy forever. */
-const loadLimitMs = 10_000;
-
-const held = Symbol('held');
+/** How many questions in a row a page may leave unanswered, with nothing happening, before it counts as settled. */
+const unansweredRounds = 20;
 
 /**
- * The phone's one web view: one Chromium page at the phone's viewport. Its controller takes
- * operations in the order in which they were issued. The page is made at the first operation
- * that needs it (the first load), after the settings issued before it, so that the user agent
- * and the JavaScript mode are the browser context's own from the first request on; they are
- * fixed from then.
+ * The phone's one web view: one Chromium page at the phone's viewport, and its controller,
+ * which takes operations in the order in which they were issued. The page is made at the first
+ * operation that needs it (the first load), after the settings issued before it, so that the
+ * user agent and the JavaScript mode are the browser context's own from the first request on;
+ * they are fixed from then. The page's parts each have a file: its making (webViewPage), its
+ * events (pageEvents), its navigation policy (navigationInterception), its new windows
+ * (windowNet), what its main frame shows (shownDocument), and the finger on it (pageFinger).
  */
 export class ChromiumWebView implements PhoneWebView {
   readonly controller: WebViewController;
@@ -70,13 +70,6 @@ export class ChromiumWebView implements PhoneWebView {
   /** Whether the main frame has committed a document; the first commit clears the history before it. */
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
-  /** Whether the main frame's document is the answer to a posted form, which a reload does not send again. */
-  #documentPosted = false;
-  /** Counts the main frame's documents, so that targets found in one are not tapped in another. */
-  #documentVersion = 0;
-  #targets: { readonly version: number; readonly all: readonly TapTarget[] } | undefined;
-  readonly #blockingWaiters = new Set<() => void>();
-  #unblockingWaiters: (() => void)[] = [];
   readonly #downloads: DownloadRecord[] = [];
   #loadsCompleted = 0;
   #networkCut: boolean;
@@ -103,7 +96,11 @@ export class ChromiumWebView implements PhoneWebView {
       // operation does not wait for, as a phone's web view goes on while a page loads.
       loadRequest: (request) => this.#operation(() => this.#load(request)).then(({ navigated }) => navigated),
       reload: () => this.#operation(() => this.#reload()).then(({ navigated }) => navigated),
-      currentUrl: () => this.#operation(async () => (await this.#currentEntry())?.url),
+      // The page shown, not an entry that a held history navigation is on its way to.
+      currentUrl: () => this.#operation(async () => {
+        await this.#historyReset;
+        return this.#committed ? this.#open?.shown.url : undefined;
+      }),
       canGoBack: () => this.#operation(async () => ((await this.#history())?.currentIndex ?? 0) > 0),
       goBack: () => this.#operation(() => this.#goBack()).then(({ navigated }) => navigated),
     };
@@ -118,25 +115,8 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   async tap(text: string): Promise<void> {
-    const { page } = await this.#opened();
-    const search = await this.#searchTargets(text);
-    let target: TapTarget | undefined;
-    let all: readonly TapTarget[] = [];
-    if (search !== held) {
-      ({ found: target, all } = search);
-    } else if (this.#targets !== undefined && this.#targets.version === this.#documentVersion) {
-      // The page is held on a navigation: its document is the one the targets were found in.
-      all = this.#targets.all;
-      target = all.find((candidate) => candidate.text === text);
-    } else {
-      await this.#untilNotBlocking();
-      const fresh = await this.#searchTargets(text);
-      if (fresh !== held) ({ found: target, all } = fresh);
-    }
-    if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
-    this.#activity.touch();
-    await page.touchscreen.tap(target.x, target.y);
-    this.#activity.touch();
+    const { finger } = await this.#opened();
+    await finger.tap(text);
   }
 
   navigate(url: string): Promise<void> {
@@ -148,29 +128,42 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   /**
-   * A page's script that runs for seconds (a slow beforeunload handler, work after sending a
-   * form) announces its navigation only when it ends: the page answers a question only once
-   * its script is done, so the web view is settled once the page answers within the quiet
-   * period too. The page is asked only while no navigation is held (it would answer after the
-   * decision).
+   * Resolves once the web view's work has settled, from its events alone: nothing is busy (an
+   * operation, a page-started navigation on its way to the network, a held decision, a request,
+   * a load of the main frame), and then a question to the page comes back with nothing having
+   * begun or ended meanwhile. The page answers only once its running script is done, and
+   * whatever that script set off (a navigation it announces as it ends) reaches the engine
+   * before the answer, so a round with news is followed by another. The page is asked only
+   * while no navigation is held (it would answer after the decision). No round waits for time
+   * to pass.
    */
-  async settle(quiet = quietMs): Promise<void> {
+  async settle(): Promise<void> {
+    let unanswered = 0;
     for (;;) {
-      await this.#activity.settled(quiet);
+      await this.#activity.whenIdle();
       const open = this.#open;
       // A closed view (the phone shut down, the process killed) has nothing on its way, and its
       // page will never answer again.
-      if (this.#closed || open === undefined || open.page.isClosed() || open.interception.blocking) return;
-      const asked = Date.now();
+      if (this.#closed || open === undefined || open.page.isClosed()) return;
+      if (open.interception.blocking) {
+        await open.interception.untilNotBlocking();
+        continue;
+      }
+      const generation = this.#activity.generation;
       const answered = await open.page.evaluate('0').then(() => true, () => false);
-      if (answered && Date.now() - asked < quiet && this.#activity.idle) return;
+      if (answered && this.#activity.idle && this.#activity.generation === generation) return;
+      // A page between two documents does not answer; its next document's events are on their
+      // way. One that keeps not answering, with nothing happening, has nothing more to settle.
+      unanswered = answered || this.#activity.generation !== generation ? 0 : unanswered + 1;
+      if (unanswered >= unansweredRounds) return;
+      if (!answered) await new Promise<void>((resolve) => setImmediate(resolve));
     }
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
   async screenshot(): Promise<Uint8Array> {
-    const { page } = await this.#opened();
-    await this.#untilNotBlocking();
+    const { page, interception } = await this.#opened();
+    await interception.untilNotBlocking();
     return page.screenshot({ timeout: 0 });
   }
 
@@ -192,6 +185,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   async close(): Promise<void> {
     this.#closed = true;
+    await this.#open?.windows.close();
     await this.#open?.context.close();
   }
 
@@ -212,146 +206,90 @@ export class ChromiumWebView implements PhoneWebView {
   async #openPage(): Promise<OpenPage> {
     if (this.#open !== undefined) return this.#open;
     if (this.#closed) throw new Error('The web view is closed.');
-    const { browser, viewport, hooks } = this.#setup;
-    const context = await browser.newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      deviceScaleFactor: viewport.deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-      ...(this.#userAgent === undefined ? {} : { userAgent: this.#userAgent }),
-      ...(this.#setup.storage === undefined ? {} : { storageState: this.#setup.storage }),
-      javaScriptEnabled: this.#javaScriptMode === 'unrestricted',
-      acceptDownloads: true,
-      offline: this.#networkCut,
-      // A service worker's requests would pass the page's interception by.
-      serviceWorkers: 'block',
-      // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
-      colorScheme: 'light',
-    });
-    // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
-    await Promise.all([
-      context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
-        const open = this.#open;
-        if (open === undefined || source.page !== open.page || source.frame !== open.page.mainFrame() || typeof url !== 'string') return;
-        open.interception.reportUnheldNavigation(url);
-      }),
-      context.exposeBinding(windowBinding, (source, url: unknown) => {
-        const open = this.#open;
-        if (open === undefined || source.page !== open.page || typeof url !== 'string') return;
-        open.interception.reportWindow(url, (allowed) => {
-          this.controller.loadRequest({ url: new URL(allowed), method: 'GET', headers: {} }).catch((error: unknown) => {
-            hooks.reportUncaughtError(error);
-          });
-        });
-      }),
-    ]);
-    await context.addInitScript(pageGuardScript);
-    const page = await context.newPage();
-    // Nothing should open a second page (the guard turns new windows into navigations); a
-    // stray one is closed at once.
-    context.on('page', (stray) => {
-      if (stray === page) return;
-      hooks.debugPrint(`The web view closed a second window: ${stray.url()}`);
-      void stray.close().catch(() => undefined);
-    });
-    const session = await context.newCDPSession(page);
-    // The set-up goes out at once rather than command by command: the session carries out its
-    // commands in order, and nothing of the page can need a decision before its first load.
-    const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Page.enable'), session.send('Network.enable')]);
-    const mainFrameId = tree.frameTree.frame.id;
+    const { browser, viewport, hooks, siteStateFor } = this.#setup;
+    // The page's reports and the interception's refusals reach parts made after them.
+    const late: { interception?: NavigationInterception; events?: PageEvents } = {};
+    const loadWindow = (url: string): void => {
+      late.interception?.reportWindow(url, (allowed) => {
+        this.#appLoad(allowed);
+      });
+    };
+    const view = await makeWebViewPage(
+      { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut },
+      { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
+    );
     const interception = new NavigationInterception({
-      session,
-      mainFrameId,
+      session: view.session,
+      mainFrameId: view.mainFrameId,
       activity: this.#activity,
       hooks,
       handlers: () => this.#handlers,
-      siteStateFor: this.#setup.siteStateFor,
-      onBlockingChange: () => {
-        this.#onBlockingChange();
+      siteStateFor,
+      onRefused: () => {
+        late.events?.endMainFrameLoading();
+      },
+      reloadAppLoad: (url) => {
+        this.#appLoad(url);
       },
     });
-    this.#watchPage(page, session, mainFrameId);
+    late.interception = interception;
+    const events = new PageEvents(view, this.#activity, interception, {
+      committed: (url) => {
+        this.#onCommitted(url, view.session);
+      },
+      movedWithinDocument: (url) => {
+        this.#open?.shown.movedWithinDocument(url);
+      },
+      loaded: () => {
+        this.#loadsCompleted += 1;
+        this.#open?.finger.documentLoaded();
+      },
+      failed: (error) => {
+        this.#tellHandlers((handlers) => {
+          handlers.onWebResourceError(error);
+        });
+      },
+      downloaded: (download) => {
+        this.#downloads.push(download);
+      },
+    });
+    late.events = events;
     await interception.enable();
-    this.#open = { context, page, session, interception };
+    const windows = await WindowNet.start(browser, view.session, hooks, loadWindow);
+    const shown = new ShownDocument(view.session, interception, this.#activity, hooks, (url) => {
+      this.#tellHandlers((handlers) => {
+        handlers.onMainFrameCommit({ url });
+      });
+    });
+    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
     return this.#open;
   }
 
-  #watchPage(page: Page, session: CDPSession, mainFrameId: string): void {
-    const activity = this.#activity;
-    const requests = new Map<string, () => void>();
-    /** The method of each main-frame document request by loader (a redirect turns a post into a get). */
-    const documentMethods = new Map<string, string>();
-    session.on('Network.requestWillBeSent', (event) => {
-      if (!requests.has(event.requestId)) requests.set(event.requestId, activity.beginAtMost(loadLimitMs));
-      if (event.type === 'Document' && event.frameId === mainFrameId) documentMethods.set(event.loaderId, event.request.method);
+  /** Loads `url` as the app's own load would: a new GET of the one view. */
+  #appLoad(url: string): void {
+    this.controller.loadRequest({ url: new URL(url), method: 'GET', headers: {} }).catch((error: unknown) => {
+      this.#setup.hooks.reportUncaughtError(error);
     });
-    const finished = (requestId: string): void => {
-      requests.get(requestId)?.();
-      requests.delete(requestId);
-    };
-    session.on('Network.loadingFinished', (event) => {
-      finished(event.requestId);
+  }
+
+  #onCommitted(url: string, session: CDPSession): void {
+    this.#open?.shown.committed(url);
+    if (this.#committed) return;
+    // A new page starts with a committed about:blank; the first load is where history begins.
+    this.#committed = true;
+    this.#historyReset = pageCommand(() => session.send('Page.resetNavigationHistory')).then(() => undefined, (error: unknown) => {
+      this.#setup.hooks.reportUncaughtError(error);
     });
-    session.on('Network.responseReceived', (event) => {
-      // A sub-frame's document counts as done at its response: should a frame ever load in a
-      // renderer of its own (site isolation is off, see siteBrowser), the end of its document
-      // would reach that renderer's session only.
-      if (event.type === 'Document' && event.frameId !== undefined && event.frameId !== mainFrameId) finished(event.requestId);
-    });
-    session.on('Network.loadingFailed', (event) => {
-      finished(event.requestId);
-    });
-    let loading: (() => void) | undefined;
-    session.on('Page.frameStartedLoading', (event) => {
-      if (event.frameId === mainFrameId && loading === undefined) loading = activity.beginAtMost(loadLimitMs);
-    });
-    session.on('Page.frameStoppedLoading', (event) => {
-      if (event.frameId !== mainFrameId) return;
-      loading?.();
-      loading = undefined;
-    });
-    session.on('Page.frameNavigated', (event) => {
-      if (event.frame.id !== mainFrameId) return;
-      this.#handlers?.onMainFrameCommit({ url: event.frame.url + (event.frame.urlFragment ?? '') });
-      this.#documentPosted = documentMethods.get(event.frame.loaderId) === 'POST';
-      documentMethods.clear();
-      this.#documentVersion += 1;
-      this.#targets = undefined;
-      if (this.#committed) return;
-      // A new page starts with a committed about:blank; the first load is where history begins.
-      this.#committed = true;
-      this.#historyReset = pageCommand(() => session.send('Page.resetNavigationHistory')).then(() => undefined, (error: unknown) => {
-        this.#setup.hooks.reportUncaughtError(error);
-      });
-    });
-    session.on('Page.loadEventFired', () => {
-      this.#loadsCompleted += 1;
-      // Targets found now let a tap reach the page while a later navigation is held.
-      void this.#searchTargets(undefined).catch(() => undefined);
-    });
-    page.on('requestfailed', (request) => {
-      const errorText = request.failure()?.errorText;
-      if (errorText === undefined || isCancellation(errorText)) return;
-      let isForMainFrame = false;
-      try {
-        isForMainFrame = request.isNavigationRequest() && request.frame() === page.mainFrame();
-      } catch {
-        // A service worker's request has no frame.
-      }
-      const handlers = this.#handlers;
-      if (handlers === undefined) return;
-      try {
-        handlers.onWebResourceError({ errorCode: androidErrorCode(errorText), isForMainFrame });
-      } catch (error: unknown) {
-        this.#setup.hooks.reportUncaughtError(error);
-      }
-    });
-    page.on('download', (download) => {
-      // The web view has no download handling of its own: a download is noted and dropped,
-      // and nothing requests it again.
-      this.#downloads.push({ url: download.url(), suggestedFilename: download.suggestedFilename() });
-      void download.delete().catch(() => undefined);
-    });
+  }
+
+  #tellHandlers(tell: (handlers: NavigationHandlers) => void): void {
+    const handlers = this.#handlers;
+    if (handlers === undefined) return;
+    try {
+      tell(handlers);
+    } catch (error: unknown) {
+      this.#setup.hooks.reportUncaughtError(error);
+    }
   }
 
   /** Issues the app's own load; the returned promise is the navigation's answer, outside the queue. */
@@ -367,7 +305,7 @@ export class ChromiumWebView implements PhoneWebView {
     const entry = await this.#currentEntry();
     const open = this.#open;
     // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
-    if (entry === undefined || open === undefined || this.#documentPosted) return noNavigation;
+    if (entry === undefined || open === undefined || open.events.documentPosted) return noNavigation;
     open.interception.expectAppLoad(entry.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.reload')));
   }
@@ -401,60 +339,10 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   async #runScript(source: string): Promise<void> {
-    const { page } = await this.#opened();
-    await this.#untilNotBlocking();
+    const { page, interception } = await this.#opened();
+    await interception.untilNotBlocking();
     this.#activity.touch();
     await page.evaluate(source);
     this.#activity.touch();
-  }
-
-  /**
-   * Finds the page's tap targets, unless a navigation is held: then, or when one starts before
-   * the page answers, it gives `held` without waiting, since the page answers only after the
-   * decision.
-   */
-  async #searchTargets(text: string | undefined): Promise<TapTargetSearch | typeof held> {
-    const open = this.#open;
-    if (open === undefined) return { found: undefined, all: [] };
-    for (let attempt = 0; ; attempt += 1) {
-      if (open.interception.blocking) return held;
-      let wake: (() => void) | undefined;
-      const holdStarts = new Promise<typeof held>((resolve) => {
-        wake = () => {
-          resolve(held);
-        };
-        this.#blockingWaiters.add(wake);
-      });
-      const search = open.page.evaluate(tapTargetSearchScript(text)).then(parseTapTargetSearch);
-      // A search given up on still answers (or fails) later; that answer is dropped.
-      search.catch(() => undefined);
-      try {
-        const answer = await Promise.race([search, holdStarts]);
-        if (answer !== held) this.#targets = { version: this.#documentVersion, all: answer.all };
-        return answer;
-      } catch (error: unknown) {
-        // The document went away under the search (a navigation committed): search the new one.
-        if (attempt >= 2) throw error;
-        await new Promise((resolve) => setTimeout(resolve, quietMs));
-      } finally {
-        if (wake !== undefined) this.#blockingWaiters.delete(wake);
-      }
-    }
-  }
-
-  #onBlockingChange(): void {
-    const blocking = this.#open?.interception.blocking ?? false;
-    if (blocking) {
-      for (const wake of [...this.#blockingWaiters]) wake();
-      return;
-    }
-    const waiters = this.#unblockingWaiters;
-    this.#unblockingWaiters = [];
-    for (const wake of waiters) wake();
-  }
-
-  #untilNotBlocking(): Promise<void> {
-    if (!(this.#open?.interception.blocking ?? false)) return Promise.resolve();
-    return new Promise((resolve) => this.#unblockingWaiters.push(resolve));
   }
 }

@@ -58,10 +58,9 @@ export interface PhoneWebView {
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
   /**
-   * Resolves once no navigation, decision or load is pending, after a short quiet period
-   * (`quietMs`, or the engine's own). Safe while a decision is held: it waits for the decision,
-   * however long that takes. A shorter quiet period suits a caller that has already seen the
-   * step it waits for begin, such as a new current URL.
+   * Resolves once no navigation, decision or load is pending, judged from the web view's events
+   * (no quiet period of fixed length). Safe while a decision is held: it waits for the decision,
+   * however long that takes. `quietMs` is no longer used by the engine.
    */
   settle(quietMs?: number): Promise<void>;
   /**
@@ -69,10 +68,10 @@ export interface PhoneWebView {
    * takes no screenshot, so this waits for the decision first.
    */
   screenshot(): Promise<Uint8Array>;
-  /** Downloads started so far, in order. (Optional, so that a stand-in web view may leave it out.) */
-  downloads?(): readonly DownloadRecord[];
-  /** How many times a document of the main frame has fired its load event. (Optional, as above.) */
-  loadsCompleted?(): number;
+  /** Downloads started so far, in order. */
+  downloads(): readonly DownloadRecord[];
+  /** How many times a document of the main frame has fired its load event. */
+  loadsCompleted(): number;
 }
 
 export interface PhoneEngine {
@@ -90,14 +89,13 @@ export interface PhoneEngine {
    * nothing and refuses every state change.
    */
   readonly site: DemoSite;
-  /** The web view is on the organisation's own site over the real network. (Optional, as below.) */
-  readonly live?: boolean;
+  /** The web view is on the organisation's own site over the real network. */
+  readonly live: boolean;
   /**
    * Cuts the web view's network off, so that every load fails as on a phone without a
-   * connection (-2), or gives it back. Independent of the connectivity answer. (Optional, so
-   * that a stand-in engine may leave it out.)
+   * connection (-2), or gives it back. Independent of the connectivity answer.
    */
-  setNetworkCut?(cut: boolean): void;
+  setNetworkCut(cut: boolean): void;
   /** Viewport of the web view in CSS pixels. */
   readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
   /** Renders a plain HTML document at the phone's size and scale (for composited screenshots); PNG. */

@@ -13,6 +13,10 @@ interface PausedRequest {
   readonly resourceType: string;
   readonly networkId?: string;
   readonly redirectedRequestId?: string;
+  /** Set at the response stage. */
+  readonly responseStatusCode?: number;
+  readonly responseErrorReason?: string;
+  readonly responseHeaders?: readonly { readonly name: string; readonly value: string }[];
 }
 
 interface PageStartedNavigation {
@@ -23,6 +27,11 @@ interface PageStartedNavigation {
 interface AppLoad {
   readonly url: string;
   readonly expires: number;
+}
+
+/** The app's last load, from its issue until the main frame commits. */
+interface PendingAppLoad {
+  readonly url: string;
 }
 
 /** What becomes of a request: put to the navigation handler, or sent on undecided. */
@@ -36,8 +45,10 @@ export interface InterceptionDependencies {
   readonly handlers: () => NavigationHandlers | undefined;
   /** The demo site's state for a request's URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
-  /** Called whenever the number of held navigations that block commands to the page changes. */
-  readonly onBlockingChange: () => void;
+  /** A navigation of the main frame was refused: nothing of it will load. */
+  readonly onRefused: () => void;
+  /** Loads this URL again as the app's own load: a refused page navigation took the app's load over. */
+  readonly reloadAppLoad: (url: string) => void;
 }
 
 /** How long the app's own load waits to be matched with its request: a load that ends inside the document makes none. */
@@ -57,6 +68,21 @@ function withoutFragment(url: string): string {
   return hash === -1 ? url : url.slice(0, hash);
 }
 
+/** The absolute target of a redirect answer whose scheme is not a web one; undefined for every other answer. */
+function nonWebRedirectTarget(event: PausedRequest): string | undefined {
+  const status = event.responseStatusCode ?? 0;
+  if (event.resourceType !== 'Document' || status < 300 || status > 399) return undefined;
+  const location = event.responseHeaders?.find((header) => header.name.toLowerCase() === 'location')?.value;
+  if (location === undefined) return undefined;
+  let target: URL;
+  try {
+    target = new URL(location, event.request.url);
+  } catch {
+    return undefined;
+  }
+  return target.protocol === 'http:' || target.protocol === 'https:' ? undefined : target.href;
+}
+
 function isInvalidInterception(error: unknown): boolean {
   return error instanceof Error && /Invalid InterceptionId|Target closed|Session closed|has been closed/i.test(error.message);
 }
@@ -67,17 +93,19 @@ function isInvalidInterception(error: unknown): boolean {
  * in the page's process (site isolation is off, as in Android's web view), so this one session
  * sees every request of the page, whichever frame starts it.
  *
- * Every GET document request of the main frame is held and put to the navigation handler,
+ * Every document request of the main frame is held and put to the navigation handler,
  * except the first hop of a load that the app itself issued (load, reload, go back), which is
- * matched by its URL. Every redirect hop of a GET is held, whoever started its chain. A request
+ * matched by its URL. Every redirect hop is held, whoever started its chain. A request
  * that matches nothing is held too: no time limit and no unmatched request lets a navigation
  * through undecided. Allow continues the held request as Chromium issued it (its headers, its
  * history entry); refuse, or a rejected decision, fails it as aborted, which leaves the page as
- * it was. Posted documents (and 307/308 hops of a post) go on with their body, undecided, as
- * on a phone; so do sub-frame documents and sub-resources.
+ * it was. A posted document is held like a GET, and its 307 or 308 hops too; allowed, it goes
+ * on with its body. Sub-frame documents and sub-resources go on undecided.
  *
  * While a navigation is held, DevTools commands that reach the page (evaluate, screenshot)
- * wait for its decision, so nothing here talks to the page.
+ * wait for its decision, so nothing here talks to the page; whoever must talk to it waits here
+ * (`untilNotBlocking`), or gives up when a hold starts (`onHoldStarts`). The page's Page and
+ * Network events reach it from the page's one listener (`PageEvents`).
  */
 export class NavigationInterception {
   readonly #deps: InterceptionDependencies;
@@ -85,20 +113,13 @@ export class NavigationInterception {
   #appLoads: AppLoad[] = [];
   /** Held navigations by network request id; true while Chromium still holds them. */
   readonly #held = new Map<string, boolean>();
+  #pendingAppLoad: PendingAppLoad | undefined;
+  readonly #holdWaiters = new Set<() => void>();
+  #releaseWaiters: (() => void)[] = [];
 
   constructor(deps: InterceptionDependencies) {
     this.#deps = deps;
     const { session } = deps;
-    session.on('Page.frameRequestedNavigation', (event) => {
-      this.#onRequestedNavigation(event.frameId, event.url);
-    });
-    session.on('Page.navigatedWithinDocument', (event) => {
-      // A link to a place in the same document makes no request.
-      if (event.frameId !== deps.mainFrameId) return;
-      const url = withoutFragment(event.url);
-      for (const entry of this.#pageStarted.filter((pending) => pending.url === url)) this.#dropPageStarted(entry);
-      this.#appLoads = this.#appLoads.filter((load) => load.url !== url);
-    });
     session.on('Fetch.requestPaused', (event) => {
       this.#onRequestPaused(event);
     });
@@ -106,17 +127,18 @@ export class NavigationInterception {
       // An HTTP authentication challenge is cancelled: no credentials are ever sent.
       this.#send(session.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }));
     });
-    session.on('Network.loadingFailed', (event) => {
-      // A newer navigation or an app load cancels a held one; the page no longer waits for it.
-      if (this.#held.get(event.requestId) === true) {
-        this.#held.set(event.requestId, false);
-        deps.onBlockingChange();
-      }
-    });
   }
 
   async enable(): Promise<void> {
-    await this.#deps.session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }], handleAuthRequests: true });
+    await this.#deps.session.send('Fetch.enable', {
+      patterns: [
+        { urlPattern: '*', requestStage: 'Request' },
+        // A document's redirect is seen before Chromium follows it: a hop to mailto: or an app's
+        // scheme makes no request that the request stage could hold.
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
+      handleAuthRequests: true,
+    });
   }
 
   /** True while a held navigation keeps the page from answering DevTools commands. */
@@ -125,11 +147,50 @@ export class NavigationInterception {
     return false;
   }
 
+  /** The page's `Page.frameRequestedNavigation`. */
+  requestedNavigation(frameId: string, url: string): void {
+    this.#onRequestedNavigation(frameId, url);
+  }
+
+  /** The main frame moved to a place in the same document: a link to it makes no request. */
+  sameDocument(url: string): void {
+    const place = withoutFragment(url);
+    for (const entry of this.#pageStarted.filter((pending) => pending.url === place)) this.#dropPageStarted(entry);
+    this.#appLoads = this.#appLoads.filter((load) => load.url !== place);
+  }
+
+  /** The main frame committed a document: the app's load on its way, if any, has ended. */
+  mainFrameCommitted(): void {
+    this.#pendingAppLoad = undefined;
+  }
+
+  /** A request failed; a newer navigation or an app load cancels a held one, and the page no longer waits for it. */
+  requestFailed(requestId: string): void {
+    if (this.#held.get(requestId) !== true) return;
+    this.#held.set(requestId, false);
+    this.#blockingChanged();
+  }
+
+  /** Resolves once no navigation is held: at once when none is. */
+  untilNotBlocking(): Promise<void> {
+    if (!this.blocking) return Promise.resolve();
+    return new Promise((resolve) => this.#releaseWaiters.push(resolve));
+  }
+
+  /** Calls `wake` when a navigation starts being held, until the returned function is called. */
+  onHoldStarts(wake: () => void): () => void {
+    this.#holdWaiters.add(wake);
+    return () => {
+      this.#holdWaiters.delete(wake);
+    };
+  }
+
   /** The app is about to load this URL itself: its request is not put to the policy. */
   expectAppLoad(url: string): void {
     const now = Date.now();
     this.#appLoads = this.#appLoads.filter((load) => load.expires > now);
     this.#appLoads.push({ url: withoutFragment(url), expires: now + appLoadMatchMs });
+    this.#pendingAppLoad = { url };
   }
 
   /**
@@ -176,14 +237,29 @@ export class NavigationInterception {
   }
 
   #onRequestPaused(event: PausedRequest): void {
-    if (this.#classify(event) === 'decided') this.#hold(event);
+    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+      this.#onResponsePaused(event);
+      return;
+    }
+    if (this.#classify(event) === 'decided') this.#hold(event, event.request.url + (event.request.urlFragment ?? ''));
     else this.#proceed(event);
+  }
+
+  /**
+   * A main-frame document answered with a redirect to a scheme that is no web one is held and
+   * its target put to the policy, as a hop to a web address is at its request; every other
+   * answer goes on at once.
+   */
+  #onResponsePaused(event: PausedRequest): void {
+    const target = event.frameId === this.#deps.mainFrameId ? nonWebRedirectTarget(event) : undefined;
+    if (target !== undefined) this.#hold(event, target);
+    else this.#send(this.#deps.session.send('Fetch.continueRequest', { requestId: event.requestId }));
   }
 
   #classify(event: PausedRequest): Chain {
     if (event.resourceType !== 'Document' || event.frameId !== this.#deps.mainFrameId) return 'direct';
-    // A post is never offered, nor a 307 or 308 hop that posts its body again.
-    if (event.request.method !== 'GET') return 'direct';
+    // Whatever its method: a posted form, and a 307 or 308 hop that posts its body again, are
+    // held like a GET and, allowed, go on with their body.
     if (event.redirectedRequestId !== undefined) return 'decided';
     return this.#isAppLoad(withoutFragment(event.request.url)) ? 'direct' : 'decided';
   }
@@ -201,17 +277,33 @@ export class NavigationInterception {
     return true;
   }
 
-  #hold(event: PausedRequest): void {
+  #hold(event: PausedRequest, url: string): void {
     const key = event.networkId ?? event.requestId;
-    const url = event.request.url + (event.request.urlFragment ?? '');
+    // A page's navigation that starts while the app's own load is on its way takes that load's
+    // place in Chromium; refused, it must not leave the view without the app's page.
+    const appLoadBefore = event.redirectedRequestId === undefined ? this.#pendingAppLoad : undefined;
     this.#held.set(key, true);
-    this.#deps.onBlockingChange();
+    this.#blockingChanged();
     void this.#decide(url).then((decision) => {
       if (decision === 'allow') this.#proceed(event);
-      else this.#fail(event.requestId, 'Aborted');
+      else {
+        this.#fail(event.requestId, 'Aborted');
+        this.#deps.onRefused();
+        if (appLoadBefore !== undefined && appLoadBefore === this.#pendingAppLoad) this.#deps.reloadAppLoad(appLoadBefore.url);
+      }
       this.#held.delete(key);
-      this.#deps.onBlockingChange();
+      this.#blockingChanged();
     });
+  }
+
+  #blockingChanged(): void {
+    if (this.blocking) {
+      for (const wake of [...this.#holdWaiters]) wake();
+      return;
+    }
+    const waiters = this.#releaseWaiters;
+    this.#releaseWaiters = [];
+    for (const wake of waiters) wake();
   }
 
   /** The handler's answer; a rejection is reported and counts as refuse. Never rejects. */
@@ -233,6 +325,10 @@ export class NavigationInterception {
   }
 
   #proceed(event: PausedRequest): void {
+    if (event.responseStatusCode !== undefined) {
+      this.#send(this.#deps.session.send('Fetch.continueRequest', { requestId: event.requestId }));
+      return;
+    }
     const state = this.#deps.siteStateFor(event.request.url);
     const failure = state === undefined ? undefined : siteStateFailure(state);
     if (failure !== undefined) {

@@ -1,10 +1,14 @@
 /**
  * The script that runs in every frame of the web view before the page's own scripts. It keeps
  * every navigation in the one web view and every non-web link away from the host:
- * - `window.open(url)` becomes a navigation of the top frame, and links and forms that target
- *   a new window (`_blank`, unknown names, `<base target>`) are retargeted to `_top`, so that
- *   new windows reach the navigation policy as page-started navigations of the main frame and
- *   nothing is fetched before the decision;
+ * - `window.open(url)` becomes a navigation of the top frame, and the top document's links and
+ *   forms that target a new window (`_blank`, unknown names, `<base target>`) are retargeted to
+ *   `_top`, so that new windows reach the navigation policy as page-started navigations of the
+ *   main frame and nothing is fetched before the decision (a frame's, and whatever the guard
+ *   does not see, opens as a window, which the engine's window net catches before it runs);
+ * - a document of the top frame that made no request and that the guard did not see start
+ *   (a frame of another origin set the top's location to a blob:) is stopped before its
+ *   content runs, and the engine takes it away;
  * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme, and also
  *   about: and blob:), whether a link, a form or a script's `location` change, is cancelled in
  *   the page through the Navigation API and reported to the engine through the binding, which
@@ -12,7 +16,8 @@
  *   raises an invisible dialog after which the page ignores input, and about: and blob:
  *   documents replace the site's page without the policy. Chromium itself refuses a page's
  *   top-level navigation to data:, file: and view-source: before the guard sees it; only
- *   javascript: stays with the page: it runs in the document and is no navigation;
+ *   javascript: stays with the page: it runs in the document and is no navigation. A form sent
+ *   to such a scheme is held at its submission, so that it is handed over once;
  * - a tap on a link whose address does not parse is cancelled too, and its address reported
  *   as it is written: Chromium would show about:blank#blocked instead of the page. So is a
  *   navigation to an address longer than Chromium loads (2 MiB), which it would also replace
@@ -35,6 +40,14 @@ export const pageGuardScript = `(() => {
   const pageSchemes = new Set(['http:', 'https:', 'javascript:']);
   const ownTargets = new Set(['', '_self', '_top', '_parent']);
   const isTop = window.top === window;
+
+  // A frame of another origin can navigate the top frame to a document of its own (a blob:)
+  // without the top document's guard seeing it: such a document is stopped before any of its
+  // content is parsed or run, and the engine takes it away.
+  if (isTop && (location.protocol === 'blob:' || location.protocol === 'data:')) {
+    window.stop();
+    return;
+  }
 
   const absolute = (url) => {
     try { return new URL(String(url), document.baseURI); } catch { return undefined; }
@@ -74,6 +87,9 @@ export const pageGuardScript = `(() => {
   Object.defineProperty(window, 'open', { value: open, writable: false, configurable: false });
 
   const retarget = (event) => {
+    // A frame's new window opens as one, and the engine's window net catches it before it runs:
+    // retargeted to _top, a frame that may not navigate the top frame would have a dead link.
+    if (!isTop) return;
     const start = event.composedPath ? event.composedPath()[0] : event.target;
     const link = start && start.closest ? start.closest('a[href], area[href]') : null;
     if (link === null) return;
@@ -104,14 +120,41 @@ export const pageGuardScript = `(() => {
   window.addEventListener('click', unreadableLink);
   window.addEventListener('auxclick', unreadableLink);
 
+  // A form sent to mailto: or an app's scheme is held here, once, as its link would be.
+  const nonWebAction = (form, submitter) => {
+    if (!isTop) return undefined;
+    const own = submitter && submitter.getAttribute && submitter.getAttribute('formaction');
+    const url = absolute(own !== null && own !== undefined && own !== '' ? own : (form.getAttribute('action') || document.baseURI));
+    if (url === undefined || browserSchemes.has(url.protocol)) return undefined;
+    // The form's fields go with it, as Chromium would send them: in the query of a GET, as the
+    // mail's body of a POST.
+    const fields = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
+    const method = ((submitter && submitter.getAttribute && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    if (fields !== '') url.search = method === 'post' ? 'body=' + encodeURIComponent(fields) : fields;
+    return url;
+  };
   const retargetForm = (form, submitter) => {
+    if (!isTop) return;
     const own = submitter && submitter.getAttribute && submitter.getAttribute('formtarget');
     if (own !== null && own !== undefined && !ownTargets.has(own.trim().toLowerCase())) submitter.setAttribute('formtarget', '_top');
     if (!ownTargets.has(effectiveTarget(form))) form.setAttribute('target', '_top');
   };
-  window.addEventListener('submit', (event) => { retargetForm(event.target, event.submitter); }, true);
+  window.addEventListener('submit', (event) => {
+    const url = nonWebAction(event.target, event.submitter);
+    if (url !== undefined) {
+      event.preventDefault();
+      handOver(url);
+      return;
+    }
+    retargetForm(event.target, event.submitter);
+  }, true);
   const submit = HTMLFormElement.prototype.submit;
   HTMLFormElement.prototype.submit = function () {
+    const url = nonWebAction(this, null);
+    if (url !== undefined) {
+      handOver(url);
+      return undefined;
+    }
     retargetForm(this, null);
     return submit.call(this);
   };

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+
+import type { Activity } from './activity';
+import type { NavigationInterception } from './navigationInterception';
+import type { PageEvents } from './pageEvents';
+import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError, type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
+
+const held = Symbol('held');
+
+/**
+ * A user's finger on the web view's page: it finds a link or button by its visible text and
+ * taps where it is drawn, as a finger does (a tap starts what it starts and returns at once).
+ * While a navigation is held the page answers no question, so the finger taps where the target
+ * was found in the same document before the hold.
+ */
+export class PageFinger {
+  readonly #page: Page;
+  readonly #activity: Activity;
+  readonly #interception: NavigationInterception;
+  readonly #events: PageEvents;
+  #targets: { readonly version: number; readonly all: readonly TapTarget[] } | undefined;
+
+  constructor(page: Page, activity: Activity, interception: NavigationInterception, events: PageEvents) {
+    this.#page = page;
+    this.#activity = activity;
+    this.#interception = interception;
+    this.#events = events;
+  }
+
+  async tap(text: string): Promise<void> {
+    const search = await this.#search(text);
+    let target: TapTarget | undefined;
+    let all: readonly TapTarget[] = [];
+    if (search !== held) {
+      ({ found: target, all } = search);
+    } else if (this.#targets !== undefined && this.#targets.version === this.#events.documentVersion) {
+      // The page is held on a navigation: its document is the one the targets were found in.
+      all = this.#targets.all;
+      target = all.find((candidate) => candidate.text === text);
+    } else {
+      await this.#interception.untilNotBlocking();
+      const fresh = await this.#search(text);
+      if (fresh !== held) ({ found: target, all } = fresh);
+    }
+    if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
+    this.#activity.touch();
+    await this.#page.touchscreen.tap(target.x, target.y);
+    this.#activity.touch();
+  }
+
+  /** A document has loaded: its targets, found now, let a tap reach it while a later navigation is held. */
+  documentLoaded(): void {
+    void this.#search(undefined).catch(() => undefined);
+  }
+
+  /**
+   * Finds the page's tap targets, unless a navigation is held: then, or when one starts before
+   * the page answers, it gives `held` without waiting, since the page answers only after the
+   * decision.
+   */
+  async #search(text: string | undefined): Promise<TapTargetSearch | typeof held> {
+    for (let attempt = 0; ; attempt += 1) {
+      if (this.#interception.blocking) return held;
+      let stop: () => void = () => undefined;
+      const holdStarts = new Promise<typeof held>((resolve) => {
+        stop = this.#interception.onHoldStarts(() => {
+          resolve(held);
+        });
+      });
+      const version = this.#events.documentVersion;
+      const search = this.#page.evaluate(tapTargetSearchScript(text)).then(parseTapTargetSearch);
+      // A search given up on still answers (or fails) later; that answer is dropped.
+      search.catch(() => undefined);
+      try {
+        const answer = await Promise.race([search, holdStarts]);
+        if (answer !== held) this.#targets = { version, all: answer.all };
+        return answer;
+      } catch (error: unknown) {
+        // The document went away under the search (a navigation committed): search the new one
+        // once its load has settled.
+        if (attempt >= 2) throw error;
+        await this.#activity.whenIdle();
+      } finally {
+        stop();
+      }
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import type { JavaScriptMode } from '../../../platform/webView';
+import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+
+/** A web view's cookies and storage, as Playwright saves them. */
+export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** What the web view's page is made with: fixed for its life. */
+export interface PageSettings {
+  readonly browser: Browser;
+  readonly viewport: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
+  readonly userAgent: string | undefined;
+  readonly javaScriptMode: JavaScriptMode;
+  /** Cookies and storage that an earlier web view of the app left. */
+  readonly storage: WebViewStorage | undefined;
+  readonly networkCut: boolean;
+}
+
+/** What the page's guard reports from the top document (see pageGuard). */
+export interface GuardReports {
+  /** A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too long to load). */
+  unheldNavigation(url: string): void;
+  /** A new window that a frame asked for and could not turn into a navigation of the top frame. */
+  window(url: string): void;
+}
+
+/** The one page of a web view: its browser context, the page, and the page's DevTools session. */
+export interface WebViewPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly session: CDPSession;
+  readonly mainFrameId: string;
+}
+
+/**
+ * Makes the web view's page at the phone's viewport with these settings: its context (touch,
+ * downloads, no service workers), the guard in every frame before the page's scripts, and a
+ * DevTools session with the Page and Network domains on. Nothing of the page can need a
+ * decision before its first load, so its set-up goes out at once.
+ */
+export async function makeWebViewPage(settings: PageSettings, reports: GuardReports): Promise<WebViewPage> {
+  const { browser, viewport } = settings;
+  const context = await browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    deviceScaleFactor: viewport.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    ...(settings.userAgent === undefined ? {} : { userAgent: settings.userAgent }),
+    ...(settings.storage === undefined ? {} : { storageState: settings.storage }),
+    javaScriptEnabled: settings.javaScriptMode === 'unrestricted',
+    acceptDownloads: true,
+    offline: settings.networkCut,
+    // A service worker's requests would pass the page's interception by.
+    serviceWorkers: 'block',
+    // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
+    colorScheme: 'light',
+  });
+  // The bindings are there before the page is; they hear from it only once it is made.
+  const made: { page?: Page } = {};
+  // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
+  await Promise.all([
+    context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
+      if (made.page === undefined || source.page !== made.page || source.frame !== made.page.mainFrame() || typeof url !== 'string') return;
+      reports.unheldNavigation(url);
+    }),
+    context.exposeBinding(windowBinding, (source, url: unknown) => {
+      if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;
+      reports.window(url);
+    }),
+  ]);
+  await context.addInitScript(pageGuardScript);
+  const page = await context.newPage();
+  made.page = page;
+  // The window net closes every second page before it runs; one that it missed goes too.
+  context.on('page', (stray) => {
+    if (stray === page) return;
+    void stray.close().catch(() => undefined);
+  });
+  const session = await context.newCDPSession(page);
+  const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Page.enable'), session.send('Network.enable')]);
+  return { context, page, session, mainFrameId: tree.frameTree.frame.id };
+}

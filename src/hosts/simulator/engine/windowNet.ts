@@ -1,0 +1,54 @@
+import type { Browser, CDPSession } from 'playwright-core';
+
+import type { EngineHooks } from './contract';
+
+/**
+ * Every new window that the web view's page opens, caught before its first request: the
+ * browser attaches to each new target and holds it before it runs (auto-attach, waiting for the
+ * debugger). A window of the page is closed at once, unrun, and its address (from the page's
+ * `Page.windowOpen`, which comes first) handed to `onWindow`; any other target goes on.
+ *
+ * The page's guard turns most new windows into navigations of the one view; this catches what
+ * the guard can't see (a detached link clicked by script, a target set after the guard looked,
+ * a link in a closed shadow root, an SVG link, a frame's new window). A `window.open` that the
+ * guard did not replace would be missed here: Chromium starts its request from the opener's
+ * renderer before the new target is held.
+ */
+export class WindowNet {
+  readonly #session: CDPSession;
+
+  private constructor(session: CDPSession) {
+    this.#session = session;
+  }
+
+  static async start(browser: Browser, page: CDPSession, hooks: EngineHooks, onWindow: (url: string) => void): Promise<WindowNet> {
+    const session = await browser.newBrowserCDPSession();
+    const { targetInfo } = await page.send('Target.getTargetInfo');
+    const pageTarget = targetInfo.targetId;
+    const asked: string[] = [];
+    page.on('Page.windowOpen', (event) => {
+      asked.push(event.url);
+    });
+    const quietly = (command: Promise<unknown>): void => {
+      command.catch(() => undefined);
+    };
+    session.on('Target.attachedToTarget', (event) => {
+      // Only a new page that the web view's page opened, held before it runs; never the page itself.
+      const opened = event.targetInfo.type === 'page' && event.waitingForDebugger && event.targetInfo.openerId === pageTarget && event.targetInfo.targetId !== pageTarget;
+      if (!opened) {
+        quietly(session.send('Target.detachFromTarget', { sessionId: event.sessionId }));
+        return;
+      }
+      quietly(session.send('Target.closeTarget', { targetId: event.targetInfo.targetId }));
+      const url = asked.shift();
+      if (url === undefined) hooks.debugPrint('The web view closed a new window whose address it was not told.');
+      else onWindow(url);
+    });
+    await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    return new WindowNet(session);
+  }
+
+  async close(): Promise<void> {
+    await this.#session.detach().catch(() => undefined);
+  }
+}

@@ -142,6 +142,11 @@ describe('the generated native project', () => {
     expect(schemes).toEqual(expect.arrayContaining(['https', 'http', 'mailto', 'tel', 'sms', 'geo']));
   });
 
+  it('declares what the web view resolves to open a file field’s chooser or the camera', () => {
+    const actions = manifest.manifest.queries.flatMap((query) => query.intent ?? []).map((intent) => (intent.action ?? []).map((action) => action.$['android:name']).join());
+    expect(actions).toEqual(expect.arrayContaining(['android.media.action.IMAGE_CAPTURE', 'android.intent.action.CHOOSER']));
+  });
+
   it('asks for the permissions the app uses and removes those libraries merge in', () => {
     const permissions = new Map((manifest.manifest['uses-permission'] ?? []).map((permission) => [permission.$['android:name'].replace('android.permission.', ''), permission.$['tools:node'] ?? 'use']));
     for (const used of ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']) expect(permissions.get(used), used).toBe('use');

@@ -1,13 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 const library = join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 const harness = join(root, 'test/android/java');
+const oldArchModule = join(root, 'node_modules/react-native-webview/android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java');
 
 function hasJdk(): boolean {
   try {
@@ -18,25 +19,6 @@ function hasJdk(): boolean {
   }
 }
 
-/** The library's module, cut down to its real navigation lock and the method that answers it. */
-function lockModule(): string {
-  const source = readFileSync(join(library, 'RNCWebViewModuleImpl.java'), 'utf8');
-  const lock = source.slice(source.indexOf('    protected static class ShouldOverrideUrlLoadingLock'), source.indexOf('    private enum MimeType'));
-  const answerStart = source.indexOf('    public void shouldStartLoadWithLockIdentifier');
-  const answer = source.slice(answerStart, source.indexOf('\n    }\n', answerStart) + 7);
-  if (lock.length < 200 || answer.length < 100) throw new Error('The library module no longer has the lock this check cuts out.');
-  return `package com.reactnativecommunity.webview;
-import androidx.annotation.Nullable;
-import androidx.core.util.Pair;
-import java.util.HashMap;
-import java.util.concurrent.atomic.AtomicReference;
-public class RNCWebViewModuleImpl {
-${lock}
-${answer}
-}
-`;
-}
-
 const work = mkdtempSync(join(tmpdir(), 'webview-patch-'));
 
 afterAll(() => {
@@ -44,40 +26,47 @@ afterAll(() => {
 });
 
 // There is no Android SDK here: the patched classes are compiled against small stubs of the
-// platform and run on a plain JVM, with the library's own lock.
-/**
- * The patched classes, compiled once against small stubs of the platform with the library's own
- * lock, and the harnesses that run them.
- */
-let compiled: string | undefined;
-function classes(): string {
-  if (compiled !== undefined) return compiled;
-  const sources = join(work, 'sources/com/reactnativecommunity/webview');
-  mkdirSync(sources, { recursive: true });
-  writeFileSync(join(sources, 'RNCWebViewModuleImpl.java'), lockModule());
-  copyFileSync(join(library, 'RNCBasicAuthCredential.java'), join(sources, 'RNCBasicAuthCredential.java'));
-  const output = join(work, 'classes');
-  execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', output, '-sourcepath', `${join(work, 'sources')}:${join(harness, 'stubs')}`,
-    join(library, 'RNCWebViewClient.java'), join(library, 'RNCWebChromeClient.java'), join(harness, 'LockHarness.java'), join(harness, 'InterceptHarness.java')], { stdio: 'pipe' });
-  compiled = output;
-  return output;
-}
-
-function runHarness(name: string): string[] {
-  return execFileSync('java', ['-cp', classes(), `com.reactnativecommunity.webview.${name}`], { encoding: 'utf8' }).trim().split('\n');
-}
-
-// There is no Android SDK here: the patched classes are compiled against small stubs of the
-// platform and run on a plain JVM, with the library's own lock.
+// platform (test/android/java/stubs, each citing the source it follows) and run on a plain JVM.
 describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
-  it('compiles, and its navigation check goes on, holds, and passes the redirect flag as the app needs', () => {
+  const classes = join(work, 'classes');
+
+  function runHarness(name: string): string[] {
+    // Files the library makes (a camera's output) go to the work folder.
+    return execFileSync('java', [`-Djava.io.tmpdir=${work}`, '-cp', classes, `com.reactnativecommunity.webview.${name}`], { encoding: 'utf8' }).trim().split('\n');
+  }
+
+  beforeAll(() => {
+    // The library's module as the old architecture builds it: the new one's base class is made by codegen.
+    const sources = [...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file)), oldArchModule];
+    const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java', 'InterceptHarness.java'].map((file) => join(harness, file));
+    execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
+  }, 60_000);
+
+  it('holds every navigation it cannot let go on, and loads an allow that came after the wait', () => {
     expect(runHarness('LockHarness')).toEqual([
-      'allowed within the wait: held=false isRedirect=false',
-      'refused within the wait: held=true isRedirect=false',
-      'redirect allowed within the wait: held=false isRedirect=true',
-      'never answered: held=true isRedirect=false',
-      'allowed after the wait: held=true isRedirect=false',
-      'sub-frame: held=false isRedirect=not offered',
+      'allowed within the wait: held=false isRedirect=false loaded=[]',
+      'refused within the wait: held=true isRedirect=false loaded=[]',
+      'redirect allowed within the wait: held=false isRedirect=true loaded=[]',
+      'never answered: held=true isRedirect=false loaded=[]',
+      // The answer comes after the wait ended and the navigation was held: the view loads it.
+      'allowed after the wait: held=true isRedirect=false loaded=[https://www.example.org/late]',
+      'refused after the wait: held=true isRedirect=false loaded=[]',
+      'sub-frame: held=false isRedirect=not offered loaded=[]',
+      // Nothing is offered and nothing crashes while the React instance is down.
+      'no React instance: held=true isRedirect=not offered loaded=[]',
+      'debugging: held=true isRedirect=not offered loaded=[]',
+      'debugging: plain events sent=1',
+    ]);
+  }, 60_000);
+
+  it('destroys every throwaway window, lets every view take a renderer loss, and leaves full screen on back', () => {
+    expect(runHarness('WindowHarness')).toEqual([
+      'posted to an unattached view: ran before attach=false after attach=true',
+      'window opened, navigated and closed: taken=true reported={targetUrl=https://www.example.org/popup} destroyed in the callback=false destroyed after=true releases run=1 live=1',
+      'window opened and closed by the page without navigating: destroyed=true',
+      'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
+      'renderer crashed with a window open, no onOpenWindow: every view handled=true',
+      'back while a video is full screen: first taken by the full-screen view, then by JavaScript',
     ]);
   }, 60_000);
 
@@ -93,6 +82,17 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'main-frame POST without JavaScript: not offered, 204 No Content body=0',
       'main-frame GET: not offered, goes on',
       'sub-frame POST: not offered, goes on',
+    ]);
+  }, 60_000);
+
+  it('answers every file field, with no files when no chooser or camera can open', () => {
+    expect(runHarness('FileChooserHarness')).toEqual([
+      'camera field, no camera app visible: answers=[no files] started=[]',
+      'camera field, camera app visible: answers=[] started=[android.media.action.IMAGE_CAPTURE]',
+      'file field, chooser visible: answers=[] started=[android.intent.action.CHOOSER]',
+      'file field, no chooser visible: answers=[no files] started=[]',
+      'camera field, camera refuses the app: answers=[no files] started=[]',
+      'file field, no activity: answers=[no files] started=[]',
     ]);
   }, 60_000);
 });

@@ -31,6 +31,24 @@ function addQueries(manifest: AndroidManifest, schemes: readonly string[]): void
   else first.intent = [...(first.intent ?? []), ...intents];
 }
 
+/**
+ * Intents that the web view library resolves itself before it starts them for a file field
+ * (RNCWebViewModuleImpl.startPhotoPickerIntent: `resolveActivity` on the chooser, or on the
+ * camera's intent for `<input capture>`). From Android 11 `resolveActivity` finds only the
+ * handlers of intents the manifest declares; without them the field never opens.
+ */
+export const fileChooserQueryActions = ['android.media.action.IMAGE_CAPTURE', 'android.intent.action.CHOOSER'] as const;
+
+function addQueryActions(manifest: AndroidManifest, actions: readonly string[]): void {
+  const queries = manifest.manifest.queries;
+  const declared = new Set(queries.flatMap((query) => query.intent ?? []).flatMap((intent) => intent.action ?? []).map((action) => action.$['android:name']));
+  const intents = actions.filter((action) => !declared.has(action)).map((action) => ({ action: [{ $: { 'android:name': action } }] }));
+  if (intents.length === 0) return;
+  const first = queries[0];
+  if (first === undefined) queries.push({ intent: intents });
+  else first.intent = [...(first.intent ?? []), ...intents];
+}
+
 /** Sets a meta-data item, replacing what a library's manifest declares under the same name. */
 function setMetaData(application: ManifestApplication, name: string, attribute: 'android:value' | 'android:resource', value: string): void {
   const items = (application['meta-data'] ??= []).filter((item) => item.$['android:name'] !== name);
@@ -56,6 +74,7 @@ export const withSiteAppManifest: ConfigPlugin<SiteAppManifestOptions> = (config
   withAndroidManifest(config, (modConfig) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
     addQueries(manifest, options.handedOverSchemes);
+    addQueryActions(manifest, fileChooserQueryActions);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     setMetaData(application, fcmChannelKey, 'android:value', options.notificationChannelId);
     setMetaData(application, fcmIconKey, 'android:resource', options.notificationIcon);

@@ -14,7 +14,15 @@ export function nativeProp(name: string): unknown {
   return nativeView().props[name] as unknown;
 }
 
-/** Sends an event to the native view's handler prop, as the native side would. */
+/**
+ * Sends an event to the native view's handler prop, as the native side would: the library's
+ * events (RNCWebViewClient, RNCWebChromeClient: TopLoadingStartEvent from doUpdateVisitedHistory,
+ * TopLoadingFinishEvent, TopLoadingErrorEvent, TopOpenWindowEvent, TopRenderProcessGoneEvent…)
+ * reach the component's props through React Native's event dispatcher. A navigation with a lock
+ * does not come this way (see deliverToJavaScript in nativeNavigationCheck.ts). Simplified: the
+ * event is handled at once, inside `act`, where the dispatcher would deliver it on the JavaScript
+ * thread's next turn.
+ */
 export function sendNative(handler: string, event: unknown): void {
   const prop = nativeProp(handler);
   if (typeof prop !== 'function') throw new Error(`The native web view has no ${handler}.`);

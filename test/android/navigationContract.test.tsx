@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 
 import { PermittedPages } from '../../src/app/permittedPages';
@@ -9,20 +9,21 @@ import type { NavigationDecision, NavigationHandlers } from '../../src/platform/
 import { decideNavigation } from '../../src/screen/navigationPolicy';
 import { mayShow } from '../../src/screen/shownPageGuard';
 import { isSiteHost } from '../../src/screen/siteDomain';
-import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, redirectTo, siteUrl } from '../contract/navigationCases';
-import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
+import { elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative, viewCommits } from './nativeView';
-
-/** How long the patched native checks wait for the JavaScript answer: on the UI thread, and on the web view's request thread. */
-const nativeWaitMs = 250;
-const interceptWaitMs = 10_000;
 
 /**
  * Which of Android's callbacks a step reaches, with our patch (src/platform/webViewNavigation.md,
- * "Android"): `shouldOverrideUrlLoading` gets main-frame GETs that a page starts and every GET
- * hop (AwContentBrowserClient::ShouldOverrideUrlLoading); `shouldInterceptRequest` gets the
- * first request of a main-frame POST, never a redirect hop (InterceptedRequest::
- * ShouldNotInterceptRequest). A POST's 307 or 308 hop reaches neither.
+ * "Android"). `shouldOverrideUrlLoading` gets GETs only, and of the app's own loads (loadUrl,
+ * reload, back and forward) only their redirect hops (AOSP WebViewClient
+ * .shouldOverrideUrlLoading(WebView, WebResourceRequest) javadoc; Chromium's
+ * AwContentsClientShouldOverrideUrlLoadingTest: testNotCalledOnLoadUrl, testNotCalledOnReload,
+ * testNotCalledOnBackForwardNavigation, doTestCalledOnRedirect, testNotCalledForPostNavigations;
+ * AwContentBrowserClient::ShouldOverrideUrlLoading). `shouldInterceptRequest` gets the first
+ * request of a main-frame POST, never a redirect hop (InterceptedRequest::
+ * ShouldNotInterceptRequest). A POST's 307 or 308 hop reaches neither. Main frame only is our
+ * patch's rule: Android also offers sub-frames' non-web schemes.
  */
 function androidOffers(step: NavigationStep): 'shouldOverrideUrlLoading' | 'shouldInterceptRequest' | undefined {
   if (!step.isForMainFrame) return undefined;
@@ -30,29 +31,24 @@ function androidOffers(step: NavigationStep): 'shouldOverrideUrlLoading' | 'shou
   return step.isRedirect ? undefined : 'shouldInterceptRequest';
 }
 
-let nextLock = 1;
+let native: NativeNavigationCheck;
 
-/**
- * The stand-in native side: sends one offered navigation as the library's native check does,
- * then waits for the lock's answer as long as the patched check would. True: it goes on.
- */
-async function nativeOffers(step: NavigationStep): Promise<boolean> {
-  const lockIdentifier = nextLock++;
-  const intercepted = androidOffers(step) === 'shouldInterceptRequest';
-  // From shouldInterceptRequest's thread the event has no title or history: the web view's getters are the UI thread's.
-  const nativeEvent = intercepted
-    ? { url: step.url, method: step.method, isRedirect: false, lockIdentifier }
-    : { url: step.url, lockIdentifier, isRedirect: step.isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false };
-  sendNative('onShouldStartLoadWithRequest', { nativeEvent });
-  const asked = Date.now();
-  for (;;) {
-    const answer = shouldStartLoadWithLockIdentifier.mock.calls.find(([, lock]) => lock === lockIdentifier);
-    if (answer !== undefined) return answer[0];
-    // Past the wait, the patched check holds the navigation; a late answer finds no lock.
-    if (Date.now() - asked > (intercepted ? interceptWaitMs : nativeWaitMs)) return false;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+/** One offered navigation through the stand-in native check, the clock run until its wait has ended. */
+async function nativeOffers(step: NavigationStep, lateByMs = 0): Promise<NativeOutcome> {
+  if (androidOffers(step) === 'shouldInterceptRequest') {
+    const outcome = native.intercept(step.url, step.method);
+    await elapse(interceptWaitMs);
+    return outcome;
   }
+  const outcome = native.offer(step.url, step.isRedirect, lateByMs);
+  await elapse(lateByMs + nativeWaitMs);
+  return outcome;
 }
+
+/** The native view commits a document and finishes loading it (see viewCommits). */
+const nativeShows = (url: string): void => {
+  viewCommits(url);
+};
 
 function source(): unknown {
   return nativeProp('newSource');
@@ -105,7 +101,7 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
   permitted.permit(startAt);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
-  viewCommits(startAt);
+  nativeShows(startAt);
   return { controller, offered, launched, takenAway, permitted, errors };
 }
 
@@ -135,7 +131,7 @@ async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt:
       phone.permitted.permit(step.url);
       await act(() => phone.controller.loadRequest({ url: new URL(step.url), method: 'GET', headers: {} }));
       expect(source()).toMatchObject({ uri: step.url });
-    } else if (androidOffers(step) !== undefined && !(await nativeOffers(step))) {
+    } else if (androidOffers(step) !== undefined && (await nativeOffers(step)) === 'held') {
       return startAt;
     }
   }
@@ -144,7 +140,12 @@ async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt:
 }
 
 beforeEach(() => {
-  shouldStartLoadWithLockIdentifier.mockClear();
+  jest.useFakeTimers();
+  native = new NativeNavigationCheck();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the navigation contract through the library', () => {
@@ -158,7 +159,7 @@ describe('the navigation contract through the library', () => {
       // The library's throwaway window reports its address; the app decides and loads it.
       const [step] = navigationCase.steps;
       if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url } });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;
     } else {
@@ -166,9 +167,10 @@ describe('the navigation contract through the library', () => {
     }
     // A download goes to the library's download listener: the page stays.
     if (navigationCase.download === true) landing = startAt;
-    // Where the view lands, it commits: Android reports it through doUpdateVisitedHistory.
-    if (landing !== startAt) viewCommits(landing);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    if (landing !== startAt) nativeShows(landing);
+    await elapse(0);
+    // The address the app goes by is what committed, whatever the held steps reported.
+    await expect(phone.controller.currentUrl()).resolves.toBe(landing);
     expect(asPatterns(phone.launched, navigationCase.launched)).toEqual(navigationCase.launched);
     if (heldOnlyByTheGuard(navigationCase)) {
       // Android decides the steps it offers; what it offers nobody commits, and the guard takes it away.
@@ -194,30 +196,59 @@ describe('decisions and the native wait', () => {
     const before = source();
     // Go back is the app's own load; the entry's address redirects, and that hop is offered.
     const back = redirectTo(siteUrl('/about'), appGet(siteUrl('/redirect-in')));
-    await expect(nativeOffers(back)).resolves.toBe(true);
+    await expect(nativeOffers(back)).resolves.toBe('went on');
     expect(phone.offered).toEqual([siteUrl('/about')]);
     expect(source()).toBe(before);
   });
 
-  it('a decision that comes after the wait holds the navigation, and an allow then loads it as a new source', async () => {
+  // The native clock starts at dispatch; JavaScript may reach the event after the wait ended.
+  type Loaded = 'natively' | 'by the native side, anew' | 'nowhere';
+  it.each<[number, NavigationDecision, Loaded]>([
+    [0, 'allow', 'natively'],
+    [200, 'allow', 'natively'],
+    [400, 'allow', 'by the native side, anew'],
+    [800, 'allow', 'by the native side, anew'],
+    [0, 'refuse', 'nowhere'],
+    [200, 'refuse', 'nowhere'],
+    [400, 'refuse', 'nowhere'],
+    [800, 'refuse', 'nowhere'],
+  ])('JavaScript %i ms late, %s: the page is loaded %s', async (lateByMs, decision, loaded) => {
+    const phone = await phoneOn(siteUrl('/'), () => Promise.resolve(decision));
+    const before = source();
+    const target = siteUrl('/cold-start');
+    const outcome = await nativeOffers(pageGet(target), lateByMs);
+    await elapse(1000);
+    expect(phone.offered).toEqual([target]);
+    const where = outcome === 'went on' ? 'natively' : native.loadedLate.includes(target) ? 'by the native side, anew' : 'nowhere';
+    expect(where).toBe(loaded);
+    // Never twice: the app itself loads nothing of its own here.
+    expect(source()).toBe(before);
+    expect(native.loadedLate.filter((url) => url === target).length).toBe(loaded === 'by the native side, anew' ? 1 : 0);
+    if (loaded !== 'nowhere') nativeShows(target);
+    await expect(phone.controller.currentUrl()).resolves.toBe(loaded === 'nowhere' ? siteUrl('/') : target);
+  });
+
+  it('a decision slower than the adapter’s bound is answered "hold" in time, and an allow then loads it as a new source', async () => {
     let allow: (decision: NavigationDecision) => void = () => undefined;
     await phoneOn(siteUrl('/'), () => new Promise((resolve) => {
       allow = resolve;
     }));
-    const asked = Date.now();
-    await expect(nativeOffers({ url: siteUrl('/slow-decision'), startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe(false);
-    expect(Date.now() - asked).toBeGreaterThanOrEqual(continueNativelyWithinMs - 5);
+    const outcome = native.offer(siteUrl('/slow-decision'), false);
+    await elapse(continueNativelyWithinMs - 1);
     expect(source()).not.toMatchObject({ uri: siteUrl('/slow-decision') });
+    await elapse(nativeWaitMs);
+    await expect(outcome).resolves.toBe('held');
     await act(async () => {
       allow('allow');
       await Promise.resolve();
     });
     expect(source()).toMatchObject({ uri: siteUrl('/slow-decision') });
+    expect(native.loadedLate).toEqual([]);
   });
 
   it('a decision that rejects holds the navigation and is reported', async () => {
     const phone = await phoneOn(siteUrl('/'), () => Promise.reject(new Error('No app takes exampleapp:')));
-    await expect(nativeOffers({ url: 'exampleapp://open', startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe(false);
+    await expect(nativeOffers({ url: 'exampleapp://open', startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true })).resolves.toBe('held');
     expect(phone.errors).toHaveLength(1);
   });
 });

@@ -85,7 +85,9 @@ describe('the stateful screen', () => {
     render(<StatefulScreen definition={countingScreen([]).definition} reportError={() => undefined} />);
     const clearance = (): unknown => StyleSheet.flatten(screen.getByTestId('keyboardClearance').props.style as StyleProp<ViewStyle>).paddingBottom;
     expect(clearance()).toBe(0);
-    // What React Native's root view sends: the keyboard's height less the navigation bar, which the safe area keeps clear.
+    // What React Native's root view sends (ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents,
+    // Android 11 and later): the keyboard's height less the system bars, which the safe area keeps
+    // clear, once when it shows and once when it hides; a change of height while shown sends nothing.
     const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number): void => {
       act(() => {
         DeviceEventEmitter.emit(event, { endCoordinates: { screenX: 0, screenY: 800 - height, width: 411, height }, easing: 'keyboard', duration: 0 });

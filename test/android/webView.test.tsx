@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AndroidWebViewController, continueNativelyWithinMs, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { deliverToJavaScript } from './nativeNavigationCheck';
 import { nativeProp, nativeView, sendNative, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
@@ -39,9 +40,9 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   return { controller, decide, errors, gone, commits, reported };
 }
 
-/** What the native side sends when a page starts a main-frame navigation. */
+/** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
 function pageNavigates(url: string, lockIdentifier = 7): void {
-  sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url, lockIdentifier, loading: false, title: '', canGoBack: true, canGoForward: false } });
+  deliverToJavaScript({ url, lockIdentifier, loading: false, title: '', canGoBack: true, canGoForward: false });
 }
 
 async function settle(): Promise<void> {
@@ -105,7 +106,7 @@ describe('page-started navigations', () => {
   ])('loads nothing for %s the policy %s', async (_kind, _outcome, answer, reports, request) => {
     const setup = await shown(jest.fn<Decide>(answer));
     const before = nativeSource();
-    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'mailto:office@example.org', lockIdentifier: 7, ...request } });
+    deliverToJavaScript({ url: 'mailto:office@example.org', lockIdentifier: 7, ...request });
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBe(before);
@@ -135,7 +136,7 @@ describe('page-started navigations', () => {
     await shown(decide);
     const before = nativeSource();
     // What our patch's shouldInterceptRequest sends from the web view's own thread: no title or history.
-    sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'https://www.example.org/search', method: 'POST', isRedirect: false, lockIdentifier: 9 } });
+    deliverToJavaScript({ url: 'https://www.example.org/search', method: 'POST', isRedirect: false, lockIdentifier: 9 });
     expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/search' });
     // Well past the wait a GET gets: a POST is not given up and loaded again without its body.
     await act(() => new Promise((resolve) => setTimeout(resolve, continueNativelyWithinMs * 3)));
@@ -174,7 +175,7 @@ describe('loads the app issues', () => {
       viewCommits(url);
     }, false],
     ['after a refused redirect hop of the app’s own load, nothing is loaded again', () => {
-      sendNative('onShouldStartLoadWithRequest', { nativeEvent: { url: 'https://www.example.net/', lockIdentifier: 6, isRedirect: true } });
+      deliverToJavaScript({ url: 'https://www.example.net/', lockIdentifier: 6, isRedirect: true });
     }, false],
     ['after the app’s load failed, nothing is loaded again', () => {
       let prevented = false;
@@ -215,17 +216,21 @@ describe('loads the app issues', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the current address from the commits and the history from the navigation state', async () => {
-    const { controller } = await shown(undefined, false);
+  it('reports the address and history of what committed, not of a navigation that was held', async () => {
+    const { controller, commits } = await shown(undefined, false);
     await expect(controller.currentUrl()).resolves.toBeUndefined();
     await expect(controller.canGoBack()).resolves.toBe(false);
-    viewCommits('https://example.org/about');
+    // The library's load-start event comes from doUpdateVisitedHistory: the page committed.
+    sendNative('onLoadingStart', { nativeEvent: { url: 'https://example.org/about', canGoBack: true, canGoForward: false, loading: true, title: 'About' } });
+    sendNative('onLoadingFinish', { nativeEvent: { url: 'https://example.org/about', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
     await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
     await expect(controller.canGoBack()).resolves.toBe(true);
-    // A refused redirect hop, or a POST answered 204, ends with onPageFinished for the refused
-    // address (AwWebContentsObserver.processFailedLoad); nothing was committed.
-    sendNative('onLoadingFinish', { nativeEvent: { url: 'https://www.example.net/', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
+    // A navigation the check held ends aborted, and the web view still reports it finished, with
+    // its own URL (Chromium, AwWebContentsObserver.processFailedLoad); the page stays.
+    sendNative('onLoadingFinish', { nativeEvent: { url: 'mailto:office@example.org', canGoBack: true, canGoForward: false, loading: false, title: 'About' } });
     await expect(controller.currentUrl()).resolves.toBe('https://example.org/about');
+    // The screen hears of the commit only.
+    expect(commits).toEqual(['https://example.org/about']);
   });
 
   it('rejects reload and go back before the view is shown', async () => {

@@ -15,8 +15,10 @@ let tapHandler: TapHandler | undefined;
 /**
  * The shows whose tap has reached the app, by their mark. Notifee keeps every press as the
  * initial notification until it is asked for, and answers the launching activity's own press
- * again after a recreation; all of the app's notifications have id "0", so the mark that each
- * show carries tells the presses apart.
+ * again after a recreation (its core's Notifee.getInitialNotification: the sticky
+ * InitialNotificationEvent, removed when read, else the activity intent's `notification` extra,
+ * which stays); all of the app's notifications have id "0", so the mark that each show carries
+ * tells the presses apart.
  */
 const tapsSeen = new Set<string>();
 

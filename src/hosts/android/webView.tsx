@@ -53,9 +53,11 @@ export interface NativeWebViewHandle {
 
 /**
  * How long the core's decision may take for an offered navigation to go on natively. The
- * library's native check waits on the UI thread for the answer (250 ms with our patch, after
- * which it holds the navigation); a decision for a page of the site settles at once, well
- * inside. A decision still pending then is answered "hold", and loaded here if it allows.
+ * library's native check waits on the UI thread for the answer, 250 ms from its dispatch of the
+ * event (our patch), and then holds the navigation; a decision for a page of the site settles at
+ * once. A decision still pending after this bound is answered "hold", and loaded here if it
+ * allows. An answer that reaches the native side after its wait is not lost either: the patch
+ * loads the URL itself on allow (see the navigation contract's Android timing).
  */
 export const continueNativelyWithinMs = 100;
 

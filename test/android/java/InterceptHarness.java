@@ -48,7 +48,7 @@ public class InterceptHarness {
             }
             new Thread(() -> {
                 try { Thread.sleep(answerAfterMs); } catch (InterruptedException ignored) { }
-                new RNCWebViewModuleImpl().shouldStartLoadWithLockIdentifier(answer, lock);
+                new RNCWebViewModuleImpl(new com.facebook.react.bridge.ReactApplicationContext()).shouldStartLoadWithLockIdentifier(answer, lock);
             }).start();
         };
         final WebResourceResponse[] response = new WebResourceResponse[1];

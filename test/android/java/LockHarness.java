@@ -1,15 +1,21 @@
 package com.reactnativecommunity.webview;
 
 import android.net.Uri;
+import android.os.Looper;
+import android.os.SystemClock;
 import android.webkit.WebResourceRequest;
+
+import com.facebook.react.bridge.ReactContext;
 
 import java.util.Map;
 
 /**
- * Runs the patched native navigation check (RNCWebViewClient, with the library's real lock)
- * on a plain JVM: the JavaScript side answers the lock from another thread after a delay, or
- * never. Prints one line per case: its name, whether the check overrode (held) the
- * navigation, and the event's redirect flag.
+ * Runs the patched native navigation check (RNCWebViewClient, with the library's real lock and
+ * answer, RNCWebViewModuleImpl) on a plain JVM. The check runs on this harness's thread, the UI
+ * thread; the JavaScript side answers from other threads, before the wait's end or after it (the
+ * clock moves only when this harness moves it: see the SystemClock stub). Prints one line
+ * per case: whether the check held the navigation, the event's redirect flag, and what the view
+ * loaded of its own once the main thread had run what was posted to it.
  */
 public class LockHarness {
     static final class Request implements WebResourceRequest {
@@ -26,31 +32,82 @@ public class LockHarness {
         public String getMethod() { return "GET"; }
     }
 
-    static void run(String name, Request request, final long answerAfterMs, final boolean answer) {
+    enum Answer { WITHIN_THE_WAIT, AFTER_THE_WAIT, NEVER }
+
+    static void answer(boolean allow, double lock) {
+        new RNCWebViewModuleImpl(new com.facebook.react.bridge.ReactApplicationContext()).shouldStartLoadWithLockIdentifier(allow, lock);
+    }
+
+    /** Runs on its own thread, as the JavaScript side's answer reaches the native modules thread; gives what it threw. */
+    static Throwable answerFromAnotherThread(boolean allow, double lock) throws InterruptedException {
+        final Throwable[] thrown = { null };
+        final Thread thread = new Thread(() -> {
+            try {
+                answer(allow, lock);
+            } catch (Throwable t) {
+                thrown[0] = t;
+            }
+        }, "native modules");
+        thread.start();
+        thread.join();
+        return thrown[0];
+    }
+
+    /**
+     * The check runs on this thread, which stands for the UI thread: it made the view and runs the
+     * main looper. JavaScript answers from other threads.
+     */
+    static void run(String name, Request request, Answer when, boolean allow) throws InterruptedException {
         final RNCWebView view = new RNCWebView(null);
         final Object[] flag = { "not offered" };
+        final double[] lock = { -1 };
+        final Thread[] javaScript = { null };
         view.onEvent = event -> {
             Map<?, ?> map = (Map<?, ?>) event;
             flag[0] = map.get("isRedirect");
-            final double lock = (Double) map.get("lockIdentifier");
-            if (answerAfterMs < 0) return;
-            new Thread(() -> {
-                try { Thread.sleep(answerAfterMs); } catch (InterruptedException ignored) { }
-                new RNCWebViewModuleImpl().shouldStartLoadWithLockIdentifier(answer, lock);
-            }).start();
+            lock[0] = (Double) map.get("lockIdentifier");
+            if (when == Answer.WITHIN_THE_WAIT) {
+                // JavaScript answers while the check waits: the clock stands still meanwhile.
+                javaScript[0] = new Thread(() -> answer(allow, lock[0]), "native modules");
+                javaScript[0].start();
+            }
         };
-        boolean held = new RNCWebViewClient().shouldOverrideUrlLoading(view, request);
-        System.out.println(name + ": held=" + held + " isRedirect=" + flag[0]);
+        final java.util.concurrent.atomic.AtomicBoolean checking = new java.util.concurrent.atomic.AtomicBoolean(true);
+        final Thread clock = new Thread(() -> {
+            // The time passes the wait's end; the check sees it when its Object.wait returns.
+            while (when != Answer.WITHIN_THE_WAIT && checking.get()) {
+                SystemClock.advance(RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT + 1);
+                try { Thread.sleep(20); } catch (InterruptedException e) { return; }
+            }
+        }, "clock");
+        clock.start();
+        final RNCWebViewClient client = new RNCWebViewClient();
+        view.setWebViewClient(client);
+        final boolean held = client.shouldOverrideUrlLoading(view, request);
+        checking.set(false);
+        clock.join();
+        if (javaScript[0] != null) javaScript[0].join();
+        Throwable thrown = null;
+        if (when == Answer.AFTER_THE_WAIT) thrown = answerFromAnotherThread(allow, lock[0]);
+        Looper.getMainLooper().runQueued();
+        System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
     }
 
-    public static void main(String[] args) {
-        run("allowed within the wait", new Request("https://www.example.org/news", true, false), 30, true);
-        run("refused within the wait", new Request("https://www.example.net/", true, false), 30, false);
-        run("redirect allowed within the wait", new Request("https://www.example.org/about", true, true), 30, true);
-        run("never answered", new Request("https://www.example.org/slow", true, false), -1, true);
-        // The check waits in slices of 250 ms and gives up in the first slice that starts after 250 ms:
-        // an answer can come up to about 500 ms late. This one comes after that.
-        run("allowed after the wait", new Request("https://www.example.org/late", true, false), 700, true);
-        run("sub-frame", new Request("https://www.example.net/frame", false, false), 0, false);
+    public static void main(String[] args) throws InterruptedException {
+        run("allowed within the wait", new Request("https://www.example.org/news", true, false), Answer.WITHIN_THE_WAIT, true);
+        run("refused within the wait", new Request("https://www.example.net/", true, false), Answer.WITHIN_THE_WAIT, false);
+        run("redirect allowed within the wait", new Request("https://www.example.org/about", true, true), Answer.WITHIN_THE_WAIT, true);
+        run("never answered", new Request("https://www.example.org/slow", true, false), Answer.NEVER, true);
+        run("allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true);
+        run("refused after the wait", new Request("https://www.example.net/late", true, false), Answer.AFTER_THE_WAIT, false);
+        run("sub-frame", new Request("https://www.example.net/frame", false, false), Answer.WITHIN_THE_WAIT, false);
+        ReactContext.instanceRunning = false;
+        run("no React instance", new Request("https://www.example.org/news", true, false), Answer.NEVER, true);
+        ReactContext.instanceRunning = true;
+        // Remote JavaScript debugging: the library sends a plain event and holds the navigation.
+        com.facebook.react.bridge.JavaScriptContextHolder.pointer = 0;
+        run("debugging", new Request("https://www.example.org/news", true, false), Answer.NEVER, true);
+        System.out.println("debugging: plain events sent=" + com.facebook.react.uimanager.UIManagerHelper.dispatched.size());
+        com.facebook.react.bridge.JavaScriptContextHolder.pointer = 1;
     }
 }

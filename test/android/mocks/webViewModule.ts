@@ -1,5 +1,11 @@
 import { jest } from '@jest/globals';
 
-/** The native side's answer to a held navigation: (allow, lock). */
+/**
+ * The library's native module as its JavaScript reaches it (react-native-webview
+ * src/NativeRNCWebViewModule.ts; Java: RNCWebViewModuleImpl). Answers come from the stand-in of
+ * the native check (test/android/nativeNavigationCheck.ts), which gives this mock its
+ * implementation; without it, an answer is only recorded.
+ */
 export const shouldStartLoadWithLockIdentifier = jest.fn<(shouldStart: boolean, lockIdentifier: number) => void>();
-export const isFileUploadSupported = jest.fn(() => Promise.resolve(false));
+/** RNCWebViewModuleImpl.isFileUploadSupported answers true. */
+export const isFileUploadSupported = jest.fn(() => Promise.resolve(true));

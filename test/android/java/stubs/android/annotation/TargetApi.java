@@ -1,1 +1,4 @@
-package android.annotation; public @interface TargetApi { int value(); }
+package android.annotation;
+
+/** AOSP core/java/android/annotation/TargetApi.java: the annotation only. */
+public @interface TargetApi { int value(); }

@@ -1,1 +1,4 @@
-package android.graphics; public class Bitmap {}
+package android.graphics;
+
+/** AOSP graphics/java/android/graphics/Bitmap.java, as a marker. */
+public class Bitmap {}

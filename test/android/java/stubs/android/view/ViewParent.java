@@ -1,1 +1,4 @@
-package android.view; public interface ViewParent {}
+package android.view;
+
+/** AOSP core/java/android/view/ViewParent.java, as a marker. */
+public interface ViewParent {}

@@ -1,1 +1,4 @@
-package android.webkit; public class ConsoleMessage {}
+package android.webkit;
+
+/** AOSP core/java/android/webkit/ConsoleMessage.java, as a marker. */
+public class ConsoleMessage {}

@@ -1,1 +1,4 @@
-package android.webkit; public abstract class RenderProcessGoneDetail { public abstract boolean didCrash(); }
+package android.webkit;
+
+/** AOSP core/java/android/webkit/RenderProcessGoneDetail.java: crashed or killed. */
+public abstract class RenderProcessGoneDetail { public abstract boolean didCrash(); }

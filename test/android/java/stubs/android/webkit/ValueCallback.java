@@ -1,1 +1,4 @@
-package android.webkit; public interface ValueCallback<T> { void onReceiveValue(T v); }
+package android.webkit;
+
+/** AOSP core/java/android/webkit/ValueCallback.java. */
+public interface ValueCallback<T> { void onReceiveValue(T v); }

@@ -1,1 +1,4 @@
-package android.webkit; public abstract class WebResourceError { public abstract int getErrorCode(); public abstract CharSequence getDescription(); }
+package android.webkit;
+
+/** AOSP core/java/android/webkit/WebResourceError.java accessors. */
+public abstract class WebResourceError { public abstract int getErrorCode(); public abstract CharSequence getDescription(); }

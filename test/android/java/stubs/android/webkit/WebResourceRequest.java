@@ -1,1 +1,4 @@
-package android.webkit; public interface WebResourceRequest { android.net.Uri getUrl(); boolean isForMainFrame(); boolean isRedirect(); boolean hasGesture(); String getMethod(); }
+package android.webkit;
+
+/** AOSP core/java/android/webkit/WebResourceRequest.java: the accessors the library and the harness use. */
+public interface WebResourceRequest { android.net.Uri getUrl(); boolean isForMainFrame(); boolean isRedirect(); boolean hasGesture(); String getMethod(); }

@@ -1,1 +1,55 @@
-package android.webkit; public class WebView extends android.view.ViewGroup { public WebView(android.content.Context c) { super(c); } public class WebViewTransport { public void setWebView(WebView w) {} public WebView getWebView() { return null; } } public void setWebViewClient(WebViewClient c) {} public void setWebChromeClient(WebChromeClient c) {} public void stopLoading() {} public void destroy() {} public String getUrl() { return null; } public String getTitle() { return null; } public int getProgress() { return 0; } public boolean canGoBack() { return false; } public boolean canGoForward() { return false; } public void loadUrl(String u) {} public void evaluateJavascript(String s, ValueCallback<String> c) {} }
+package android.webkit;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * What the patched classes use of a web view, and what the harness observes of it. A new view
+ * has a plain WebViewClient, as AOSP's WebView does (WebViewChromium keeps a default client
+ * until setWebViewClient); its onRenderProcessGone answers false. Every view not yet destroyed
+ * is listed in `live`: Android's web view runs the pages of all an app's web views in one
+ * renderer process, so each of them is told of its loss (see RenderProcess).
+ * Every method the library calls checks its thread as AOSP's WebView.checkThread does (apps
+ * targeting API 18 and later): called from another thread than the one that made the view (the
+ * UI thread), it throws. Once destroyed, a view ignores what it is asked (Chromium's AwContents
+ * methods return at once when isDestroyed). Simplified: nothing is loaded; loadUrl and destroy
+ * are recorded.
+ */
+public class WebView extends android.view.ViewGroup {
+    public static final List<WebView> live = new ArrayList<>();
+
+    private WebViewClient client = new WebViewClient();
+    private WebChromeClient chromeClient;
+    public final List<String> loaded = new ArrayList<>();
+    public boolean destroyed;
+
+    private final Thread uiThread = Thread.currentThread();
+
+    public WebView(android.content.Context c) { super(c); synchronized (live) { live.add(this); } }
+
+    private void checkThread() {
+        if (Thread.currentThread() != uiThread) {
+            throw new RuntimeException("A WebView method was called on thread '" + Thread.currentThread().getName() + "'. All WebView methods must be called on the same thread.");
+        }
+    }
+
+    public class WebViewTransport {
+        private WebView view;
+        public synchronized void setWebView(WebView w) { view = w; }
+        public synchronized WebView getWebView() { return view; }
+    }
+
+    public void setWebViewClient(WebViewClient c) { client = c; }
+    public WebViewClient getWebViewClient() { return client; }
+    public void setWebChromeClient(WebChromeClient c) { chromeClient = c; }
+    public WebChromeClient getWebChromeClient() { return chromeClient; }
+    public void stopLoading() { checkThread(); }
+    public void destroy() { checkThread(); destroyed = true; synchronized (live) { live.remove(this); } }
+    public String getUrl() { checkThread(); return null; }
+    public String getTitle() { checkThread(); return null; }
+    public int getProgress() { checkThread(); return 0; }
+    public boolean canGoBack() { checkThread(); return false; }
+    public boolean canGoForward() { checkThread(); return false; }
+    public void loadUrl(String u) { checkThread(); if (!destroyed) loaded.add(u); }
+    public void evaluateJavascript(String s, ValueCallback<String> c) { checkThread(); }
+}

@@ -1,1 +1,29 @@
-package android.webkit; /* AOSP core/java/android/webkit/WebViewClient.java. shouldInterceptRequest: the default asks the deprecated (WebView, String) form, which answers null, so the web view loads the request itself; the stub answers null at once. */ public class WebViewClient { public static final int ERROR_UNKNOWN=-1; public void onPageFinished(WebView v, String u) {} public void onPageStarted(WebView v, String u, android.graphics.Bitmap f) {} public boolean shouldOverrideUrlLoading(WebView v, String u) { return false; } public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest r) { return false; } public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest r) { return null; } public void onReceivedHttpAuthRequest(WebView v, HttpAuthHandler h, String host, String realm) {} public void onReceivedSslError(WebView v, SslErrorHandler h, android.net.http.SslError e) {} public void onReceivedError(WebView v, int c, String d, String u) {} public void onReceivedError(WebView v, WebResourceRequest r, WebResourceError e) {} public void onReceivedHttpError(WebView v, WebResourceRequest r, WebResourceResponse e) {} public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail d) { return false; } public void doUpdateVisitedHistory(WebView v, String u, boolean r) {} }
+package android.webkit;
+
+/**
+ * AOSP core/java/android/webkit/WebViewClient.java: the defaults the library's clients fall back
+ * on. The request forms hand over to the older forms as AOSP's do
+ * (shouldOverrideUrlLoading(WebView, WebResourceRequest) → shouldOverrideUrlLoading(view, url);
+ * onReceivedError(WebView, WebResourceRequest, WebResourceError) → the deprecated form, for the
+ * main frame; shouldInterceptRequest(WebView, WebResourceRequest) → the (WebView, String) form,
+ * which answers null: the web view loads the request itself); onRenderProcessGone answers false,
+ * which ends the app (see WindowHarness).
+ */
+public class WebViewClient {
+    public static final int ERROR_UNKNOWN = -1;
+    public void onPageFinished(WebView v, String u) {}
+    public void onPageStarted(WebView v, String u, android.graphics.Bitmap f) {}
+    public boolean shouldOverrideUrlLoading(WebView v, String u) { return false; }
+    public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest r) { return shouldOverrideUrlLoading(v, r.getUrl().toString()); }
+    public WebResourceResponse shouldInterceptRequest(WebView v, String url) { return null; }
+    public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest r) { return shouldInterceptRequest(v, r.getUrl().toString()); }
+    public void onReceivedHttpAuthRequest(WebView v, HttpAuthHandler h, String host, String realm) { h.cancel(); }
+    public void onReceivedSslError(WebView v, SslErrorHandler h, android.net.http.SslError e) { h.cancel(); }
+    public void onReceivedError(WebView v, int c, String d, String u) {}
+    public void onReceivedError(WebView v, WebResourceRequest r, WebResourceError e) {
+        if (r.isForMainFrame()) onReceivedError(v, e.getErrorCode(), e.getDescription().toString(), r.getUrl().toString());
+    }
+    public void onReceivedHttpError(WebView v, WebResourceRequest r, WebResourceResponse e) {}
+    public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail d) { return false; }
+    public void doUpdateVisitedHistory(WebView v, String u, boolean r) {}
+}

@@ -1,1 +1,4 @@
-package androidx.annotation; public @interface Nullable {}
+package androidx.annotation;
+
+/** androidx (annotation / core.util), as the library uses it. */
+public @interface Nullable {}

@@ -1,1 +1,4 @@
-package android.net.http; public class SslError { public static final int SSL_NOTYETVALID=0, SSL_EXPIRED=1, SSL_IDMISMATCH=2, SSL_UNTRUSTED=3, SSL_DATE_INVALID=4, SSL_INVALID=5; public int getPrimaryError() { return 0; } public String getUrl() { return null; } }
+package android.net.http;
+
+/** AOSP core/java/android/net/http/SslError.java: its error codes; getPrimaryError and getUrl answer nothing (not used by the harnesses). */
+public class SslError { public static final int SSL_NOTYETVALID=0, SSL_EXPIRED=1, SSL_IDMISMATCH=2, SSL_UNTRUSTED=3, SSL_DATE_INVALID=4, SSL_INVALID=5; public int getPrimaryError() { return 0; } public String getUrl() { return null; } }

@@ -3,18 +3,35 @@ package com.reactnativecommunity.webview;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.WritableMap;
 
-/** The library's view as its web view client reaches it; each navigation event goes to `onEvent`. */
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * The library's view (android/src/main/java/.../RNCWebView.java) as its clients reach it: the
+ * navigation event goes to `onEvent` (the library's dispatchDirectShouldStartLoadWithRequest
+ * sends it to JavaScript), other events are kept in `events` (the library's dispatchEvent).
+ * Simplified: no messaging module of its own, no injected scripts.
+ */
 public class RNCWebView extends android.webkit.WebView {
     public interface EventListener { void onEvent(WritableMap event); }
 
     public EventListener onEvent;
+    public final List<com.facebook.react.uimanager.events.Event<?>> events = new ArrayList<>();
     public Object mMessagingJSModule = new Object();
 
+    public final ProgressChangedFilter progressChangedFilter = new ProgressChangedFilter();
+
     public RNCWebView(android.content.Context c) { super(c); }
+
+    /** As the library's RNCWebView.setWebViewClient: its client gets the view's progress filter. */
+    @Override public void setWebViewClient(android.webkit.WebViewClient client) {
+        super.setWebViewClient(client);
+        if (client instanceof RNCWebViewClient) ((RNCWebViewClient) client).setProgressChangedFilter(progressChangedFilter);
+    }
     public ReactContext getReactApplicationContext() { return new ReactContext(); }
     public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() { return null; }
     public void dispatchDirectShouldStartLoadWithRequest(WritableMap event) { if (onEvent != null) onEvent.onEvent(event); }
-    public void dispatchEvent(android.webkit.WebView v, com.facebook.react.uimanager.events.Event<?> e) {}
+    public void dispatchEvent(android.webkit.WebView v, com.facebook.react.uimanager.events.Event<?> e) { events.add(e); }
     public void callInjectedJavaScript() {}
     public void callInjectedJavaScriptBeforeContentLoaded() {}
     public String getMessagingModuleName() { return null; }

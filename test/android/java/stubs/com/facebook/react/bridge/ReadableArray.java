@@ -1,1 +1,4 @@
-package com.facebook.react.bridge; public interface ReadableArray { int size(); String getString(int i); }
+package com.facebook.react.bridge;
+
+/** React Native 0.85 ReactAndroid/.../bridge/ReadableArray, the accessors the library uses. */
+public interface ReadableArray { int size(); String getString(int i); }

@@ -1,1 +1,4 @@
-package com.facebook.react.bridge; public interface WritableArray extends ReadableArray { void pushString(String s); }
+package com.facebook.react.bridge;
+
+/** React Native 0.85 ReactAndroid/.../bridge/WritableArray, signature. */
+public interface WritableArray extends ReadableArray { void pushString(String s); }

@@ -1,1 +1,4 @@
-package com.facebook.react.uimanager; public class ThemedReactContext extends com.facebook.react.bridge.ReactContext {}
+package com.facebook.react.uimanager;
+
+/** React Native 0.85 ReactAndroid/.../uimanager/ThemedReactContext.kt, a ReactContext. */
+public class ThemedReactContext extends com.facebook.react.bridge.ReactContext {}

@@ -1,1 +1,4 @@
-package com.reactnativecommunity.webview.events; public class TopHttpErrorEvent extends com.facebook.react.uimanager.events.Event<TopHttpErrorEvent> { public TopHttpErrorEvent(int tag, com.facebook.react.bridge.WritableMap m) {} }
+package com.reactnativecommunity.webview.events;
+
+/** The library's event (android/src/main/java/.../events/TopHttpErrorEvent.kt), its constructor only. */
+public class TopHttpErrorEvent extends com.facebook.react.uimanager.events.Event<TopHttpErrorEvent> { public TopHttpErrorEvent(int tag, com.facebook.react.bridge.WritableMap m) {} }

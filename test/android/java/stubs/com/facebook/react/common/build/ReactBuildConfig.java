@@ -1,1 +1,4 @@
-package com.facebook.react.common.build; public class ReactBuildConfig { public static final boolean DEBUG = false; }
+package com.facebook.react.common.build;
+
+/** React Native's ReactBuildConfig: a release build (DEBUG false). */
+public class ReactBuildConfig { public static final boolean DEBUG = false; }

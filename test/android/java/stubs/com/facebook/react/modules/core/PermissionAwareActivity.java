@@ -1,1 +1,4 @@
-package com.facebook.react.modules.core; public interface PermissionAwareActivity { void requestPermissions(String[] p, int c, PermissionListener l); }
+package com.facebook.react.modules.core;
+
+/** React Native 0.85 ReactAndroid/.../modules/core/PermissionAwareActivity, signature. */
+public interface PermissionAwareActivity { void requestPermissions(String[] p, int c, PermissionListener l); }

@@ -1,1 +1,4 @@
-package com.facebook.react.uimanager.events; public abstract class Event<T extends Event<T>> {}
+package com.facebook.react.uimanager.events;
+
+/** React Native 0.85 ReactAndroid/.../uimanager/events/Event, as a base class. */
+public abstract class Event<T extends Event<T>> {}

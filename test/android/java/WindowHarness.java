@@ -1,0 +1,150 @@
+package com.reactnativecommunity.webview;
+
+import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
+import android.view.KeyEvent;
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+
+import java.util.ArrayList;
+
+/**
+ * Runs the patched RNCWebChromeClient's windows and full-screen view on a plain JVM, with stubs of
+ * View.post and the main thread's looper that follow AOSP (see the stubs). Prints one line per
+ * case.
+ */
+public class WindowHarness {
+    /**
+     * A renderer process ends: Chromium's AwBrowserTerminator (android_webview/browser/
+     * aw_browser_terminator.cc, OnChildExit → OnRenderProcessGone) asks every web view whose
+     * page it rendered, in turn; the first that does not handle the loss (its client answers
+     * false) ends the app's process. Simplified: every live web view shares the one renderer.
+     */
+    static boolean rendererGone(boolean crashed) {
+        final RenderProcessGoneDetail detail = new RenderProcessGoneDetail() {
+            public boolean didCrash() { return crashed; }
+        };
+        for (WebView view : new ArrayList<>(WebView.live)) {
+            if (!view.getWebViewClient().onRenderProcessGone(view, detail)) return false;
+        }
+        return true;
+    }
+
+    /**
+     * A page asks for a window. Chromium's WebViewContentsClientAdapter handles NEW_WEBVIEW_CREATED
+     * on a later turn of the UI looper: it refuses the page's own view as its popup and otherwise
+     * completes the window (WebViewChromium.completeWindowCreation), after which the window's
+     * loading resumes and its client is asked about its navigation.
+     */
+    static WebView openWindow(RNCWebView page, boolean hasOnOpenWindowEvent) {
+        final RNCWebChromeClient chrome = new RNCWebChromeClient(page);
+        chrome.setHasOnOpenWindowEvent(hasOnOpenWindowEvent);
+        final Message message = new Message();
+        final WebView.WebViewTransport transport = page.new WebViewTransport();
+        message.obj = transport;
+        final boolean[] completed = { false };
+        message.whenHandled = () -> {
+            if (transport.getWebView() == page) throw new IllegalArgumentException("Parent WebView cannot host its own popup window.");
+            completed[0] = transport.getWebView() != null;
+        };
+        chrome.onCreateWindow(page, false, true, message);
+        Looper.getMainLooper().runQueued();
+        if (!completed[0]) throw new IllegalStateException("The window was not completed.");
+        return transport.getWebView();
+    }
+
+    static RNCWebView page() {
+        final RNCWebView page = new RNCWebView(null);
+        page.setWebViewClient(new RNCWebViewClient());
+        return page;
+    }
+
+    static void reset() {
+        for (WebView view : new ArrayList<>(WebView.live)) view.destroy();
+        Looper.getMainLooper().runQueued();
+    }
+
+    /**
+     * Chromium's android_webview FullScreenView.dispatchKeyEvent: a back key let go while the page
+     * is full screen asks the page to leave it (AwContents.requestExitFullscreen), which ends in
+     * WebChromeClient.onHideCustomView; AwContents.enterFullScreen makes it focusable.
+     */
+    static final class FullScreenView extends View {
+        boolean fullScreen = true;
+        FullScreenView() { super(null); }
+        @Override public boolean dispatchKeyEvent(KeyEvent event) {
+            if (event.getKeyCode() == KeyEvent.KEYCODE_BACK && event.getAction() == KeyEvent.ACTION_UP && fullScreen) {
+                fullScreen = false;
+                return true;
+            }
+            return false;
+        }
+    }
+
+    /**
+     * A back key on the key-event path (Android 12 and earlier, or an app that does not take back
+     * through OnBackInvokedCallback): AOSP Activity.dispatchKeyEvent gives the key to the window's
+     * focused view first (PhoneWindow.superDispatchKeyEvent → DecorView → ViewGroup.dispatchKeyEvent
+     * → the focused child), and only a key no view took reaches Activity.onKeyUp → onBackPressed,
+     * which ReactActivity sends to JavaScript. Gives who took it. Simplified: the root's children
+     * are searched for the focused view, no deeper.
+     */
+    static String pressBack(ViewGroup root) {
+        for (View child : root.children) {
+            if (child.isFocused() && child.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK))) return "the full-screen view";
+        }
+        return "JavaScript";
+    }
+
+    public static void main(String[] args) {
+        // The stub itself: an unattached view runs what is posted to it only once attached.
+        final View unattached = new View(null);
+        final boolean[] ran = { false };
+        unattached.post(() -> ran[0] = true);
+        Looper.getMainLooper().runQueued();
+        final boolean beforeAttach = ran[0];
+        unattached.dispatchAttachedToWindow(new Handler(Looper.getMainLooper()));
+        Looper.getMainLooper().runQueued();
+        System.out.println("posted to an unattached view: ran before attach=" + beforeAttach + " after attach=" + ran[0]);
+
+        RNCWebView page = page();
+        WebView window = openWindow(page, true);
+        // Chromium's adapter asks the request form (WebViewContentsClientAdapter.shouldOverrideUrlLoading).
+        final boolean taken = window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("https://www.example.org/popup", true, false));
+        final Object reported = ((com.reactnativecommunity.webview.events.TopOpenWindowEvent) page.events.get(0)).data;
+        window.getWebChromeClient().onCloseWindow(window);
+        final boolean destroyedInCallback = window.destroyed;
+        final int ran2 = Looper.getMainLooper().runQueued();
+        System.out.println("window opened, navigated and closed: taken=" + taken + " reported=" + reported + " destroyed in the callback=" + destroyedInCallback + " destroyed after=" + window.destroyed + " releases run=" + ran2 + " live=" + WebView.live.size());
+        reset();
+
+        page = page();
+        window = openWindow(page, true);
+        window.getWebChromeClient().onCloseWindow(window);
+        Looper.getMainLooper().runQueued();
+        System.out.println("window opened and closed by the page without navigating: destroyed=" + window.destroyed);
+        reset();
+
+        page = page();
+        window = openWindow(page, true);
+        final boolean handled = rendererGone(false);
+        Looper.getMainLooper().runQueued();
+        System.out.println("renderer killed with a window open: every view handled=" + handled + " window destroyed=" + window.destroyed + " page told=" + (com.facebook.react.uimanager.UIManagerHelper.dispatched.size() == 1));
+        reset();
+
+        page = page();
+        window = openWindow(page, false);
+        System.out.println("renderer crashed with a window open, no onOpenWindow: every view handled=" + rendererGone(true));
+        reset();
+
+        final ViewGroup root = new ViewGroup(null);
+        final FullScreenView video = new FullScreenView();
+        new RNCWebChromeClient(page()).showFullScreenView(root, video);
+        final String first = pressBack(root);
+        final String second = video.fullScreen ? "still full screen" : pressBack(root);
+        System.out.println("back while a video is full screen: first taken by " + first + ", then by " + second);
+    }
+}

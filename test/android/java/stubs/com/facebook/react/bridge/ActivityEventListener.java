@@ -1,0 +1,1 @@
+package com.facebook.react.bridge; /** React Native's ActivityEventListener (ReactAndroid/.../bridge/ActivityEventListener.kt), signatures. */ public interface ActivityEventListener { void onActivityResult(android.app.Activity a, int requestCode, int resultCode, android.content.Intent data); void onNewIntent(android.content.Intent intent); }

@@ -1,0 +1,159 @@
+import { jest } from '@jest/globals';
+import { act } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { nativeProp, sendNative } from './nativeView';
+
+/**
+ * The native side's wait for the JavaScript answer, in the patched library
+ * (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/):
+ * `RNCWebViewClient.shouldOverrideUrlLoading` takes a lock, dispatches the event and waits on the
+ * lock until an answer, or until 250 ms after the dispatch (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT),
+ * whenever JavaScript gets to the event; then it holds the navigation and keeps the lock as
+ * held-unanswered. `RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier` takes an answer that
+ * finds the wait still on (the navigation goes on natively, or is held), and for one that comes
+ * after it loads the URL itself on allow (`WebView.loadUrl` on the main thread) and does nothing
+ * on refuse. A navigation that the check held ends aborted, and the web view then reports it
+ * finished with its URL all the same (Chromium android_webview, AwWebContentsObserver
+ * .processFailedLoad: ERR_ABORTED in the main frame posts onPageFinished; the library's
+ * RNCWebViewClient.onPageFinished sends it on as a finish event): the stand-in sends that too.
+ *
+ * Runs on Jest's fake timers: the clock starts at the native dispatch, and the event reaches the
+ * JavaScript side `lateByMs` later (a cold start, a busy thread). Simplified: an answer reaches
+ * the native side at the moment JavaScript gives it (on a phone it travels to the native modules
+ * thread; the JVM run of the Java shows that an answer arriving at any time after the wait is
+ * still loaded), and the late load is recorded, not carried out.
+ */
+export const nativeWaitMs = 250;
+
+/**
+ * How long a main-frame POST waits for its answer: our patch's RNCWebViewClient
+ * .shouldInterceptRequest asks the same lock from the web view's request thread, up to
+ * SHOULD_INTERCEPT_NAVIGATION_TIMEOUT, and removes the lock afterwards (a late answer is lost).
+ */
+export const interceptWaitMs = 10_000;
+
+export type NativeOutcome = 'went on' | 'held';
+
+interface Waiting {
+  readonly url: string;
+  state: 'waiting' | 'held unanswered';
+  settle(outcome: NativeOutcome): void;
+  deadline: ReturnType<typeof setTimeout>;
+}
+
+export class NativeNavigationCheck {
+  /** URLs the native side loaded itself, for an allow that came after its wait. */
+  readonly loadedLate: string[] = [];
+  readonly #locks = new Map<number, Waiting>();
+  #nextLock = 1;
+
+  constructor() {
+    shouldStartLoadWithLockIdentifier.mockImplementation((shouldStart, lockIdentifier) => {
+      this.#answer(shouldStart, lockIdentifier);
+    });
+  }
+
+  /**
+   * One navigation offered to the check, as Android's web view offers it; gives what the check
+   * did once its wait ended. The fake clock must be advanced meanwhile (`elapse`).
+   */
+  offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
+    const lockIdentifier = this.#nextLock++;
+    const outcome = new Promise<NativeOutcome>((settle) => {
+      const waiting: Waiting = {
+        url,
+        state: 'waiting',
+        settle,
+        deadline: setTimeout(() => {
+          waiting.state = 'held unanswered';
+          this.#held(url, settle);
+        }, nativeWaitMs),
+      };
+      this.#locks.set(lockIdentifier, waiting);
+    });
+    const deliver = (): void => {
+      deliverToJavaScript({ url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false });
+    };
+    if (lateByMs === 0) deliver();
+    else setTimeout(deliver, lateByMs);
+    return outcome;
+  }
+
+  /**
+   * A main-frame request that is not a GET, as the patched shouldInterceptRequest offers it: the
+   * event carries the method and none of the web view's getters (they belong to the UI thread).
+   * Allowed within the wait, the web view sends it; otherwise it is answered 204, which commits
+   * nothing and ends aborted, so onPageFinished follows with its URL as for a held GET.
+   */
+  intercept(url: string, method: string): Promise<NativeOutcome> {
+    const lockIdentifier = this.#nextLock++;
+    const outcome = new Promise<NativeOutcome>((settle) => {
+      const waiting: Waiting = {
+        url,
+        state: 'waiting',
+        settle,
+        deadline: setTimeout(() => {
+          this.#locks.delete(lockIdentifier);
+          this.#held(url, settle);
+        }, interceptWaitMs),
+      };
+      this.#locks.set(lockIdentifier, waiting);
+    });
+    deliverToJavaScript({ url, method, isRedirect: false, lockIdentifier });
+    return outcome;
+  }
+
+  #held(url: string, settle: (outcome: NativeOutcome) => void): void {
+    settle('held');
+    // Posted to the UI thread after the check has returned (AwContentsClientCallbackHelper).
+    setTimeout(() => {
+      sendNative('onLoadingFinish', { nativeEvent: { url, loading: false, title: '', canGoBack: true, canGoForward: false } });
+    }, 0);
+  }
+
+  #answer(shouldStart: boolean, lockIdentifier: number): void {
+    const waiting = this.#locks.get(lockIdentifier);
+    if (waiting === undefined) return;
+    this.#locks.delete(lockIdentifier);
+    if (waiting.state === 'waiting') {
+      clearTimeout(waiting.deadline);
+      if (shouldStart) waiting.settle('went on');
+      else this.#held(waiting.url, waiting.settle);
+    } else if (shouldStart) {
+      this.loadedLate.push(waiting.url);
+    }
+  }
+}
+
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: { nativeEvent: unknown; messagingModuleName: string }): void;
+}
+
+function isMessagingModule(module: unknown): module is MessagingModule {
+  return typeof module === 'object' && module !== null && 'onShouldStartLoadWithRequest' in module && typeof module.onShouldStartLoadWithRequest === 'function';
+}
+
+/**
+ * The way a navigation with a lock reaches JavaScript: RNCWebView.dispatchDirectShouldStartLoadWithRequest
+ * calls the JavaScript module RNCWebViewMessagingModule with the event and the view's
+ * `messagingModuleName`; the library registers that module (WebView.android.tsx,
+ * registerCallableModule) and passes the event on to the view whose name it carries.
+ */
+export function deliverToJavaScript(nativeEvent: Record<string, unknown>): void {
+  const module: unknown = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!isMessagingModule(module)) throw new Error('The web view library registered no RNCWebViewMessagingModule.');
+  const messagingModuleName = nativeProp('messagingModuleName');
+  if (typeof messagingModuleName !== 'string') throw new Error('The native web view has no messagingModuleName.');
+  act(() => {
+    module.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
+  });
+}
+
+/** Moves Jest's fake clock on, running the timers and the promises they release. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -11,7 +11,8 @@ import { decisionMicros } from './decisionBench';
 import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
-import { formatSpread } from './rounds';
+import { formatSpread, type Spread } from './rounds';
+import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
 
@@ -25,6 +26,7 @@ interface Benchmark {
 }
 
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
+const seconds = (spread: Spread): Spread => ({ ...spread, median: spread.median / 1000, lowest: spread.lowest / 1000, highest: spread.highest / 1000 });
 
 const soakEvents = 10_000;
 /** The soak holds while its heap, at the rate of its late checkpoints, grows by less than this over its events. */
@@ -78,6 +80,32 @@ const benchmarks: readonly Benchmark[] = [
     measure: async () => {
       const { ratios, times } = await notificationTapFigures();
       return [['notification_tap_ms', formatSpread(times.tap, 0)], ['notification_tap_load_url_ms', formatSpread(times.loadUrl, 0)], ['notification_tap_ratio', formatSpread(ratios.notification_tap_ratio)]];
+    },
+  },
+  {
+    name: 'scenario_fixed_ratio',
+    measure: async () => {
+      const { ratios, times, phases } = await scenarioFixedFigures();
+      return [
+        ['scenario_fixed_ratio', formatSpread(ratios.scenario_fixed_ratio)],
+        ['scenario_fixed_ms', formatSpread(times.scenario, 0)],
+        ['scenario_library_ms', formatSpread(times.library, 0)],
+        ['scenario_fixed_phases_ms', phaseMedians(phases.scenario)],
+        ['scenario_library_phases_ms', phaseMedians(phases.library)],
+      ];
+    },
+  },
+  {
+    name: 'suite_workers_ratio',
+    measure: async () => {
+      const { ratios, times, workers, scenarios } = await suiteWorkersFigures();
+      return [
+        ['suite_workers_ratio', formatSpread(ratios.suite_workers_ratio)],
+        ['suite_workers_s', formatSpread(seconds(times.workers), 1)],
+        ['suite_serial_s', formatSpread(seconds(times.serial), 1)],
+        ['suite_workers', String(workers)],
+        ['suite_scenarios', String(scenarios)],
+      ];
     },
   },
   {

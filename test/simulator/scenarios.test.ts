@@ -1,52 +1,38 @@
-import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { runScript } from '../../src/hosts/simulator/cli/scriptRunner';
-import { Session } from '../../src/hosts/simulator/cli/session';
+import { repositoryRoot, runSimulator } from './cli/simulatorProgram';
 
-const folder = join(import.meta.dirname, '..', '..', 'scenarios');
-/** The pages that scenarios add to the demo site. */
-const pages = join(folder, 'pages');
+const folder = join(repositoryRoot, 'scenarios');
 const scripts = readdirSync(folder).filter((name) => name.endsWith('.sim')).sort();
 
-// Each scenario runs on a phone of its own (one Chromium each), a few at a time. Their
-// expectations get a longer limit than the command line's default: the scenarios test what
-// happens, not how soon, and many phones at once on a busy machine are slow to settle.
-const expectationLimitMs = 20_000;
-
-describe.concurrent('scenario scripts', () => {
-  it('are there', () => {
+// The project's scenarios, run as a developer runs them (`npm start -- --pages scenarios/pages
+// --script scenarios`, on as many phones at once as the machine suits), on the demo
+// organisation and on another one: a scenario names the site only through the settings'
+// variables. Their expectations get a longer limit than the command line's default: they test
+// what happens, not how soon, and many phones at once on a busy machine are slow to settle.
+describe.each([
+  ['the demo organisation', join(repositoryRoot, 'test', 'organisations', 'demo.json')],
+  ['another organisation', join(repositoryRoot, 'test', 'organisations', 'other.json')],
+])('the scenario scripts on %s', (_name, settings) => {
+  it('are there, and pass', async () => {
     expect(scripts.length).toBeGreaterThan(20);
-  });
-
-  it.each(scripts)('%s passes', async (name) => {
-    const output: string[] = [];
-    const session = new Session({ headed: false, pages, timeoutMs: expectationLimitMs, print: (line) => output.push(line) });
-    try {
-      const result = await runScript(readFileSync(join(folder, name), 'utf8'), name, session);
-      expect(result.passed, output.join('\n')).toBe(true);
-    } finally {
-      await session.close();
-    }
-  }, 120_000);
+    const { code, output } = await runSimulator(['--pages', join(folder, 'pages'), '--timeout', '20000', '--script', folder], repositoryRoot, { settings });
+    const failed = output.split('\n').filter((line) => line.startsWith('FAILED'));
+    expect(failed, output).toEqual([]);
+    expect(output).toContain(`${scripts.length} passed, 0 failed`);
+    expect(code).toBe(0);
+  }, 900_000);
 });
 
 // The stories of an organisation whose site is at its bare domain, in its own languages, with
 // the back button that walks the history: the simulator program runs them on its settings.
 describe('an organisation at its bare domain, in its own languages', () => {
-  const apex = join(import.meta.dirname, '..', 'organisations', 'apex.json');
-  const tsx = join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-  const entry = join(import.meta.dirname, '..', '..', 'src', 'hosts', 'simulator', 'cli', 'main.ts');
-
   it('passes its scenarios', async () => {
-    const { code, output } = await new Promise<{ code: number; output: string }>((resolve) => {
-      execFile(tsx, [entry, '--timeout', String(expectationLimitMs), '--script', join(folder, 'apex')], { env: { ...process.env, ORGANISATION_FIXTURE: apex } }, (error, stdout, stderr) => {
-        resolve({ code: error === null ? 0 : typeof error.code === 'number' ? error.code : 1, output: `${stdout}${stderr}` });
-      });
-    });
+    const apex = join(repositoryRoot, 'test', 'organisations', 'apex.json');
+    const { code, output } = await runSimulator(['--timeout', '20000', '--script', join(folder, 'apex')], repositoryRoot, { settings: apex });
     expect(output).toMatch(/\d+ passed, 0 failed/);
     expect(code, output).toBe(0);
   }, 180_000);

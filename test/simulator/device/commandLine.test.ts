@@ -2,9 +2,8 @@ import { PassThrough } from 'node:stream';
 
 import { describe, expect, it } from 'vitest';
 
-import { parseCommandLine } from '../../../src/hosts/simulator/cli/commandLine';
+import { parseCommandLine, readWords } from '../../../src/hosts/simulator/cli/commandLine';
 import { findCommand, helpText } from '../../../src/hosts/simulator/cli/commandTable';
-import { UsageError } from '../../../src/hosts/simulator/cli/failures';
 import { runInteractive } from '../../../src/hosts/simulator/cli/interactive';
 import { junitXml } from '../../../src/hosts/simulator/cli/junitReport';
 import { parseLaunchArguments } from '../../../src/hosts/simulator/cli/launchArguments';
@@ -36,18 +35,26 @@ describe('a command line', () => {
   });
 
   it.each([
-    ['click "About us', 3, 'line 3, column 7: the quote " is not closed'],
-    ["expect log 'it", 1, "line 1, column 12: the quote ' is not closed"],
-    ['link "a\\"b', 9, 'line 9, column 6: the quote " is not closed'],
-    ['push --title "a" --body "b', undefined, 'column 25: the quote " is not closed'],
-  ])('names the line and column of the quote in %j that is never closed', (line, lineNumber, message) => {
-    expect(() => parseCommandLine(line, lineNumber)).toThrow(UsageError);
-    expect(() => parseCommandLine(line, lineNumber)).toThrow(message);
+    ['click "About us', 7, 'the quote " is not closed'],
+    ["expect log 'it", 12, "the quote ' is not closed"],
+    ['link "a\\"b', 6, 'the quote " is not closed'],
+    ['push --title "a" --body "b', 25, 'the quote " is not closed'],
+    ['load ${HOME_URL', 6, 'the variable ${… is not closed with }'],
+    ['load "${HOME-URL}/"', 7, '${HOME-URL} is not a variable'],
+    ['expect log a > b', 14, '">" has no meaning here; put the text in quotes'],
+    ['navigate https://www.example.org/?a=1&b=2', 38, '"&" has no meaning here'],
+  ])('names the column of what cannot be read in %j', (line, column, message) => {
+    expect(() => readWords(line)).toThrow(message);
+    expect(() => readWords(line)).toThrow(expect.objectContaining({ column }));
   });
 
-  it('refuses an unquoted shell operator', () => {
-    expect(() => parseCommandLine('expect log a > b')).toThrow(/put the text in quotes/);
-    expect(() => parseCommandLine('navigate https://www.example.org/?a=1&b=2')).toThrow(/put the text in quotes/);
+  it('replaces variables unquoted and in double quotes, keeps them in single quotes, and names one without a value', () => {
+    const values = new Map([['HOME_URL', 'https://www.example.com'], ['WHO', 'a b']]);
+    const lookup = (name: string): string | undefined => values.get(name);
+    expect(parseCommandLine("load ${HOME_URL}/news#top \"${WHO}!\" \\${HOME_URL} '${WHO}' $WHO \"\\${WHO}\"", lookup))
+      .toEqual(['load', 'https://www.example.com/news#top', 'a b!', '${HOME_URL}', '${WHO}', '$WHO', '${WHO}']);
+    expect(readWords('  click "x"  ${WHO}', lookup)).toEqual([{ text: 'click', column: 3 }, { text: 'x', column: 9 }, { text: 'a b', column: 14 }]);
+    expect(() => readWords('expect url ${HOME_UR}/', lookup, (name) => `no ${name}`)).toThrow(expect.objectContaining({ message: 'no HOME_UR', column: 12 }));
   });
 
   it.each([
@@ -191,18 +198,6 @@ describe('the script runner', () => {
     ]);
   });
 
-  it.each([
-    ['expect url x --within soon', /expected a whole number \(usage: expect url URL\|none \[--within MS\]\)/],
-    ['expect cover sideways', /expected one of shown, hidden/],
-    ['expect cover hidden "Connection lost" "Check." "Retry"', /texts are given for a cover that is shown/],
-    ['expect cover shown "Connection lost" "Check."', /or shown with the title, the message and the button's label, got 3 arguments/],
-    ['expect cover shown "Connection lost" "Check." "Retry" upward', /expected one of ltr, rtl/],
-  ])('stops at an expectation written wrongly: %s', async (line, reason) => {
-    const { result } = await run(`launch\n${line}\nexpect open`);
-    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
-    expect(result.failures[0]?.reason).toMatch(reason);
-  });
-
   it('expects the cover’s texts and direction in the phone’s language', async () => {
     const { result } = await run([
       'launch --offline --language he-IL',
@@ -222,15 +217,6 @@ describe('the script runner', () => {
     expect(result.failures).toEqual([{ line: 2, text: 'retry', reason: 'No offline cover is shown, so there is no Retry button to press.' }]);
   });
 
-  it.each([
-    ['fly away', 'unknown command "fly"; type help for the list'],
-    ['expect', '"expect" alone is not a command; expect takes one of: url, launched,'],
-    ['expect weather sunny', '"expect weather" is not a command; expect takes one of: url, launched,'],
-  ])('stops at %j, which is no command, and says what is', async (line, reason) => {
-    const { result } = await run(`launch\n${line}\nexpect open`);
-    expect(result.failures.map((failure) => failure.line)).toEqual([2]);
-    expect(result.failures[0]?.reason).toContain(reason);
-  });
 });
 
 describe('the prompt at a terminal', () => {

@@ -102,14 +102,14 @@ describe.concurrent('the simulator program', () => {
     await writeFile(join(scenarios, 'a-holds.sim'), 'launch\nclick "About us"\nexpect url https://www.example.org/about\n');
     // Fresh phone: the page of the script before is not where this one starts.
     await writeFile(join(scenarios, 'b-fails.sim'), 'launch\nexpect url https://www.example.org/about --within 300\nexpect event app_opened\nexpect cover shown --within 200\n');
-    await writeFile(join(scenarios, 'c-stops.sim'), 'launch\nclick "About us\n');
+    await writeFile(join(scenarios, 'c-stops.sim'), 'launch\nretry\nexpect cover shown\n');
     const report = join(folder, 'reports', 'junit.xml');
     const { code, output } = await runSimulator(['--script', scenarios, '--junit', report], folder);
     expect(output).toMatch(/^passed {2}a-holds\.sim {2}\(1 expectation held\)$/m);
     expect(output).toMatch(/^FAILED {2}b-fails\.sim {2}\(2 of 3 expectations did not hold\)$/m);
     expect(output).toMatch(/^FAILED {2}c-stops\.sim {2}\(stopped at line 2, a command that could not run\)$/m);
     expect(output).toContain('1 passed, 2 failed');
-    expect(output).toContain('line 2, column 7: the quote " is not closed');
+    expect(output).toContain('No offline cover is shown, so there is no Retry button to press.');
     expect(code).toBe(1);
 
     const xml = parseXml(await readFile(report, 'utf8'));

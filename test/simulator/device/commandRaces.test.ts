@@ -60,7 +60,7 @@ const stories: readonly (readonly [string, readonly string[]])[] = [
     'recreate',
     'expect app front',
     `expect url ${home}`,
-    'expect event app_opened',
+    'expect event app_opened 3',
   ]],
   ['recreate, push, tap: one subscription, one alert, its page in the new web view', [
     'recreate',

@@ -52,6 +52,22 @@ describe('a pages folder', () => {
     expect(() => parseHeadersFile(text, 'x.headers')).toThrow(message);
   });
 
+  it('serves folders named with the site\'s variables, with the variables of their texts replaced', () => {
+    const site = join(root, 'named');
+    mkdirSync(join(site, '${HOME_HOST}'), { recursive: true });
+    mkdirSync(join(site, 'shop.${SITE_DOMAIN}'), { recursive: true });
+    writeFileSync(join(site, '${HOME_HOST}', 'frame'), '<iframe src="https://${PARTNER_HOST}/"></iframe><script>`${HOME_HOST} ${x}`</script>');
+    writeFileSync(join(site, '${HOME_HOST}', 'out.headers'), 'Status: 302\nLocation: https://${PARTNER_HOST}/\n');
+    writeFileSync(join(site, '${HOME_HOST}', 'picture.png'), '${HOME_HOST}');
+    writeFileSync(join(site, 'shop.${SITE_DOMAIN}', 'index.html'), 'shop');
+    const named = new PagesFolder(site, new Map([['HOME_HOST', 'www.example.com'], ['SITE_DOMAIN', 'example.com'], ['PARTNER_HOST', 'www.example.net']]));
+    expect(String(named.respond('WWW.example.com', '/frame')?.body)).toBe('<iframe src="https://www.example.net/"></iframe><script>`www.example.com ${x}`</script>');
+    expect(named.respond('www.example.com', '/out')).toMatchObject({ status: 302, headers: { location: 'https://www.example.net/' } });
+    expect(String(named.respond('www.example.com', '/picture.png')?.body)).toBe('${HOME_HOST}');
+    expect(String(named.respond('shop.example.com', '/')?.body)).toBe('shop');
+    for (const host of ['www.example.org', '${HOME_HOST}', 'shop.example.org']) expect(named.respond(host, '/frame')).toBeUndefined();
+  });
+
   it('must be a folder', () => {
     expect(() => new PagesFolder(join(root, 'secret.txt'))).toThrow(PagesFolderError);
   });

@@ -25,7 +25,11 @@ export class ExpectationFailure extends Error {
 
 /** A command line that doesn't fit any command's usage. */
 export class UsageError extends Error {
-  constructor(message: string, readonly usage?: string) {
+  /**
+   * `argument`, when given, is the index (from 0) among the command's arguments of the word
+   * that is wrong, or the number of arguments when one is missing at the end.
+   */
+  constructor(message: string, readonly usage?: string, readonly argument?: number) {
     super(usage === undefined ? message : `${message} (usage: ${usage})`);
     this.name = 'UsageError';
   }

@@ -2,8 +2,8 @@ import { createInterface } from 'node:readline';
 
 import { describeFailure } from '../device/debugLog';
 import type { PhoneState } from '../device/phoneState';
-import { parseCommandLine } from './commandLine';
-import { isCommandFailure, runCommand } from './commandTable';
+import { LineError } from './commandLine';
+import { isCommandFailure, prepareLine } from './commandTable';
 import { settleWithin } from './expectationWait';
 import { ExpectationFailure } from './failures';
 import { changeLine } from './phoneReport';
@@ -58,21 +58,24 @@ export async function runInteractive(session: Session, options: InteractiveOptio
       lines.commandTaken();
       lineNumber += 1;
       try {
-        const words = parseCommandLine(line, lineNumber);
-        if (words !== undefined && (words[0] === 'quit' || words[0] === 'exit')) break;
+        const words = session.words(line);
+        const first = words?.[0]?.text;
+        if (first === 'quit' || first === 'exit') break;
         if (words !== undefined) {
           if (!terminal) session.print(`> ${line.trim()}`);
+          const { step, isExpectation } = prepareLine(words);
           const before = await session.observe();
-          await runCommand(words, session);
-          if (words[0] === 'expect') session.print('ok');
-          else if (!quietCommands.has(words[0] ?? '')) await printWhatHappened(session, before);
+          await step.run(session);
+          if (isExpectation) session.print('ok');
+          else if (!quietCommands.has(first ?? '')) await printWhatHappened(session, before);
         }
       } catch (error: unknown) {
         failures += 1;
         if (error instanceof ExpectationFailure) {
           session.print(`not so: expected ${error.expected}\n  seen: ${error.seen}${error.waited === undefined ? '' : `\n  waited: ${error.waited}`}`);
         } else {
-          session.print(isCommandFailure(error) ? `error: ${error.message}` : `error: ${describeFailure(error)}`);
+          const where = error instanceof LineError ? `${terminal ? '' : `line ${lineNumber}, `}column ${error.column}: ` : '';
+          session.print(isCommandFailure(error) ? `error: ${where}${error.message}` : `error: ${describeFailure(error)}`);
         }
       }
       if (terminal) lines.prompt(reader);

@@ -1,43 +1,31 @@
-import { parseArgs } from 'node:util';
-
 import { canonicalLanguageTag } from '../../../config/languageTag';
 import type { LaunchOptions } from '../device/device';
+import { optionText, readOptions } from './commandOptions';
 import { UsageError } from './failures';
 
 export const launchUsage = '[--offline] [--link TEXT] [--link-fails] [--notifications-init-fails] [--firebase-fails] [--language TAG]';
 
 /** The phone's language as the command line gives it: a language tag, such as ar or fr-CA. */
-export function phoneLanguage(tag: string, usage: string): string {
+export function phoneLanguage(tag: string, usage: string, argument?: number): string {
   const canonical = canonicalLanguageTag(tag);
-  if (canonical === undefined) throw new UsageError(`--language takes a language tag, such as ar, fr or pt-BR (got ${tag})`, usage);
+  if (canonical === undefined) throw new UsageError(`--language takes a language tag, such as ar, fr or pt-BR (got ${tag})`, usage, argument);
   return canonical;
 }
 
 export function parseLaunchArguments(args: readonly string[]): LaunchOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        offline: { type: 'boolean' },
-        link: { type: 'string' },
-        'link-fails': { type: 'boolean' },
-        'notifications-init-fails': { type: 'boolean' },
-        'firebase-fails': { type: 'boolean' },
-        language: { type: 'string' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error: unknown) {
-    throw new UsageError(error instanceof Error ? error.message : String(error), `launch ${launchUsage}`);
-  }
+  const usage = `launch ${launchUsage}`;
+  const read = readOptions(args, { offline: 'flag', link: 'text', 'link-fails': 'flag', 'notifications-init-fails': 'flag', 'firebase-fails': 'flag', language: 'text' }, usage);
+  const link = optionText(read, 'link');
+  const language = optionText(read, 'language');
+  // The word of the value: after the option, or the option itself when written --language=TAG.
+  const optionAt = args.findLastIndex((arg) => arg === '--language' || arg.startsWith('--language='));
+  const languageAt = args[optionAt] === '--language' ? optionAt + 1 : optionAt;
   return {
-    ...(values.link === undefined ? {} : { link: values.link }),
-    ...(values.language === undefined ? {} : { language: phoneLanguage(values.language, `launch ${launchUsage}`) }),
-    offline: values.offline === true,
-    linkQueryFails: values['link-fails'] === true,
-    notificationsInitFails: values['notifications-init-fails'] === true,
-    firebaseFails: values['firebase-fails'] === true,
+    ...(link === undefined ? {} : { link }),
+    ...(language === undefined ? {} : { language: phoneLanguage(language, usage, languageAt === -1 ? undefined : languageAt) }),
+    offline: read.flags.has('offline'),
+    linkQueryFails: read.flags.has('link-fails'),
+    notificationsInitFails: read.flags.has('notifications-init-fails'),
+    firebaseFails: read.flags.has('firebase-fails'),
   };
 }

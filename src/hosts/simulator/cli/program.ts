@@ -13,10 +13,14 @@ import { parseArgs } from 'node:util';
 import { canonicalLanguageTag } from '../../../config/languageTag';
 import { homeUrl } from '../../../config/settings';
 import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
+import { UsageError } from './failures';
+import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
-import { runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { problemCount } from './scriptRunner';
+import { checkScenarioFiles, defaultWorkers, runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { parseGivenVariables, ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
 const homeScreenshot = 'artifacts/home.png';
@@ -41,6 +45,10 @@ interface CommandLineOptions {
   readonly pages: string | undefined;
   /** The organisation's own site over the real network, instead of the demo site. */
   readonly live: boolean;
+  /** What scripts and commands read as `${NAME}`. */
+  readonly variables: ScriptVariables;
+  /** How many phones run a --script run's scenarios at once. */
+  readonly workers: number | undefined;
   /** The phone's language, a language tag. */
   readonly language: string | undefined;
 }
@@ -64,7 +72,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -80,6 +88,16 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
   if (values.timeout === '0') return wrong('--timeout takes a limit of at least 1 ms');
+  if (values.workers !== undefined && !/^[1-9]\d*$/.test(values.workers)) return wrong(`--workers takes a number of phones, 1 or more (got ${values.workers})`);
+  if (values.script !== true && values.workers !== undefined) return wrong('--workers runs the scenarios of a --script run side by side');
+  const site = ScriptVariables.fromSettings().site;
+  let given;
+  try {
+    given = parseGivenVariables(values.env ?? [], site);
+  } catch (error: unknown) {
+    if (error instanceof UsageError) return wrong(error.message);
+    throw error;
+  }
   const language = values.language === undefined ? undefined : canonicalLanguageTag(values.language);
   if (values.language !== undefined && language === undefined) return wrong(`--language takes a language tag, such as ar, fr or pt-BR (got ${values.language})`);
   return { kind: 'run', options: {
@@ -90,16 +108,18 @@ function readArguments(args: readonly string[]): Arguments {
     verbose: values.verbose === true,
     pages: values.pages === undefined ? undefined : resolve(values.pages),
     live: values.live === true,
+    variables: new ScriptVariables(site, given),
+    workers: values.workers === undefined ? undefined : Number(values.workers),
     language,
   } };
 }
 
-/** The phone that runs now, so that Ctrl-C can close it (and its Chromium) before the exit. */
-let current: Session | undefined;
+/** The phones that run now, so that Ctrl-C can close them (and their Chromiums) before the exit. */
+const running = new Set<Session>();
 
 function interrupt(): void {
   print('Interrupted.');
-  const closing = current?.close().catch(() => undefined) ?? Promise.resolve();
+  const closing = Promise.all([...running].map((session) => session.close().catch(() => undefined)));
   const limit = new Promise((resolve) => setTimeout(resolve, closeOnInterruptMs).unref());
   void Promise.race([closing, limit]).then(() => process.exit(interruptedCode));
 }
@@ -115,19 +135,26 @@ async function run(): Promise<number> {
     return 2;
   }
   const options = read.options;
+  const noDisplay = options.headed ? missingDisplay(process.env, process.platform) : undefined;
+  if (noDisplay !== undefined) {
+    print(noDisplay);
+    return 2;
+  }
   const sessionOptions = {
     headed: options.headed,
     print,
     ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     ...(options.pages === undefined ? {} : { pages: options.pages }),
     ...(options.live ? { live: {} } : {}),
+    variables: options.variables,
     ...(options.language === undefined ? {} : { language: options.language }),
   };
   const live = options.live;
   process.on('SIGINT', interrupt);
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
-    const device = current?.startedDevice;
+    // With one phone, it is the phone's own; with several, whose it is can't be told.
+    const device = running.size === 1 ? [...running][0]?.startedDevice : undefined;
     if (device === undefined) print(uncaughtErrorLine(reason));
     else device.toolkit.reportUncaughtError(reason);
   });
@@ -140,18 +167,24 @@ async function run(): Promise<number> {
       print(error.message);
       return 2;
     }
-    const results = await runScenarioFiles(files, {
+    const checked = await checkScenarioFiles(files, options.variables);
+    if (checked.problems.length > 0) {
+      for (const problem of checked.problems) print(problem);
+      const scripts = checked.scripts.filter((script) => script.script.problems.length > 0).length;
+      print(`${problemCount(checked.problems.length)} in ${scripts} of ${files.length} script${files.length === 1 ? '' : 's'}; nothing was run.`);
+      return 2;
+    }
+    const results = await runScenarioFiles(checked.scripts, {
       session: sessionOptions,
       verbose: options.verbose,
       ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
-      started: (session) => {
-        current = session;
-      },
+      workers: options.workers ?? defaultWorkers(files.length),
+      sessions: running,
     });
     return results.every((result) => result.passed) ? 0 : 1;
   }
   const session = new Session(sessionOptions);
-  current = session;
+  running.add(session);
   try {
     print(live ? `Starting the phone and launching the app on the organisation's own site, ${homeUrl}…` : 'Starting the phone and launching the app on the demo site…');
     const device = await session.launch({});

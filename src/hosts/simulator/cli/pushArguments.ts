@@ -1,6 +1,5 @@
-import { parseArgs } from 'node:util';
-
 import type { PushMessage, PushNotificationPart } from '../../../platform/pushMessaging';
+import { optionText, readOptions } from './commandOptions';
 import { UsageError } from './failures';
 
 export const pushUsage = '[--title T] [--body B] [--url U] [--data KEY=VALUE]… [--no-notification] [--background]';
@@ -15,35 +14,19 @@ export interface PushArguments {
  * `--no-notification` is given; its title and body only when given. Data values are text.
  */
 export function parsePushArguments(args: readonly string[]): PushArguments {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        title: { type: 'string' },
-        body: { type: 'string' },
-        url: { type: 'string' },
-        data: { type: 'string', multiple: true },
-        'no-notification': { type: 'boolean' },
-        background: { type: 'boolean' },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error: unknown) {
-    throw new UsageError(error instanceof Error ? error.message : String(error), `push ${pushUsage}`);
-  }
+  const usage = `push ${pushUsage}`;
+  const read = readOptions(args, { title: 'text', body: 'text', url: 'text', data: 'texts', 'no-notification': 'flag', background: 'flag' }, usage);
   const data: Record<string, string> = {};
-  for (const entry of values.data ?? []) {
+  for (const entry of read.texts.get('data') ?? []) {
     const separator = entry.indexOf('=');
-    if (separator <= 0) throw new UsageError(`--data takes KEY=VALUE, not ${JSON.stringify(entry)}`, `push ${pushUsage}`);
+    if (separator <= 0) throw new UsageError(`--data takes KEY=VALUE, not ${JSON.stringify(entry)}`, usage, args.findIndex((arg) => arg === entry || arg === `--data=${entry}`));
     data[entry.slice(0, separator)] = entry.slice(separator + 1);
   }
-  if (values.url !== undefined) data.url = values.url;
-  const notification: PushNotificationPart = {
-    ...(values.title === undefined ? {} : { title: values.title }),
-    ...(values.body === undefined ? {} : { body: values.body }),
-  };
-  const message: PushMessage = values['no-notification'] === true ? { data } : { data, notification };
-  return { message, background: values.background === true };
+  const url = optionText(read, 'url');
+  if (url !== undefined) data.url = url;
+  const title = optionText(read, 'title');
+  const body = optionText(read, 'body');
+  const notification: PushNotificationPart = { ...(title === undefined ? {} : { title }), ...(body === undefined ? {} : { body }) };
+  const message: PushMessage = read.flags.has('no-notification') ? { data } : { data, notification };
+  return { message, background: read.flags.has('background') };
 }

@@ -1,12 +1,12 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
 import { describeFailure } from '../device/debugLog';
-import { parseCommandLine } from './commandLine';
-import { isCommandFailure, runCommand } from './commandTable';
+import { isCommandFailure } from './commandTable';
 import { ExpectationFailure } from './failures';
 import { phoneChanges, phoneNotStarted } from './phoneReport';
-import { Session, type SessionOptions } from './session';
+import { type CheckedScript, checkScript, problemText } from './scriptCheck';
+import type { Session } from './session';
 
 export interface ScriptFailure {
   /** 1-based line of the script. */
@@ -39,10 +39,29 @@ export interface ScriptOptions {
 }
 
 /**
- * Runs a scenario: one command a line, in order, on the session's phone. An expectation that
- * does not hold is reported and the scenario goes on; a command that cannot run ends it.
+ * Runs a scenario: one command a line, in order, on the session's phone. The whole script is
+ * checked first; a script with a problem does not run at all, and its problems are its
+ * failures. An expectation that does not hold is reported and the scenario goes on; a command
+ * that cannot run ends it.
  */
 export async function runScript(source: string, name: string, session: Session, options: ScriptOptions = {}): Promise<ScriptResult> {
+  const checked = checkScript(source, session.variables, { launched: session.startedDevice?.launched === true });
+  if (checked.problems.length > 0) {
+    for (const problem of checked.problems) session.print(problemText(name, problem));
+    const failures = checked.problems.map((problem): ScriptFailure => ({ line: problem.line, text: problem.text, reason: `column ${problem.column}: ${problem.message}` }));
+    session.print(`Scenario ${name}: not run (${problemCount(checked.problems.length)})`);
+    return { name, passed: false, expectations: 0, failures, durationMs: 0 };
+  }
+  return runCheckedScript(checked, name, session, options);
+}
+
+/** "1 problem", "3 problems". */
+export function problemCount(count: number): string {
+  return `${count} problem${count === 1 ? '' : 's'}`;
+}
+
+/** Runs a script that `checkScript` has found without problems. */
+export async function runCheckedScript(checked: CheckedScript, name: string, session: Session, options: ScriptOptions = {}): Promise<ScriptResult> {
   const started = performance.now();
   const failures: ScriptFailure[] = [];
   let screenshot: string | undefined;
@@ -50,7 +69,7 @@ export async function runScript(source: string, name: string, session: Session, 
     failures.push(report(session, name, failure));
     if (failures.length === 1 && options.screenshotFolder !== undefined) screenshot = await screenshotOfFailure(session, name, options.screenshotFolder);
   };
-  let expectations = 0;
+  const expectations = checked.lines.filter((line) => line.isExpectation).length;
   // With --verbose, each line is followed by what changed on the phone while it ran. The phone
   // is only looked at, never waited for, so that a script runs as it does without.
   let seen = options.verbose === true ? await session.observe() : undefined;
@@ -61,22 +80,10 @@ export async function runScript(source: string, name: string, session: Session, 
     if (changes.length > 0) session.print(`  → ${changes.join('; ')}`);
     seen = now;
   };
-  const lines = source.split(/\r?\n/);
-  for (const [index, text] of lines.entries()) {
-    const line = index + 1;
-    let words: string[] | undefined;
-    try {
-      words = parseCommandLine(text, line);
-    } catch (error: unknown) {
-      await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
-      break;
-    }
-    if (words === undefined) continue;
+  for (const { line, text, step } of checked.lines) {
     session.print(`> ${text.trim()}`);
-    const isExpectation = words[0] === 'expect';
-    if (isExpectation) expectations += 1;
     try {
-      await runCommand(words, session);
+      await step.run(session);
       if (options.verbose === true) await printChanges();
     } catch (error: unknown) {
       if (error instanceof ExpectationFailure) {
@@ -132,17 +139,5 @@ async function screenshotOfFailure(session: Session, name: string, folder: strin
   } catch (error: unknown) {
     session.print(`  no screenshot of the failure: ${describeFailure(error)}`);
     return undefined;
-  }
-}
-
-/** Runs a scenario file on a phone of its own, which is closed afterwards. */
-export async function runScriptFile(file: string, sessionOptions: SessionOptions, options: ScriptOptions = {}, started?: (session: Session) => void): Promise<ScriptResult> {
-  const source = await readFile(file, 'utf8');
-  const session = new Session(sessionOptions);
-  started?.(session);
-  try {
-    return await runScript(source, basename(file), session, options);
-  } finally {
-    await session.close();
   }
 }

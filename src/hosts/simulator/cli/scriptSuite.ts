@@ -1,9 +1,14 @@
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve } from 'node:path';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import { junitXml } from './junitReport';
-import { outcomeText, runScriptFile,type ScriptResult } from './scriptRunner';
-import type { Session, SessionOptions } from './session';
+import { runPool } from './scenarioPool';
+import { keepScenarioTimes, longestFirst, readScenarioTimes } from './scenarioTimes';
+import { type CheckedScript, checkScript, problemText } from './scriptCheck';
+import { outcomeText, runCheckedScript, type ScriptResult } from './scriptRunner';
+import type { ScriptVariables } from './scriptVariables';
+import { Session, type SessionOptions } from './session';
 
 /** Where pictures of failures go when no report is written. */
 const failureFolder = 'artifacts/failures';
@@ -33,27 +38,84 @@ export async function scenarioFiles(paths: readonly string[]): Promise<string[]>
   return files;
 }
 
+/** A scenario file and what its check found. */
+export interface CheckedFile {
+  readonly file: string;
+  readonly script: CheckedScript;
+}
+
+/**
+ * Reads and checks every file before any phone starts; the problems of all of them, each
+ * as `FILE:LINE:COLUMN: message` with its line, in the files' order.
+ */
+export async function checkScenarioFiles(files: readonly string[], variables: ScriptVariables): Promise<{ readonly scripts: readonly CheckedFile[]; readonly problems: readonly string[] }> {
+  const scripts: CheckedFile[] = [];
+  const problems: string[] = [];
+  for (const file of files) {
+    const script = checkScript(await readFile(file, 'utf8'), variables);
+    scripts.push({ file, script });
+    problems.push(...script.problems.map((problem) => problemText(shownPath(file), problem)));
+  }
+  return { scripts, problems };
+}
+
+/** A path as a person or a CI system reads it: from the folder the run started in, when it lies inside it. */
+function shownPath(file: string): string {
+  const inside = relative(process.cwd(), file);
+  return inside.startsWith('..') ? file : inside;
+}
+
+/**
+ * How many phones a run of `files` scenarios uses unless told: one for each of the machine's
+ * cores, as the tests of docs/benchmarks.md found best, and never more than there are scenarios.
+ */
+export function defaultWorkers(files: number): number {
+  return Math.max(1, Math.min(files, availableParallelism()));
+}
+
 export interface SuiteOptions {
   readonly session: SessionOptions;
   /** Where the JUnit XML report is written; screenshots of failures go beside it. */
   readonly junitFile?: string;
   /** Each script prints what changed on the phone after each of its lines. */
   readonly verbose?: boolean;
-  /** Told of each script's session as it starts, so that an interruption can close it. */
-  readonly started?: (session: Session) => void;
+  /** How many phones run scenarios at once (1 unless given). */
+  readonly workers?: number;
+  /** Told of each script's session as it starts and as it ends, so that an interruption can close it. */
+  readonly sessions?: { readonly add: (session: Session) => void; readonly delete: (session: Session) => void };
+  /** Where the scenarios' last times are kept (`scenarioTimesFile` unless given). */
+  readonly timesFile?: string;
 }
 
 /**
- * Runs each scenario file on a fresh phone, in order, then prints one line for each and the
- * total, and writes the JUnit report when asked to.
+ * Runs each scenario file on a fresh phone, then prints one line for each and the total, and
+ * writes the JUnit report when asked to. On several phones at once, the scenarios are given
+ * out longest first by their last times, and each one's output is printed whole as it ends;
+ * the summary and the report are those of a run one after another.
  */
-export async function runScenarioFiles(files: readonly string[], options: SuiteOptions): Promise<readonly ScriptResult[]> {
+export async function runScenarioFiles(scripts: readonly CheckedFile[], options: SuiteOptions): Promise<readonly ScriptResult[]> {
+  const files = scripts.map((script) => script.file);
   const print = options.session.print;
   const screenshotFolder = options.junitFile === undefined ? failureFolder : dirname(resolve(options.junitFile));
-  const results: ScriptResult[] = [];
-  for (const file of files) {
-    results.push(await runScriptFile(file, options.session, { screenshotFolder, verbose: options.verbose === true }, options.started));
-  }
+  const workers = Math.max(1, Math.min(options.workers ?? 1, scripts.length));
+  const names = files.map(shownPath);
+  const lastTimes = await readScenarioTimes(options.timesFile);
+  const results = await runPool(scripts, workers, longestFirst(names, lastTimes), async ({ file, script }) => {
+    const output: string[] = [];
+    // One phone prints as it goes; several keep each scenario's lines together.
+    const sessionOptions: SessionOptions = workers === 1 ? options.session : { ...options.session, print: (line) => output.push(line) };
+    const session = new Session(sessionOptions);
+    options.sessions?.add(session);
+    try {
+      return await runCheckedScript(script, basename(file), session, { screenshotFolder, verbose: options.verbose === true });
+    } finally {
+      options.sessions?.delete(session);
+      await session.close();
+      for (const line of output) print(line);
+    }
+  });
+  // Times matter only to a run of several scenarios; a run of one leaves no file behind.
+  if (results.length > 1) await keepScenarioTimes(new Map(results.map((result, index) => [names[index] ?? result.name, result.durationMs])), options.timesFile);
   const passed = results.filter((result) => result.passed).length;
   if (results.length > 1) {
     print('');
@@ -63,12 +125,7 @@ export async function runScenarioFiles(files: readonly string[], options: SuiteO
   if (options.junitFile !== undefined) {
     const report = resolve(options.junitFile);
     await mkdir(dirname(report), { recursive: true });
-    // Paths as a CI system shows them: from the folder the run started in, when they lie inside it.
-    const shown = files.map((file) => {
-      const inside = relative(process.cwd(), file);
-      return inside.startsWith('..') ? file : inside;
-    });
-    await writeFile(report, junitXml(results, shown));
+    await writeFile(report, junitXml(results, names));
     print(`JUnit report saved to ${report}`);
   }
   return results;

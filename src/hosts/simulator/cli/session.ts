@@ -2,7 +2,9 @@ import { Device, type EngineStarter, type LaunchOptions } from '../device/device
 import { DeviceCommandError } from '../device/deviceErrors';
 import type { PhoneState } from '../device/phoneState';
 import type { LiveSite } from '../engine/contract';
+import { readWords, type Word } from './commandLine';
 import { defaultExpectationLimitMs } from './expectationWait';
+import { ScriptVariables } from './scriptVariables';
 
 export interface SessionOptions {
   readonly headed: boolean;
@@ -16,6 +18,8 @@ export interface SessionOptions {
   readonly timeoutMs?: number;
   /** The organisation's own site instead of the demo site. */
   readonly live?: LiveSite;
+  /** What `${NAME}` stands for in the session's commands; the site's variables unless given. */
+  readonly variables?: ScriptVariables;
   /** The phone's language, a language tag. */
   readonly language?: string;
 }
@@ -31,10 +35,19 @@ export class Session {
   /** How many of the launcher's hand-overs `expect launched` has looked at. */
   handOversSeen = 0;
 
-  constructor(readonly options: SessionOptions) {}
+  readonly variables: ScriptVariables;
+
+  constructor(readonly options: SessionOptions) {
+    this.variables = options.variables ?? ScriptVariables.fromSettings();
+  }
 
   get expectationLimitMs(): number {
     return this.options.timeoutMs ?? defaultExpectationLimitMs;
+  }
+
+  /** A line's words, its variables replaced (see `readWords`). */
+  words(line: string): Word[] | undefined {
+    return readWords(line, (name) => this.variables.value(name), (name) => this.variables.undefinedMessage(name));
   }
 
   print(line: string): void {

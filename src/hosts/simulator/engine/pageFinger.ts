@@ -30,17 +30,19 @@ export class PageFinger {
   async tap(text: string): Promise<void> {
     const search = await this.#search(text);
     let target: TapTarget | undefined;
+    let all: readonly TapTarget[] = [];
     if (search !== held) {
-      target = search.found;
+      ({ found: target, all } = search);
     } else if (this.#targets !== undefined && this.#targets.version === this.#events.documentVersion) {
       // The page is held on a navigation: its document is the one the targets were found in.
-      target = this.#targets.all.find((candidate) => candidate.text === text);
+      all = this.#targets.all;
+      target = all.find((candidate) => candidate.text === text);
     } else {
       await this.#interception.untilNotBlocking();
       const fresh = await this.#search(text);
-      target = fresh === held ? undefined : fresh.found;
+      if (fresh !== held) ({ found: target, all } = fresh);
     }
-    if (target === undefined) throw new TapTargetNotFoundError(text);
+    if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
     this.#activity.touch();
     await this.#page.touchscreen.tap(target.x, target.y);
     this.#activity.touch();

@@ -1,7 +1,8 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
 import type { DemoResponse } from './demoPages';
+import { withSiteVariables } from './siteVariables';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,9 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
   '.pdf': 'application/pdf',
 };
+
+/** Files whose text may name the site's variables. */
+const textTypes = /^(text\/|application\/json|image\/svg\+xml)/;
 
 /** A headers file that the folder's pages can't be served with. */
 export class PagesFolderError extends Error {
@@ -70,11 +74,18 @@ export function parseHeadersFile(text: string, file: string): { readonly status:
  * `PATH.headers` file beside it giving its status and headers (a file without an extension is
  * served as HTML unless its headers say otherwise). A headers file alone answers
  * without a body (a redirect, say). Nothing outside the folder is ever read.
+ *
+ * Given the site's variables, a host's folder may be named with them (`${HOME_HOST}`,
+ * `shop.${SITE_DOMAIN}`), and the text of its pages and headers files may name them too: each
+ * `${NAME}` of a variable is replaced by its value, so that one folder serves every
+ * organisation. A folder named for the host itself is looked in first.
  */
 export class PagesFolder {
   readonly #root: string;
+  readonly #variables: ReadonlyMap<string, string>;
 
-  constructor(directory: string) {
+  constructor(directory: string, variables: ReadonlyMap<string, string> = new Map()) {
+    this.#variables = variables;
     this.#root = resolve(directory);
     let isFolder = false;
     try {
@@ -85,9 +96,30 @@ export class PagesFolder {
     if (!isFolder) throw new PagesFolderError(`The pages folder ${this.#root} is not a folder.`);
   }
 
+  /** The folders that hold the host's pages: its own name's first, then those named with variables. */
+  #hostFolders(name: string): string[] {
+    let entries: string[];
+    try {
+      entries = readdirSync(this.#root);
+    } catch {
+      return [];
+    }
+    const named = entries.filter((entry) => entry.includes('${') && withSiteVariables(entry, this.#variables).toLowerCase() === name);
+    return [name, ...named.sort()];
+  }
+
   /** The folder's answer for this host and path, or undefined when it has no page there. */
   respond(host: string, path: string): DemoResponse | undefined {
     const name = host.toLowerCase().replace(/:\d+$/, '');
+    if (name === '' || name.startsWith('.') || name.includes('$')) return undefined;
+    for (const folder of this.#hostFolders(name)) {
+      const answer = this.#respondFrom(folder, path);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  }
+
+  #respondFrom(hostName: string, path: string): DemoResponse | undefined {
     let pathname: string;
     try {
       pathname = decodeURIComponent(path.split('?')[0] ?? '/');
@@ -95,27 +127,24 @@ export class PagesFolder {
       return undefined;
     }
     if (pathname.includes('\0')) return undefined;
-    const hostFolder = join(this.#root, name);
+    const hostFolder = join(this.#root, hostName);
     const target = resolve(hostFolder, `.${pathname.startsWith('/') ? '' : '/'}${pathname}`);
     const inside = relative(hostFolder, target);
-    if (name === '' || name.startsWith('.') || inside.startsWith('..') || inside.split(sep).includes('..')) return undefined;
+    if (inside.startsWith('..') || inside.split(sep).includes('..')) return undefined;
     const file = pathname.endsWith('/') || (!isFile(target) && !isFile(`${target}.headers`)) ? join(target, 'index.html') : target;
     const headersFile = `${file}.headers`;
     const hasBody = isFile(file);
     const hasHeaders = isFile(headersFile);
     if (!hasBody && !hasHeaders) return undefined;
     try {
-      const declared = hasHeaders ? parseHeadersFile(readFileSync(headersFile, 'utf8'), headersFile) : { status: undefined, headers: {} };
-      const body = hasBody ? readFileSync(file) : Buffer.alloc(0);
+      const declared = hasHeaders ? parseHeadersFile(withSiteVariables(readFileSync(headersFile, 'utf8'), this.#variables), headersFile) : { status: undefined, headers: {} };
       // A page without an extension is a web page, as a site's addresses usually are.
       const extension = extname(file).toLowerCase();
       const contentType = extension === '' ? 'text/html; charset=utf-8' : (contentTypes[extension] ?? 'application/octet-stream');
-      return {
-        status: declared.status ?? 200,
-        headers: { ...(hasBody ? { 'content-type': contentType } : {}), 'cache-control': 'no-store', ...declared.headers },
-        body,
-        delayMs: 0,
-      };
+      const headers: Record<string, string> = { ...(hasBody ? { 'content-type': contentType } : {}), 'cache-control': 'no-store', ...declared.headers };
+      const bytes = hasBody ? readFileSync(file) : Buffer.alloc(0);
+      const isText = this.#variables.size > 0 && textTypes.test(headers['content-type'] ?? '');
+      return { status: declared.status ?? 200, headers, body: isText ? withSiteVariables(bytes.toString('utf8'), this.#variables) : bytes, delayMs: 0 };
     } catch (error: unknown) {
       const message = error instanceof Error ? error.message : String(error);
       return { status: 500, headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }, body: `The pages folder could not serve ${path}: ${message}\n`, delayMs: 0 };

@@ -5,6 +5,7 @@ import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
 import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
+import { siteVariables } from './siteVariables';
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
 export interface SiteBrowser {
@@ -20,7 +21,8 @@ export interface SiteBrowser {
  */
 export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages));
+  const variables = new Map(siteVariables(hosts).map((variable) => [variable.name, variable.value]));
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages, variables));
   let launched;
   try {
     launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });

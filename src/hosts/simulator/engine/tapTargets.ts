@@ -62,7 +62,8 @@ export function parseTapTargetSearch(value: unknown): TapTargetSearch {
 }
 
 export class TapTargetNotFoundError extends Error {
-  constructor(text: string) {
+  /** `targets`: the visible texts of the links and buttons that the page has instead. */
+  constructor(readonly text: string, readonly targets: readonly string[] = []) {
     super(`No link or button with the text ${JSON.stringify(text)} on the page.`);
     this.name = 'TapTargetNotFoundError';
   }

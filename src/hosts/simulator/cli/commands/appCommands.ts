@@ -2,21 +2,26 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
 import type { Device } from '../../device/device';
-import { type Command, command, count, expectArgs } from '../command';
+import { type Command, command, count, expectArgs, onTheApp } from '../command';
 import { UsageError } from '../failures';
 import { launchUsage, parseLaunchArguments } from '../launchArguments';
 
 /** A step of the app's life that the system takes, with no arguments. */
 function lifeCommand(name: string, summary: string, act: (device: Device) => void | Promise<void>): Command {
-  return command(name, '', summary, async (args, session) => {
+  return onTheApp(command(name, '', summary, (args) => {
     expectArgs(args, 0, name);
-    await act(session.launchedDevice());
-  });
+    return async (session) => {
+      await act(session.launchedDevice());
+    };
+  }));
 }
 
 export const appCommands: readonly Command[] = [
-  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', async (args, session) => {
-    await session.launch(parseLaunchArguments(args));
+  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', (args) => {
+    const options = parseLaunchArguments(args);
+    return async (session) => {
+      await session.launch(options);
+    };
   }, [
     '--offline: the connectivity query answers none and the site is unreachable',
     '--link TEXT: the system launches the app with this link (may be empty or invalid)',
@@ -30,19 +35,24 @@ export const appCommands: readonly Command[] = [
   lifeCommand('recreate', 'the system destroys the activity and makes a new one in the same process (main does not run again)', (device) => device.recreate()),
   lifeCommand('finish', 'the system finishes the activity while the process lives ("Don\'t keep activities", memory pressure)', (device) => device.finish()),
   lifeCommand('kill', "the app's process ends (swiped from recents, low memory); notifications stay, and so do the web view's cookies and storage", (device) => device.kill()),
-  command('wait', '[MS]', 'let things settle (no navigation, decision, load or service answer pending), or wait MS milliseconds', async (args, session) => {
-    if (args.length > 1) throw new UsageError('expected at most one argument', 'wait [MS]');
-    const device = await session.device();
-    if (args.length === 0) await device.settle();
-    else await device.pause(count(args[0], 'wait [MS]'));
+  command('wait', '[MS]', 'let things settle (no navigation, decision, load or service answer pending), or wait MS milliseconds', (args) => {
+    if (args.length > 1) throw new UsageError('expected at most one argument', 'wait [MS]', 1);
+    const ms = args.length === 0 ? undefined : count(args, 0, 'wait [MS]');
+    return async (session) => {
+      const device = await session.device();
+      if (ms === undefined) await device.settle();
+      else await device.pause(ms);
+    };
   }),
-  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, a heads-up banner for a notification\'s first seconds, then its icon in the status bar; the launcher while the app is not in front)', async (args, session) => {
+  command('screenshot', 'FILE', 'save a PNG of the phone screen (web view, cover, a heads-up banner for a notification\'s first seconds, then its icon in the status bar; the launcher while the app is not in front)', (args) => {
     expectArgs(args, 1, 'screenshot FILE');
-    const device = await session.device();
     const file = resolve(args[0] ?? '');
-    const picture = await device.screenshot();
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(file, picture);
-    session.print(`Screenshot saved to ${file}`);
+    return async (session) => {
+      const device = await session.device();
+      const picture = await device.screenshot();
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, picture);
+      session.print(`Screenshot saved to ${file}`);
+    };
   }),
 ];

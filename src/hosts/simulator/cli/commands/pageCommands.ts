@@ -1,37 +1,68 @@
+import { DeviceCommandError } from '../../device/deviceErrors';
 import { TapTargetNotFoundError } from '../../engine/tapTargets';
-import { type Command, command, expectArgs } from '../command';
+import { type Command, command, expectArgs, onTheApp, type Run } from '../command';
 import { retryUntil } from '../expectationWait';
+import { didYouMean } from '../nearestName';
+
+/** How many of a page's links and buttons a failed click names. */
+const targetsShown = 20;
+
+/** A click that found nothing: what the page has instead, and the nearest text. */
+export function missingTargetText(error: TapTargetNotFoundError, page: string | undefined, waitedMs: number): string {
+  const texts = [...new Set(error.targets.map((target) => target.trim()).filter((target) => target !== ''))];
+  const found = `No link or button with the text ${JSON.stringify(error.text)} on ${page ?? 'the page'} (looked for ${waitedMs} ms)`;
+  if (texts.length === 0) return `${found}; the page has no link or button with a text.`;
+  const listed = texts.slice(0, targetsShown).map((target) => JSON.stringify(target)).join(', ');
+  const more = texts.length > targetsShown ? `, and ${texts.length - targetsShown} more` : '';
+  const nearest = didYouMean(error.text, texts, (target) => JSON.stringify(target));
+  return `${found}${nearest === '' ? '.' : nearest} The page has: ${listed}${more}.`;
+}
+
+/** A command of the page with one argument, which it gives to `act`. */
+function withOne(name: string, argument: string, summary: string, act: (value: string) => Run): Command {
+  return onTheApp(command(name, argument, summary, (args) => {
+    expectArgs(args, 1, `${name} ${argument}`);
+    return act(args[0] ?? '');
+  }));
+}
+
+/** A command of the page without arguments. */
+function withNone(name: string, summary: string, act: Run): Command {
+  return onTheApp(command(name, '', summary, (args) => {
+    expectArgs(args, 0, name);
+    return act;
+  }));
+}
 
 export const pageCommands: readonly Command[] = [
-  command('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', async (args, session) => {
-    expectArgs(args, 1, 'click TEXT');
+  withOne('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', (text) => async (session) => {
     const device = session.launchedDevice();
-    // A page that has just been committed may not have laid out its links yet.
-    const outcome = await retryUntil(() => device.click(args[0] ?? ''), (error) => error instanceof TapTargetNotFoundError, session.expectationLimitMs);
+    let outcome;
+    try {
+      // A page that has just been committed may not have laid out its links yet.
+      outcome = await retryUntil(() => device.click(text), (error) => error instanceof TapTargetNotFoundError, session.expectationLimitMs);
+    } catch (error: unknown) {
+      if (!(error instanceof TapTargetNotFoundError)) throw error;
+      throw new DeviceCommandError(missingTargetText(error, await device.currentUrl(), session.expectationLimitMs));
+    }
     if (outcome === 'cover') session.print('(the offline cover took the tap)');
   }),
-  command('navigate', 'URL', "the page's own script sets its location to URL", async (args, session) => {
-    expectArgs(args, 1, 'navigate URL');
-    await session.launchedDevice().navigate(args[0] ?? '');
+  withOne('navigate', 'URL', "the page's own script sets its location to URL", (url) => async (session) => {
+    await session.launchedDevice().navigate(url);
   }),
-  command('open-window', 'URL', "the page's script calls window.open(URL)", async (args, session) => {
-    expectArgs(args, 1, 'open-window URL');
-    await session.launchedDevice().openWindow(args[0] ?? '');
+  withOne('open-window', 'URL', "the page's script calls window.open(URL)", (url) => async (session) => {
+    await session.launchedDevice().openWindow(url);
   }),
-  command('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", async (args, session) => {
-    expectArgs(args, 1, 'load URL');
-    await session.launchedDevice().load(args[0] ?? '');
+  withOne('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (url) => async (session) => {
+    await session.launchedDevice().load(url);
   }),
-  command('back', '', 'the system back action; when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (args, session) => {
-    expectArgs(args, 0, 'back');
+  withNone('back', 'the system back action; when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
     await session.launchedDevice().back();
   }),
-  command('retry', '', "press the offline cover's Retry button (fails when no cover is shown)", async (args, session) => {
-    expectArgs(args, 0, 'retry');
+  withNone('retry', "press the offline cover's Retry button (fails when no cover is shown)", async (session) => {
     await session.launchedDevice().retry();
   }),
-  command('tap-cover', '', 'a touch on the offline cover outside its button (fails when no cover is shown)', async (args, session) => {
-    expectArgs(args, 0, 'tap-cover');
+  withNone('tap-cover', 'a touch on the offline cover outside its button (fails when no cover is shown)', async (session) => {
     await session.launchedDevice().tapCover();
   }),
 ];

@@ -1,0 +1,63 @@
+import { readWords } from './commandLine';
+import { LineError } from './commandLine';
+import { type PreparedLine,prepareLine } from './commandTable';
+import type { ScriptVariables } from './scriptVariables';
+
+/** A line of a script, checked and ready to run. */
+export interface CheckedLine extends PreparedLine {
+  /** 1-based line of the script. */
+  readonly line: number;
+  readonly text: string;
+}
+
+/** What is wrong with a script's line, found before anything runs. */
+export interface ScriptProblem {
+  readonly line: number;
+  /** 1-based column of the word at fault. */
+  readonly column: number;
+  readonly text: string;
+  readonly message: string;
+}
+
+export interface CheckedScript {
+  readonly lines: readonly CheckedLine[];
+  /** Every line's problem, in order; the script runs only without any. */
+  readonly problems: readonly ScriptProblem[];
+}
+
+/**
+ * Checks a whole script before its phone starts: every line is read (quotes, variables), and
+ * every command, option and argument is known. A command that acts on the app before any line
+ * has launched it is a problem too, unless the app runs already (`launched`).
+ */
+export function checkScript(source: string, variables: ScriptVariables, options: { readonly launched?: boolean } = {}): CheckedScript {
+  const lines: CheckedLine[] = [];
+  const problems: ScriptProblem[] = [];
+  let launched = options.launched === true;
+  for (const [index, text] of source.split(/\r?\n/).entries()) {
+    const line = index + 1;
+    try {
+      const words = readWords(text, (name) => variables.value(name), (name) => variables.undefinedMessage(name));
+      if (words === undefined) continue;
+      const prepared = prepareLine(words);
+      if (prepared.needsApp && !launched) {
+        problems.push({ line, column: words[0]?.column ?? 1, text, message: `${words[0]?.text ?? ''} acts on the app, and no line before it launches the app; put launch first` });
+      }
+      if (prepared.launches) launched = true;
+      lines.push({ ...prepared, line, text });
+    } catch (error: unknown) {
+      if (!(error instanceof LineError)) throw error;
+      problems.push({ line, column: error.column, text, message: error.message });
+    }
+  }
+  return { lines, problems };
+}
+
+/**
+ * A problem as compilers write theirs, `FILE:LINE:COLUMN: message`, with the line below and a
+ * mark under the column.
+ */
+export function problemText(file: string, problem: ScriptProblem): string {
+  const shown = problem.text.replace(/\t/g, ' ');
+  return `${file}:${problem.line}:${problem.column}: ${problem.message}\n  ${shown}\n  ${' '.repeat(Math.max(0, problem.column - 1))}^`;
+}

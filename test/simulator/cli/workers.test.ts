@@ -1,0 +1,95 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { runPool } from '../../../src/hosts/simulator/cli/scenarioPool';
+import { keepScenarioTimes, longestFirst, readScenarioTimes } from '../../../src/hosts/simulator/cli/scenarioTimes';
+import { runSimulator } from './simulatorProgram';
+
+describe('scenarios given out to several phones', () => {
+  it.each([
+    ['unknown first, then the longest, ties in file order', ['a', 'b', 'c', 'd', 'e'], { a: 10, b: 300, d: 300, e: 50 }, [2, 1, 3, 4, 0]],
+    ['no times at all: the files\' order', ['a', 'b', 'c'], {}, [0, 1, 2]],
+  ])('%s', (_case, names, times, order) => {
+    expect(longestFirst(names, new Map(Object.entries(times)))).toEqual(order);
+  });
+
+  it('come back in the files\' order, whichever phone ran them and whenever they ended', async () => {
+    let release: (() => void) | undefined;
+    const first = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const ran: string[] = [];
+    const results = await runPool(['slow', 'b', 'c', 'd'], 2, [0, 1, 2, 3], async (item, worker) => {
+      if (item === 'slow') await first;
+      ran.push(`${item}@${worker}`);
+      if (item === 'd') release?.();
+      return item.toUpperCase();
+    });
+    expect(results).toEqual(['SLOW', 'B', 'C', 'D']);
+    // The other phone took every other scenario while the first was busy.
+    expect(ran).toEqual(['b@1', 'c@1', 'd@1', 'slow@0']);
+  });
+
+  it('keep their last times beside those of other runs, and read nothing from a broken file', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'scenario-times-'));
+    try {
+      const file = join(folder, 'reports', 'times.json');
+      await keepScenarioTimes(new Map([['s/a.sim', 1200.4], ['s/b.sim', 10]]), file);
+      await keepScenarioTimes(new Map([['s/b.sim', 30], ['t/c.sim', 5]]), file);
+      expect([...await readScenarioTimes(file)]).toEqual([['s/a.sim', 1200], ['s/b.sim', 30], ['t/c.sim', 5]]);
+      await writeFile(file, '{"s/a.sim": 12, "s/b.sim": "long", "s/c.sim": -1');
+      expect(await readScenarioTimes(file)).toEqual(new Map());
+      await writeFile(file, '{"s/a.sim": 12, "s/b.sim": "long", "s/c.sim": -1}');
+      expect([...await readScenarioTimes(file)]).toEqual([['s/a.sim', 12]]);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a run on several phones', () => {
+  let folder = '';
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'simulator-workers-'));
+  });
+  afterAll(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** The report without what differs from run to run: times, the timestamp, the screenshots' folder. */
+  const comparable = (xml: string, reports: string): string => xml.replace(/ time="[\d.]+"/g, '').replace(/ timestamp="[^"]*"/g, '').replaceAll(reports, 'REPORTS');
+
+  it('gives the same summary and JUnit report as a run one after another, each scenario\'s output whole', async () => {
+    const scenarios = join(folder, 'suite');
+    await mkdir(scenarios, { recursive: true });
+    const scripts: Record<string, string> = {
+      'a-holds.sim': 'launch\nclick "About us"\nexpect url ${HOME_URL}/about\n',
+      'b-fails.sim': 'launch\nexpect url ${HOME_URL}/about --within 300\nexpect event app_opened 1\n',
+      'c-stops.sim': 'launch\nretry\nexpect cover shown\n',
+      'd-offline.sim': 'launch --offline\nexpect cover shown\nnetwork wifi\nsite up\nretry\nexpect cover hidden\n',
+      'e-push.sim': 'launch\npush --title News --body Hi --url ${HOME_URL}/news\nexpect notification News Hi\ntap\nexpect url ${HOME_URL}/news\n',
+    };
+    for (const [name, text] of Object.entries(scripts)) await writeFile(join(scenarios, name), text);
+    const run = async (workers: string) => {
+      const reports = join(folder, `reports-${workers}`);
+      const { code, output } = await runSimulator(['--script', scenarios, '--workers', workers, '--junit', join(reports, 'junit.xml')], folder);
+      return { code, output, report: comparable(await readFile(join(reports, 'junit.xml'), 'utf8'), reports) };
+    };
+    const serial = await run('1');
+    const parallel = await run('4');
+    const summary = (output: string): string => output.slice(output.lastIndexOf('\npassed  a-holds.sim')).replace(/JUnit report saved to .*/, '');
+    expect(serial.code).toBe(1);
+    expect(parallel.code).toBe(1);
+    expect(summary(parallel.output)).toBe(summary(serial.output));
+    expect(summary(serial.output)).toContain('3 passed, 2 failed');
+    expect(parallel.report).toBe(serial.report);
+    // Each scenario's lines come together: one launch between two outcomes.
+    const blocks = parallel.output.split(/^Scenario .*$/m).slice(0, -1);
+    expect(blocks.map((block) => block.split('\n').filter((line) => line.startsWith('> launch')).length), parallel.output).toEqual([1, 1, 1, 1, 1]);
+    const times = JSON.parse(await readFile(join(folder, 'reports', 'scenario-times.json'), 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(times)).toEqual(Object.keys(scripts).map((name) => join('suite', name)));
+  }, 180_000);
+});

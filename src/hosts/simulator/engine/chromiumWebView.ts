@@ -297,6 +297,7 @@ export class ChromiumWebView implements PhoneWebView {
     if (Object.keys(request.headers).length > 0) throw new Error('The web view loads requests without extra headers only.');
     const { session, interception } = await this.#openPage();
     const url = request.url.href;
+    this.#open?.shown.appLoaded();
     interception.expectAppLoad(url);
     return this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
   }
@@ -306,6 +307,7 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
     if (entry === undefined || open === undefined || open.events.documentPosted) return noNavigation;
+    open.shown.appLoaded();
     open.interception.expectAppLoad(entry.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.reload')));
   }
@@ -315,6 +317,7 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     const previous = history?.entries[history.currentIndex - 1];
     if (previous === undefined || open === undefined) return noNavigation;
+    open.shown.appLoaded();
     open.interception.expectAppLoad(previous.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.navigateToHistoryEntry', { entryId: previous.id })));
   }

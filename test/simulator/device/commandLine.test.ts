@@ -178,13 +178,16 @@ describe('the script runner', () => {
     try {
       await runScript('launch', 'launch.sim', session);
       const device = session.launchedDevice();
+      let linked = false;
       setTimeout(() => {
+        linked = true;
         void device.link('https://www.example.org/about');
       }, 300);
-      const started = performance.now();
+      expect(await device.currentUrl()).not.toBe('https://www.example.org/about');
       const result = await runScript('expect url https://www.example.org/about', 'later.sim', session);
       expect(result.passed, printed.join('\n')).toBe(true);
-      expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+      // It held on what the later link brought, not on anything there before.
+      expect(linked).toBe(true);
     } finally {
       await session.close();
     }

@@ -1,3 +1,4 @@
+import { settleWithin } from '../device/phoneSettle';
 import { ExpectationFailure } from './failures';
 
 /** How long a polled expectation leaves between two looks at the phone. */
@@ -31,21 +32,6 @@ export async function retryUntil<T>(attempt: () => Promise<T>, retryable: (error
       if (!retryable(error) || left <= 0) throw error;
       await delay(Math.min(pollMs, left));
     }
-  }
-}
-
-/** Lets the phone settle, for `limitMs` at most; whether it did. */
-export async function settleWithin(settle: () => Promise<void>, limitMs: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => {
-      resolve(false);
-    }, limitMs);
-  });
-  try {
-    return await Promise.race([settle().then(() => true), limit]);
-  } finally {
-    clearTimeout(timer);
   }
 }
 

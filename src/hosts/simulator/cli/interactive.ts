@@ -1,10 +1,10 @@
 import { createInterface } from 'node:readline';
 
 import { describeFailure } from '../device/debugLog';
+import { settleWithin } from '../device/phoneSettle';
 import type { PhoneState } from '../device/phoneState';
 import { LineError } from './commandLine';
 import { isCommandFailure, prepareLine } from './commandTable';
-import { settleWithin } from './expectationWait';
 import { ExpectationFailure } from './failures';
 import { changeLine } from './phoneReport';
 import type { PromptedOutput } from './promptedOutput';

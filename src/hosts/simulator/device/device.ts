@@ -115,6 +115,7 @@ export class Device {
       headed: options.headed ?? false,
       ...(options.pages === undefined ? {} : { pages: options.pages }),
       ...(options.live === undefined ? {} : { live: options.live }),
+      phoneLanguages: () => services.phoneLanguages.preferred(),
       hooks: {
         debugPrint: (line) => {
           services.log.print(line);

@@ -174,12 +174,14 @@ describe('the doctor on the demo site with fixture pages from a folder', () => {
     const hosts = siteHostsFromSettings();
     const partner = `https://${hosts.partner}`;
     const page = (body: string): string => `<!doctype html><meta charset="utf-8"><title>Fixture</title>\n${body}\n`;
+    // The home host's folder and some of its texts are named by the site's variables, as the
+    // project's own scenarios/pages are; the doctor reads them as the simulator does.
     const pages = await fixtures({
-      [`${hosts.home}/index.html`]: page(`<a href="/away-form">Pay</a> <a href="http://${hosts.home}/about">Plain</a> <a href="/popup">Popup</a> <a href="/moved">Moved</a>`),
-      [`${hosts.home}/away-form`]: page(`<form method="post" action="${partner}/checkout"><button>Pay</button></form>`),
-      [`${hosts.home}/popup`]: page(`<script>window.open(${JSON.stringify(`${partner}/offer`)})</script>`),
-      [`${hosts.home}/moved.headers`]: `Status: 302\nLocation: ${partner}/landing\n`,
-      [`${hosts.home}/.well-known/assetlinks.json`]: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.other.app', sha256_cert_fingerprints: [fingerprint] } }]),
+      ['${HOME_HOST}/index.html']: page(`<a href="/away-form">Pay</a> <a href="http://\${HOME_HOST}/about">Plain</a> <a href="/popup">Popup</a> <a href="/moved">Moved</a>`),
+      ['${HOME_HOST}/away-form']: page('<form method="post" action="https://${PARTNER_HOST}/checkout"><button>Pay</button></form>'),
+      ['${HOME_HOST}/popup']: page(`<script>window.open(${JSON.stringify(`${partner}/offer`)})</script>`),
+      ['${HOME_HOST}/moved.headers']: 'Status: 302\nLocation: https://${PARTNER_HOST}/landing\n',
+      ['${HOME_HOST}/.well-known/assetlinks.json']: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.other.app', sha256_cert_fingerprints: [fingerprint] } }]),
       [`${hosts.domain}/.well-known/assetlinks.json.headers`]: 'Status: 404\n',
     });
     const report = await runDoctor({ settings: reading, target: { kind: 'demo', pages }, limits, root });

@@ -209,6 +209,23 @@ describe('the doctor on a machine that cannot resolve the site’s names', () =>
     expect(section(report, appLinks).map((finding) => [finding.status, finding.message])).toEqual(expected.map((message) => ['fail', message]));
     expect(section(report, appLinks).map((finding) => finding.action ?? '').join(' ')).not.toContain('Publish');
     expect(section(report, homePage).map((finding) => finding.message)).toEqual([`this machine could not resolve ${homeHost}: is it online?`]);
+    // The crawl says the same, once, and neither blames the page nor claims it visited everything.
+    const crawlLines = section(report, crawl);
+    expect(crawlLines.map((finding) => finding.status)).toEqual(['warn', 'fail']);
+    expect(crawlLines[0]?.message).toContain('stopped because no page answered');
+    expect(crawlLines[1]?.message).toBe(`this machine could not resolve ${homeHost}: is it online?`);
+    const everything = JSON.stringify(report);
+    for (const wrong of ['page.goto', 'Fix the page', 'every page found within the depth was visited']) expect(everything).not.toContain(wrong);
+  }, 60_000);
+
+  it('says why a page gave no answer in words, without the automation call that asked', async () => {
+    // A port that nothing listens on: the connection is refused.
+    site = await StandInSite.start([homeHost, siteDomain], () => undefined);
+    const refused = { ...site.standInFor(siteDomain), hostResolverRules: 'MAP * 127.0.0.1:9, EXCLUDE localhost' };
+    const report = await runDoctor({ settings: reading, target: { kind: 'live', standIn: refused }, limits, root });
+    expect(section(report, homePage).map((finding) => finding.message)).toEqual([`Under the user agent "${userAgent}" the home page did not answer: the server refused the connection (ERR_CONNECTION_REFUSED).`]);
+    expect(found(report, crawl, 'fail', `${home}/ did not answer: the server refused the connection (ERR_CONNECTION_REFUSED).`)).toHaveLength(1);
+    expect(JSON.stringify(report)).not.toContain('page.goto');
   }, 60_000);
 });
 

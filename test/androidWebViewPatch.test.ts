@@ -51,6 +51,10 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       // The answer comes after the wait ended and the navigation was held: the view loads it.
       'allowed after the wait: held=true isRedirect=false loaded=[https://www.example.org/late]',
       'refused after the wait: held=true isRedirect=false loaded=[]',
+      // A late allow never overwrites what was asked of the view after the hold.
+      'allowed after the wait, the app loaded a page meanwhile: held=true isRedirect=false loaded=[https://www.example.org/tapped]',
+      'allowed after the wait, back meanwhile: held=true isRedirect=false loaded=[(back)]',
+      'allowed after the wait, a newer navigation went on meanwhile: held=true isRedirect=false loaded=[]',
       'sub-frame: held=false isRedirect=not offered loaded=[]',
       // Nothing is offered and nothing crashes while the React instance is down.
       'no React instance: held=true isRedirect=not offered loaded=[]',

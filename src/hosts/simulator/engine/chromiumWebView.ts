@@ -9,6 +9,7 @@ import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { ShownDocument } from './shownDocument';
+import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
 import { WindowNet } from './windowNet';
 
@@ -26,6 +27,8 @@ export interface WebViewSetup {
   readonly storage?: WebViewStorage | undefined;
   /** Whether the web view starts with its network cut off. */
   readonly networkCut: boolean;
+  /** The phone's languages, in the user's order. */
+  readonly phoneLanguages: readonly string[];
 }
 
 interface OpenPage extends WebViewPage {
@@ -227,7 +230,7 @@ export class ChromiumWebView implements PhoneWebView {
     let view: WebViewPage;
     try {
       view = await makeWebViewPage(
-        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut },
+        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
         { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
         reached,
       );

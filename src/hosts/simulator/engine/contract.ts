@@ -14,6 +14,7 @@ export interface SiteRequest {
   readonly host: string;
   readonly path: string;
   readonly userAgent: string | undefined;
+  readonly acceptLanguage: string | undefined;
 }
 
 export interface DemoSite {
@@ -115,6 +116,8 @@ export interface PhoneEngineOptions {
   readonly hooks: EngineHooks;
   /** The organisation's own site over the real network instead of the demo site. */
   readonly live?: LiveSite;
+  /** The phone's languages when the app makes its web view (English, United States, without). */
+  readonly phoneLanguages?: () => readonly string[];
 }
 
 /**

@@ -63,7 +63,7 @@ function phoneEngine(
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, siteFailsRequests, storage, networkCut });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, siteFailsRequests, storage, networkCut, phoneLanguages: options.phoneLanguages?.() ?? [] });
         return webView.controller;
       },
     },

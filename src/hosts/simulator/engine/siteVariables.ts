@@ -24,6 +24,11 @@ export function siteVariables(hosts: SiteHosts): readonly SiteVariable[] {
   ];
 }
 
+/** The variables by name, as a pages folder and a script read them. */
+export function siteVariableValues(hosts: SiteHosts): ReadonlyMap<string, string> {
+  return new Map(siteVariables(hosts).map((variable) => [variable.name, variable.value]));
+}
+
 /**
  * Replaces each `${NAME}` in `text` that names one of `variables`; any other `${…}` (a page's
  * own script may hold template literals) stays as it is.

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+import type { WebViewLanguages } from './webViewLanguages';
 
 /** A web view's cookies and storage, as Playwright saves them. */
 export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -16,6 +17,8 @@ export interface PageSettings {
   /** Cookies and storage that an earlier web view of the app left. */
   readonly storage: WebViewStorage | undefined;
   readonly networkCut: boolean;
+  /** The phone's languages as the web view tells pages of them. */
+  readonly languages: WebViewLanguages;
 }
 
 /** What the page's guard reports from the top document (see pageGuard). */
@@ -52,6 +55,9 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     javaScriptEnabled: settings.javaScriptMode === 'unrestricted',
     acceptDownloads: true,
     offline: settings.networkCut,
+    // The phone's language reaches the page (navigator.language, Intl), as Android's web view
+    // follows the process's locales; the header is set below.
+    locale: settings.languages.locale,
     // A service worker's requests would pass the page's interception by.
     serviceWorkers: 'block',
     // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
@@ -82,7 +88,15 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     void stray.close().catch(() => undefined);
   });
   const session = await context.newCDPSession(page);
-  const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Page.enable'), session.send('Network.enable')]);
+  const userAgent = settings.userAgent ?? (await session.send('Browser.getVersion')).userAgent;
+  const [tree] = await Promise.all([
+    session.send('Page.getFrameTree'),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    // Playwright's locale puts that one tag on navigations; the phone's web view sends the whole
+    // list with base languages on every request, its navigations included.
+    session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
+  ]);
   reached('page session ready');
   return { context, page, session, mainFrameId: tree.frameTree.frame.id };
 }

@@ -70,6 +70,9 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'window opened and closed by the page without navigating: destroyed=true',
       // Nothing is sent from the window; its address goes to the app, and the window goes.
       'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay}] destroyed=true',
+      'window opened and never navigated: destroyed at once=false before the bound=false at the bound=true',
+      // Chromium keeps one pending window: the second is refused, and no view is made for it.
+      'two windows opened in one task: taken=true,false views made=1 [window 1 bound]',
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',

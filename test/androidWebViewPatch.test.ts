@@ -42,8 +42,10 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
     execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);
 
-  it('holds every navigation it cannot let go on, and loads an allow that came after the wait', () => {
+  it('holds every navigation it cannot let go on, loads an allow that came after the wait unless something newer was asked, and reloads a posted page by its address', () => {
     expect(runHarness('LockHarness')).toEqual([
+      // The form is not sent again; its page's address is loaded afresh.
+      "reload of a page a form posted: answered [don't resend] loaded=[https://www.example.org/search]",
       'allowed within the wait: held=false isRedirect=false loaded=[]',
       'refused within the wait: held=true isRedirect=false loaded=[]',
       'redirect allowed within the wait: held=false isRedirect=true loaded=[]',

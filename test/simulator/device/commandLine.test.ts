@@ -94,6 +94,16 @@ describe('the JUnit report', () => {
     expect(failure?.textContent).toBe(failure?.getAttribute('message'));
     expect(cases[1]?.getElementsByTagName('system-out')[0]?.textContent).toBe('[[ATTACHMENT|/r/odd.png]]');
   });
+
+  it('marks a scenario skipped for its settings as skipped, with why', () => {
+    const xml = parseXml(junitXml([
+      { name: 'ok.sim', passed: true, expectations: 2, failures: [], durationMs: 5 },
+      { name: 'back.sim', passed: true, expectations: 0, failures: [], durationMs: 0, skipped: 'it needs backButton walksHistory, but backButton is closesOnHomeHost' },
+    ], ['ok.sim', 'back.sim']));
+    expect(xml.getElementsByTagName('testsuite')[0]?.getAttribute('skipped')).toBe('1');
+    const cases = Array.from(xml.getElementsByTagName('testcase'));
+    expect(cases.map((entry) => entry.getElementsByTagName('skipped')[0]?.getAttribute('message'))).toEqual([undefined, 'it needs backButton walksHistory, but backButton is closesOnHomeHost']);
+  });
 });
 
 describe('push and launch arguments', () => {

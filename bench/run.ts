@@ -12,7 +12,8 @@ import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCan
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { type KindFigures, pageKindFigures } from './pageKindsBench';
-import { formatSpread, type Spread } from './rounds';
+import { phoneMemoryMb, scenarioProcessFigures } from './processBench';
+import { formatSpread, type Spread, spreadOf } from './rounds';
 import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
@@ -139,6 +140,20 @@ const benchmarks: readonly Benchmark[] = [
         ['suite_workers', String(workers)],
         ['suite_scenarios', String(scenarios)],
       ];
+    },
+  },
+  {
+    name: 'scenario_process_ratio',
+    measure: async () => {
+      const { ratios, times } = await scenarioProcessFigures();
+      return [['scenario_process_ratio', formatSpread(ratios.scenario_process_ratio)], ['scenario_process_ms', formatSpread(times.scenario, 0)], ['scenario_process_library_ms', formatSpread(times.library, 0)]];
+    },
+  },
+  {
+    name: 'phone_memory_mb',
+    measure: async () => {
+      const { perPhone, onePhone } = await phoneMemoryMb();
+      return [['phone_memory_mb', formatSpread(spreadOf(perPhone), 0)], ['phone_memory_one_phone_mb', formatSpread(spreadOf(onePhone), 0)]];
     },
   },
   {

@@ -42,13 +42,15 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'decision_us', measure: async () => [['decision_us', fixed(await decisionMicros())]] },
   {
     name: 'startup_ratio',
-    also: ['startup_phases_ms'],
+    also: ['startup_hold_ratio', 'startup_phases_ms'],
     measure: async () => {
       const { ratios, times, phases } = await startupFigures();
       return [
         ['startup_ratio', formatSpread(ratios.startup_ratio)],
+        ['startup_hold_ratio', formatSpread(ratios.startup_hold_ratio)],
         ['startup_app_ms', formatSpread(times.app, 0)],
         ['startup_chromium_ms', formatSpread(times.chromium, 0)],
+        ['startup_held_ms', formatSpread(times.held, 0)],
         ['startup_phases_ms', phaseMedians(phases.app)],
         ['startup_chromium_phases_ms', phaseMedians(phases.chromium)],
       ];

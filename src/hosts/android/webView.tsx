@@ -16,6 +16,7 @@ import type {
   LoadRequest,
   NavigationDecision,
   NavigationHandlers,
+  NavigationRequest,
   WebViewComponent,
   WebViewController,
 } from '../../platform/webView';
@@ -75,10 +76,6 @@ export class AndroidWebViewController implements WebViewController {
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
   #canGoBack = false;
-  /** The app's last load, until the view commits a document, fails, or its redirect is refused. */
-  #pendingLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
-  /** The origin of the last web address passed on as a commit, if it was one. */
-  #committedOrigin: string | undefined;
   #nonce = 0;
   readonly #listeners = new Set<() => void>();
 
@@ -107,7 +104,6 @@ export class AndroidWebViewController implements WebViewController {
   /** A GET load (the only method of the interface), with its extra headers when it has any. */
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
-      this.#pendingLoad = { url: request.url.href, headers: request.headers };
       this.#load(request.url.href, request.headers);
     });
   }
@@ -154,32 +150,23 @@ export class AndroidWebViewController implements WebViewController {
    * `shouldInterceptRequest`) waits on a thread of the web view's own, not on the UI thread: it
    * is answered when its decision settles, so an allowed POST always goes on natively, body and
    * all, and is never loaded again as a GET.
-   *
-   * A page's navigation that the web view offers while a load of the app is on its way has
-   * already replaced that load (Chromium lets a navigation with the user's gesture take over
-   * from one the app started, and ignores one without: navigator.cc
-   * `Navigator::ShouldIgnoreIncomingRendererRequest`); refused, it would leave the app's page
-   * unloaded, so the app's load is issued again. A refused redirect hop ends the app's load.
+   * What follows when a refusal meets a load of the app's own (a page's navigation with the
+   * user's gesture takes its place) is the app's to decide: this tells it the kind of navigation.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
     const method = request.method?.toUpperCase() ?? 'GET';
-    const replaced = request.isRedirect === true ? undefined : this.#pendingLoad;
-    const refused = (): void => {
-      if (request.isRedirect === true) this.#pendingLoad = undefined;
-      else if (replaced !== undefined && replaced === this.#pendingLoad) this.#load(replaced.url, replaced.headers);
-    };
-    return method === 'GET' ? this.#decideWhileHeld(request.url, refused) : this.#decideUntilSettled(request.url, refused);
+    const facts: NavigationRequest = { url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' };
+    return method === 'GET' ? this.#decideWhileHeld(facts) : this.#decideUntilSettled(facts);
   }
 
   /** A page's request for a new window goes through the same policy and opens in this view. */
   onOpenWindow(targetUrl: string): void {
-    this.#decide(targetUrl);
+    this.#decide({ url: targetUrl, kind: 'window' });
   }
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
-  onLoadError(code: number, isForMainFrame: boolean): void {
-    if (isForMainFrame) this.#pendingLoad = undefined;
-    this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
+  onLoadError(code: number, isForMainFrame: boolean, url?: string): void {
+    this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame, url });
   }
 
   /**
@@ -187,21 +174,16 @@ export class AndroidWebViewController implements WebViewController {
    * for every document the main frame commits, error pages and about:, blob: and data: documents
    * included (Chromium's AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), after the
    * commit, and for same-document changes (a fragment, the history API) too, without telling
-   * them apart. A same-document change keeps the document's origin, so a commit is passed on
-   * unless it is a web address of the origin passed on last: what that leaves out is a document
-   * of the origin already shown. The address and the history are taken from here only: the
+   * them apart: each is passed on, and the app, told that the web view cannot say which it
+   * was, decides what it may show. The address and the history are taken from here only: the
    * library's load end also comes for a navigation that committed nothing (Android sends
    * `onPageFinished` with the refused address after a refused redirect hop or a request
    * answered 204, AwWebContentsObserver.processFailedLoad).
    */
   onCommitted(navigation: WebViewNavigation): void {
-    this.#pendingLoad = undefined;
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
-    const origin = webOrigin(navigation.url);
-    if (origin !== undefined && origin === this.#committedOrigin) return;
-    this.#committedOrigin = origin;
-    this.#handlers?.onMainFrameCommit({ url: navigation.url });
+    this.#handlers?.onMainFrameCommit({ url: navigation.url, sameDocument: undefined, errorPage: undefined });
   }
 
   /**
@@ -211,8 +193,6 @@ export class AndroidWebViewController implements WebViewController {
   onRenderProcessGone(url: string | undefined): void {
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
-    this.#committedOrigin = undefined;
-    this.#pendingLoad = undefined;
     this.#canGoBack = false;
     this.#update({ generation: this.#view.generation + 1, source: undefined });
     this.#handlers?.onRenderProcessGone({ url: shown });
@@ -222,19 +202,20 @@ export class AndroidWebViewController implements WebViewController {
    * Puts a navigation to the handler. Undefined when nobody can allow it: no handler is attached
    * (it stays refused), or the handler threw, which is reported.
    */
-  #ask(url: string): Promise<NavigationDecision> | undefined {
+  #ask(request: NavigationRequest): Promise<NavigationDecision> | undefined {
     const handlers = this.#handlers;
     if (handlers === undefined) return undefined;
     try {
-      return handlers.onNavigationRequest({ url });
+      return handlers.onNavigationRequest(request);
     } catch (error: unknown) {
       this.reportError(error);
       return undefined;
     }
   }
 
-  #decideWhileHeld(url: string, refused: () => void): Promise<boolean> {
-    const decision = this.#ask(url);
+  #decideWhileHeld(request: NavigationRequest): Promise<boolean> {
+    const { url } = request;
+    const decision = this.#ask(request);
     if (decision === undefined) return Promise.resolve(false);
     return new Promise<boolean>((answer) => {
       let answered = false;
@@ -250,31 +231,25 @@ export class AndroidWebViewController implements WebViewController {
         if (!answered) reply(outcome === 'allow');
         // Too late for the native side to go on: the app loads it itself.
         else if (outcome === 'allow') this.#load(url, {});
-        if (outcome !== 'allow') refused();
       }, (error: unknown) => {
         if (!answered) reply(false);
-        refused();
         this.reportError(error);
       });
     });
   }
 
-  #decideUntilSettled(url: string, refused: () => void): Promise<boolean> {
-    const decision = this.#ask(url);
+  #decideUntilSettled(request: NavigationRequest): Promise<boolean> {
+    const decision = this.#ask(request);
     if (decision === undefined) return Promise.resolve(false);
-    return decision.then((outcome) => {
-      if (outcome !== 'allow') refused();
-      return outcome === 'allow';
-    }, (error: unknown) => {
-      refused();
+    return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
       this.reportError(error);
       return false;
     });
   }
 
-  #decide(url: string): void {
-    this.#ask(url)?.then((answer) => {
-      if (answer === 'allow') this.#load(url, {});
+  #decide(request: NavigationRequest): void {
+    this.#ask(request)?.then((answer) => {
+      if (answer === 'allow') this.#load(request.url, {});
     }, this.reportError);
   }
 
@@ -304,16 +279,6 @@ export class AndroidWebViewComponent implements WebViewComponent {
 
   createController(): AndroidWebViewController {
     return new AndroidWebViewController(this.reportError);
-  }
-}
-
-/** The origin of an http or https address; undefined for other schemes and for text that does not parse. */
-function webOrigin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -362,7 +327,7 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       }}
       onError={(event: WebViewErrorEvent) => {
         event.preventDefault();
-        controller.onLoadError(event.nativeEvent.code, true);
+        controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
       }}
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         controller.onLoadError(event.nativeEvent.code, false);

@@ -298,8 +298,9 @@ describe('what the phone says', () => {
       ]);
 
       printed.length = 0;
-      await runScript('click "Home"\nexpect url https://www.example.org/\nclick "Email us"\nexpect launched mailto:info@example.org', 'verbose.sim', session, { verbose: true });
-      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org']);
+      // A phone without a network loads no page: the network comes back first.
+      await runScript('network wifi\nclick "Home"\nexpect url https://www.example.org/\nclick "Email us"\nexpect launched mailto:info@example.org', 'verbose.sim', session, { verbose: true });
+      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → network: wifi', '  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org']);
     } finally {
       await session.close();
     }

@@ -406,13 +406,13 @@ export class Device {
   // Network.
 
   /**
-   * What the connectivity query answers from now on. On the organisation's own site, an answer
-   * with none among its kinds also cuts the web view's network off, and any other gives it
-   * back; on the demo site, `setSite` decides whether pages load.
+   * What the connectivity query answers from now on. An answer with none among its kinds also
+   * cuts the web view's network off, as a phone without a network loads no page, and any other
+   * gives it back; on the demo site, `setSite` also decides whether the site answers.
    */
   setNetwork(kinds: readonly ConnectionKind[]): void {
     this.connectivity.set(kinds);
-    if (this.#engine.live) this.#engine.setNetworkCut(kinds.includes('none'));
+    this.#engine.setNetworkCut(kinds.includes('none'));
   }
 
   failNetworkQuery(): void {

@@ -228,14 +228,11 @@ export class ChromiumWebView implements PhoneWebView {
       onRefused: () => {
         late.events?.endMainFrameLoading();
       },
-      reloadAppLoad: (url) => {
-        this.#appLoad(url);
-      },
     });
     late.interception = interception;
     const events = new PageEvents(view, this.#activity, interception, {
-      committed: (url) => {
-        this.#onCommitted(url, view.session);
+      committed: (url, errorPage) => {
+        this.#onCommitted(url, errorPage, view.session);
       },
       movedWithinDocument: (url) => {
         this.#open?.shown.movedWithinDocument(url);
@@ -256,9 +253,9 @@ export class ChromiumWebView implements PhoneWebView {
     late.events = events;
     await interception.enable();
     const windows = await WindowNet.start(browser, view.session, hooks, loadWindow);
-    const shown = new ShownDocument(view.session, interception, this.#activity, hooks, (url) => {
+    const shown = new ShownDocument((commit) => {
       this.#tellHandlers((handlers) => {
-        handlers.onMainFrameCommit({ url });
+        handlers.onMainFrameCommit(commit);
       });
     });
     this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
@@ -272,8 +269,8 @@ export class ChromiumWebView implements PhoneWebView {
     });
   }
 
-  #onCommitted(url: string, session: CDPSession): void {
-    this.#open?.shown.committed(url);
+  #onCommitted(url: string, errorPage: boolean, session: CDPSession): void {
+    this.#open?.shown.committed(url, errorPage);
     if (this.#committed) return;
     // A new page starts with a committed about:blank; the first load is where history begins.
     this.#committed = true;
@@ -297,7 +294,6 @@ export class ChromiumWebView implements PhoneWebView {
     if (Object.keys(request.headers).length > 0) throw new Error('The web view loads requests without extra headers only.');
     const { session, interception } = await this.#openPage();
     const url = request.url.href;
-    this.#open?.shown.appLoaded();
     interception.expectAppLoad(url);
     return this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
   }
@@ -307,7 +303,6 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
     if (entry === undefined || open === undefined || open.events.documentPosted) return noNavigation;
-    open.shown.appLoaded();
     open.interception.expectAppLoad(entry.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.reload')));
   }
@@ -317,7 +312,6 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     const previous = history?.entries[history.currentIndex - 1];
     if (previous === undefined || open === undefined) return noNavigation;
-    open.shown.appLoaded();
     open.interception.expectAppLoad(previous.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.navigateToHistoryEntry', { entryId: previous.id })));
   }

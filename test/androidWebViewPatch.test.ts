@@ -51,6 +51,10 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       // The answer comes after the wait ended and the navigation was held: the view loads it.
       'allowed after the wait: held=true isRedirect=false loaded=[https://www.example.org/late]',
       'refused after the wait: held=true isRedirect=false loaded=[]',
+      // A late allow never overwrites what was asked of the view after the hold.
+      'allowed after the wait, the app loaded a page meanwhile: held=true isRedirect=false loaded=[https://www.example.org/tapped]',
+      'allowed after the wait, back meanwhile: held=true isRedirect=false loaded=[(back)]',
+      'allowed after the wait, a newer navigation went on meanwhile: held=true isRedirect=false loaded=[]',
       'sub-frame: held=false isRedirect=not offered loaded=[]',
       // Nothing is offered and nothing crashes while the React instance is down.
       'no React instance: held=true isRedirect=not offered loaded=[]',
@@ -64,6 +68,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'posted to an unattached view: ran before attach=false after attach=true',
       'window opened, navigated and closed: taken=true reported={targetUrl=https://www.example.org/popup} destroyed in the callback=false destroyed after=true releases run=1 live=1',
       'window opened and closed by the page without navigating: destroyed=true',
+      // Nothing is sent from the window; its address goes to the app, and the window goes.
+      'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay}] destroyed=true',
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { isRecord } from './jsonShapes';
+import { noAnswerReason } from './networkError';
 
 /** What a page of the site holds, read in Chromium once it has loaded. */
 export interface PageContents {
@@ -21,7 +22,7 @@ export interface FetchedDocument {
   readonly leftSite: string | undefined;
   /** The last answer of the chain. */
   readonly response: { readonly url: string; readonly status: number; readonly contentType: string; readonly body: string } | undefined;
-  /** Why no answer came (Chromium's network error), when none did. */
+  /** Why no answer came (Chromium's network error in words, with its code), when none did. */
   readonly error: string | undefined;
   /** Set when the answer was an HTML page and its contents were asked for. */
   readonly contents: PageContents | undefined;
@@ -72,10 +73,6 @@ async function errorPageCommitted(page: Page): Promise<void> {
   }
 }
 
-function firstLine(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
-}
-
 /** What the main frame requested during one fetch. */
 interface Chain {
   readonly requests: Request[];
@@ -110,7 +107,7 @@ export class SiteFetcher {
     try {
       answer = await tab.page.goto(url, { waitUntil: 'load', timeout: loadLimitMs });
     } catch (caught: unknown) {
-      error = firstLine(caught);
+      error = noAnswerReason(caught);
       // An error status with an empty body fails the navigation (ERR_HTTP_RESPONSE_CODE_FAILURE),
       // yet the answer came: it is the last request's.
       answer = await chain.requests.at(-1)?.response().catch(() => null);

@@ -7,12 +7,13 @@ import { DemoSiteServer } from '../../src/hosts/simulator/engine/demoSite';
 import { PagesFolder } from '../../src/hosts/simulator/engine/pagesFolder';
 import { launchLiveBrowser } from '../../src/hosts/simulator/engine/siteBrowser';
 import { hostResolverRules, siteHostsFromSettings } from '../../src/hosts/simulator/engine/siteHosts';
+import { siteVariableValues } from '../../src/hosts/simulator/engine/siteVariables';
 import type { AssetLinkStatement } from '../android/assetLinks';
 
 /**
  * Which site the doctor asks: the organisation's own over the real network (a test names a
  * stand-in on loopback instead), or the demo site, started for the purpose, with the pages of
- * a folder beside or in place of its own.
+ * a folder beside or in place of its own (read with the site's variables, as the simulator reads it).
  */
 export type DoctorTarget = { readonly kind: 'live'; readonly standIn?: SiteStandIn } | { readonly kind: 'demo'; readonly pages?: string };
 
@@ -36,7 +37,7 @@ function demoAssetLinks(settings: OrganisationSettings): AssetLinkStatement[] {
 export async function openSiteAccess(target: DoctorTarget, settings: OrganisationSettings): Promise<SiteAccess> {
   if (target.kind === 'live') return launchLiveBrowser({ headed: false, live: target.standIn === undefined ? {} : { standIn: target.standIn } });
   const hosts = siteHostsFromSettings();
-  const site = await DemoSiteServer.start(hosts, target.pages === undefined ? undefined : new PagesFolder(target.pages), { assetLinks: demoAssetLinks(settings) });
+  const site = await DemoSiteServer.start(hosts, target.pages === undefined ? undefined : new PagesFolder(target.pages, siteVariableValues(hosts)), { assetLinks: demoAssetLinks(settings) });
   try {
     const launched = await launchChromium({ headed: false, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
     return {

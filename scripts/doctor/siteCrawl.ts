@@ -1,6 +1,7 @@
 import { fail, type Finding, pass, warn } from './findings';
 import type { FetchedDocument, SiteFetcher } from './pageFetch';
 import { allowEverything, parseRobotsTxt, type RobotsRules } from './robotsTxt';
+import { unresolvedNameFinding } from './unresolvedName';
 
 export interface CrawlLimits {
   readonly maxPages: number;
@@ -72,12 +73,13 @@ export async function crawlFindings(options: {
   const mixed = new Tally();
   const formsAway = new Tally();
   const windows = new Tally();
-  const failures: { url: string; reason: string; from: string | undefined }[] = [];
+  const failures: { page: FetchedDocument; reason: string; from: string | undefined }[] = [];
   const queue: { url: string; depth: number; from: string | undefined }[] = [{ url: withoutFragment(new URL(options.homeUrl)), depth: 0, from: undefined }];
   const seen = new Set(queue.map((item) => item.url));
   let fetched = 0;
   let disallowed = 0;
-  let stopped = 'every page found within the depth was visited';
+  const everyPageVisited = 'every page found within the depth was visited';
+  let stopped = everyPageVisited;
 
   const rulesFor = async (url: URL): Promise<RobotsRules> => {
     const known = robots.get(url.origin);
@@ -111,7 +113,7 @@ export async function crawlFindings(options: {
     fetched += 1;
     options.progress?.(fetched, limits.maxPages, item.url);
     const failure = documentFailure(page);
-    if (failure !== undefined) failures.push({ url: item.url, reason: failure, from: item.from });
+    if (failure !== undefined) failures.push({ page, reason: failure, from: item.from });
     if (page.leftSite !== undefined) {
       const target = parsed(page.leftSite);
       leaving.add(target === undefined ? page.leftSite : groupKey(target), `${item.url} (by a redirect)`, item.from ?? item.url);
@@ -150,11 +152,12 @@ export async function crawlFindings(options: {
     for (const opened of contents.windowsOpened) windows.add(item.url, opened, item.url);
   }
 
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const crawled = `Crawled ${plural(fetched, 'page')} of the site in ${seconds} s, with a depth limit of ${limits.maxDepth}; stopped because ${stopped}${disallowed > 0 ? `; ${disallowed} left out by robots.txt` : ''}.`;
   // A crawl in which no page answered found nothing to report on: that is no pass.
   const answered = fetched - failures.length;
-  const findings: Finding[] = [answered > 0 ? pass(crawled) : warn(`${crawled} No page answered, so nothing was checked.`, 'See why the pages below failed, then run the doctor again.')];
+  if (stopped === everyPageVisited && answered === 0) stopped = 'no page answered, so no link was found to follow';
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const crawled = `Crawled ${plural(fetched, 'page')} of the site in ${seconds} s, with a depth limit of ${limits.maxDepth}; stopped because ${stopped}${disallowed > 0 ? `; ${disallowed} left out by robots.txt` : ''}.`;
+  const findings: Finding[] = [answered > 0 ? pass(crawled) : warn(`${crawled} Nothing was checked.`, 'See why the pages below failed, then run the doctor again.')];
   for (const group of leaving.entries()) {
     const isWebHost = !group.key.endsWith(':');
     const message = `${plural(group.count, 'link')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'leaves' : 'leave'} the app for ${group.key} (for example ${group.example} on ${group.examplePage}).`;
@@ -174,8 +177,19 @@ export async function crawlFindings(options: {
   for (const group of windows.entries()) {
     findings.push(warn(`${group.key} opens a window as it loads (${group.example}): on a phone the app hands that address to another app without the user asking, or loads it in place when it is on the site.`, 'Open windows only on a tap, or link to the page instead.'));
   }
+  const unresolved = new Set<string>();
   for (const failure of failures) {
-    findings.push(fail(`${failure.url} ${failure.reason}${failure.from === undefined ? '' : ` (linked from ${failure.from})`}.`, 'Fix the page or the link to it: the app shows this error to its users.'));
+    // A name that this machine could not look up says nothing of the page: once for its host.
+    const unresolvedName = unresolvedNameFinding(failure.page);
+    if (unresolvedName !== undefined) {
+      if (!unresolved.has(unresolvedName.message)) findings.push(unresolvedName);
+      unresolved.add(unresolvedName.message);
+      continue;
+    }
+    const where = `${failure.page.url} ${failure.reason}${failure.from === undefined ? '' : ` (linked from ${failure.from})`}.`;
+    findings.push(failure.page.response === undefined
+      ? fail(where, 'Check that the page is up and reachable from a phone: the app\'s users get the offline cover or an error page there.')
+      : fail(where, 'Fix the page or the link to it: the app shows this error to its users.'));
   }
   return findings;
 }

@@ -35,7 +35,9 @@ export function siteDomain(value: unknown, context: CheckContext): Reading<strin
 export function homeUrl(value: unknown, context: CheckContext): Reading<string> {
   const checkedDomain = context.setting('siteDomain');
   const domain = typeof checkedDomain === 'string' ? checkedDomain : undefined;
-  const example = quoted(`https://www.${domain ?? 'example.org'}`);
+  // A siteDomain that already begins with www. (a common slip) must not become www.www.
+  const wwwHost = domain === undefined ? 'www.example.org' : domain.startsWith('www.') ? domain : `www.${domain}`;
+  const example = quoted(`https://${wwwHost}`);
   const reading = text(value, { key: 'homeUrl', example });
   if (!('value' in reading)) return reading;
   const address = reading.value;
@@ -61,8 +63,12 @@ export function homeUrl(value: unknown, context: CheckContext): Reading<string> 
     return { problem: `homeUrl must be in lower case: the web view reports its address in lower case, and back compares the two, so use ${quoted(canonical)}.` };
   }
   if (domain !== undefined && url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) {
+    const bare = domain.startsWith('www.') ? domain.slice('www.'.length) : undefined;
+    if (bare !== undefined && bare.includes('.') && (url.hostname === bare || url.hostname.endsWith(`.${bare}`))) {
+      return { problem: `homeUrl's host ${quoted(url.hostname)} is outside siteDomain ${quoted(domain)}: siteDomain is the site's domain without "www.", so that all its hosts stay inside the app: set siteDomain to ${quoted(bare)}.` };
+    }
     return {
-      problem: `homeUrl's host must be siteDomain (${quoted(domain)}) or a host under it, such as ${quoted(`www.${domain}`)}, not ${quoted(url.hostname)}: use the site's home page, such as ${quoted(`https://${domain}`)} or ${example}, or set siteDomain to the site's domain.`,
+      problem: `homeUrl's host must be siteDomain (${quoted(domain)}) or a host under it, such as ${quoted(wwwHost)}, not ${quoted(url.hostname)}: use the site's home page, such as ${wwwHost === domain ? example : `${quoted(`https://${domain}`)} or ${example}`}, or set siteDomain to the site's domain.`,
     };
   }
   return reading;

@@ -9,28 +9,41 @@ import { nativeProp, sendNative } from './nativeView';
  * The native side's wait for the JavaScript answer, in the patched library
  * (node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/):
  * `RNCWebViewClient.shouldOverrideUrlLoading` takes a lock, dispatches the event and waits on the
- * lock until an answer, or until 250 ms after the dispatch (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT),
- * whenever JavaScript gets to the event; then it holds the navigation and keeps the lock as
- * held-unanswered. `RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier` takes an answer that
- * finds the wait still on (the navigation goes on natively, or is held), and for one that comes
- * after it loads the URL itself on allow (`WebView.loadUrl` on the main thread) and does nothing
- * on refuse. A navigation that the check held ends aborted, and the web view then reports it
- * finished with its URL all the same (Chromium android_webview, AwWebContentsObserver
- * .processFailedLoad: ERR_ABORTED in the main frame posts onPageFinished; the library's
- * RNCWebViewClient.onPageFinished sends it on as a finish event): the stand-in sends that too.
+ * lock (`Object.wait`, on the UI thread) until an answer, or until 250 ms after the dispatch
+ * (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT), whenever JavaScript gets to the event; then it holds the
+ * navigation and keeps the lock as held-unanswered. `RNCWebViewModuleImpl
+ * .shouldStartLoadWithLockIdentifier` takes an answer that finds the wait still on (the
+ * navigation goes on natively, or is held); for an allow that comes after it, it posts the load
+ * to the main thread, where `isStillNewest` lets it load (`WebView.loadUrl`) only while no newer
+ * navigation took a lock and the view was asked for nothing since the hold (RNCWebView
+ * `requestsAsked`); a late refuse does nothing. A navigation that the check held ends aborted,
+ * and the web view then reports it finished with its URL all the same (Chromium android_webview,
+ * AwWebContentsObserver.processFailedLoad: ERR_ABORTED in the main frame posts onPageFinished;
+ * the library's RNCWebViewClient.onPageFinished sends it on as a finish event): the stand-in
+ * sends that too.
  *
- * Runs on Jest's fake timers: the clock starts at the native dispatch, and the event reaches the
- * JavaScript side `lateByMs` later (a cold start, a busy thread). Simplified: an answer reaches
- * the native side at the moment JavaScript gives it (on a phone it travels to the native modules
- * thread; the JVM run of the Java shows that an answer arriving at any time after the wait is
- * still loaded), and the late load is recorded, not carried out.
+ * The threads: while the UI thread waits, JavaScript runs on its own thread and its promise jobs
+ * run, but none of its timers fires, whatever its delay: React Native 0.85 (bridgeless) hands each
+ * timer to ReactAndroid's JavaTimerManager (jni/react/runtime JavaTimerRegistry.createTimer →
+ * JavaTimerManager.createTimer, which only queues it), and fires them from a Choreographer frame
+ * callback on the UI thread (JavaTimerManager.TimerFrameCallback.doFrame), which cannot run while
+ * the UI thread is blocked; those that came due fire at its next frame, after the wait. The stand-in runs on Jest's fake timers: during the wait it runs JavaScript's
+ * promise jobs only, then moves the clock past the wait, so that JavaScript timers fire after the
+ * hold, as on a phone. JavaScript may be late to the event (a cold start, a busy thread):
+ * `lateByMs` from the dispatch. Simplified: an answer reaches the native side at the moment
+ * JavaScript gives it (on a phone it travels to the native modules thread; the JVM run of the
+ * Java shows that an answer arriving at any time after the wait is still loaded); time does not
+ * move during the wait; of what the view is asked for, the stand-in sees the app's loads (a new
+ * source), not its reloads and moves back (the JVM run covers those); and the late load is
+ * recorded in `loadedLate` (or `droppedLate`), not carried out.
  */
 export const nativeWaitMs = 250;
 
 /**
  * How long a main-frame POST waits for its answer: our patch's RNCWebViewClient
- * .shouldInterceptRequest asks the same lock from the web view's request thread, up to
- * SHOULD_INTERCEPT_NAVIGATION_TIMEOUT, and removes the lock afterwards (a late answer is lost).
+ * .shouldInterceptRequest asks the same lock from the web view's request thread (not the UI
+ * thread, so JavaScript timers go on), up to SHOULD_INTERCEPT_NAVIGATION_TIMEOUT, and removes
+ * the lock afterwards (a late answer is lost).
  */
 export const interceptWaitMs = 10_000;
 
@@ -40,12 +53,19 @@ interface Waiting {
   readonly url: string;
   state: 'waiting' | 'held unanswered';
   settle(outcome: NativeOutcome): void;
-  deadline: ReturnType<typeof setTimeout>;
+  deadline?: ReturnType<typeof setTimeout>;
+  /** The view's source when the navigation was held: a new one means the app loaded a page since. */
+  sourceAtHold?: unknown;
 }
+
+/** As many promise jobs as any decision here takes, run while the UI thread waits. */
+const promiseTurnsDuringTheWait = 50;
 
 export class NativeNavigationCheck {
   /** URLs the native side loaded itself, for an allow that came after its wait. */
   readonly loadedLate: string[] = [];
+  /** URLs of allows that came after the wait and found something newer asked of the view. */
+  readonly droppedLate: string[] = [];
   readonly #locks = new Map<number, Waiting>();
   #nextLock = 1;
 
@@ -56,29 +76,42 @@ export class NativeNavigationCheck {
   }
 
   /**
-   * One navigation offered to the check, as Android's web view offers it; gives what the check
-   * did once its wait ended. The fake clock must be advanced meanwhile (`elapse`).
+   * One navigation offered to the check, as Android's web view offers it, on the UI thread;
+   * gives what the check did, once its wait has ended and the clock has caught up with it.
    */
-  offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
+  async offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
     const lockIdentifier = this.#nextLock++;
-    const outcome = new Promise<NativeOutcome>((settle) => {
-      const waiting: Waiting = {
-        url,
-        state: 'waiting',
-        settle,
-        deadline: setTimeout(() => {
-          waiting.state = 'held unanswered';
-          this.#held(url, settle);
-        }, nativeWaitMs),
-      };
-      this.#locks.set(lockIdentifier, waiting);
-    });
+    let outcome: NativeOutcome | undefined;
+    const waiting: Waiting = {
+      url,
+      state: 'waiting',
+      settle: (answer) => {
+        outcome = answer;
+      },
+    };
+    this.#locks.set(lockIdentifier, waiting);
     const deliver = (): void => {
       deliverToJavaScript({ url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false });
     };
-    if (lateByMs === 0) deliver();
-    else setTimeout(deliver, lateByMs);
-    return outcome;
+    // The UI thread waits on the lock: JavaScript's promise jobs run, its timers do not.
+    if (lateByMs < nativeWaitMs) {
+      deliver();
+      await act(async () => {
+        for (let turn = 0; turn < promiseTurnsDuringTheWait; turn++) await Promise.resolve();
+      });
+    }
+    if (outcome !== undefined) return outcome;
+    waiting.state = 'held unanswered';
+    waiting.sourceAtHold = nativeProp('newSource');
+    this.#held(url, waiting.settle);
+    // The UI thread is free again: the clock catches up, and the timers that came due fire.
+    await elapse(nativeWaitMs);
+    if (lateByMs >= nativeWaitMs) {
+      await elapse(lateByMs - nativeWaitMs);
+      deliver();
+      await elapse(0);
+    }
+    return 'held';
   }
 
   /**
@@ -122,7 +155,11 @@ export class NativeNavigationCheck {
       if (shouldStart) waiting.settle('went on');
       else this.#held(waiting.url, waiting.settle);
     } else if (shouldStart) {
-      this.loadedLate.push(waiting.url);
+      // Posted to the main thread, where it is loaded only while it is still the newest.
+      setTimeout(() => {
+        const newest = lockIdentifier === this.#nextLock - 1 && nativeProp('newSource') === waiting.sourceAtHold;
+        (newest ? this.loadedLate : this.droppedLate).push(waiting.url);
+      }, 0);
     }
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, render } from '@testing-library/react-native';
 
 import { backButton, homeUrl, offlineErrorCodes } from '../../src/config/settings';
-import { AndroidWebViewController, continueNativelyWithinMs, ControlledWebView } from '../../src/hosts/android/webView';
+import { AndroidWebViewController, ControlledWebView } from '../../src/hosts/android/webView';
 import { PermittedPages } from '../../src/navigation/permittedPages';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { ViewNavigation } from '../../src/navigation/viewNavigation';
@@ -38,9 +38,7 @@ async function nativeOffers(step: NavigationStep, lateByMs = 0): Promise<NativeO
     await elapse(interceptWaitMs);
     return outcome;
   }
-  const outcome = native.offer(step.url, step.isRedirect, lateByMs);
-  await elapse(lateByMs + nativeWaitMs);
-  return outcome;
+  return native.offer(step.url, step.isRedirect, lateByMs);
 }
 
 /** The native view commits a document and finishes loading it (see viewCommits). */
@@ -223,22 +221,65 @@ describe('decisions and the native wait', () => {
     await expect(phone.controller.currentUrl()).resolves.toBe(loaded === 'nowhere' ? siteUrl('/') : target);
   });
 
-  it('a decision slower than the adapter’s bound is answered "hold" in time, and an allow then loads it as a new source', async () => {
+  /** A decision that settles only once a JavaScript timer of `ms` has fired. */
+  const afterTimer = (ms: number, decision: NavigationDecision) => (): Promise<NavigationDecision> => new Promise((resolve) => {
+    setTimeout(() => {
+      resolve(decision);
+    }, ms);
+  });
+
+  it.each([1, 150])('a decision that needs a JavaScript timer (%i ms) is answered after the wait: the native side loads it, the app nothing', async (timerMs) => {
+    const phone = await phoneOn(siteUrl('/'), afterTimer(timerMs, 'allow'));
+    const before = source();
+    await expect(native.offer(siteUrl('/timed-decision'), false)).resolves.toBe('held');
+    await elapse(0);
+    expect(native.loadedLate).toEqual([siteUrl('/timed-decision')]);
+    expect(source()).toBe(before);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each<[string, (phone: Phone) => Promise<void>, string]>([
+    ['a tapped notification’s page', async (phone) => {
+      await act(() => phone.controller.loadRequest({ url: new URL(siteUrl('/tapped')), method: 'GET', headers: {} }));
+    }, siteUrl('/tapped')],
+    // Allowed within its wait, it goes on natively: the view's source stays the home page.
+    ['a newer navigation of the page', async () => {
+      await native.offer(siteUrl('/newer'), false);
+    }, siteUrl('/')],
+  ])('a late allow never overwrites %s asked for after the navigation was held', async (_name, meanwhile, sourceShown) => {
+    const phone = await phoneOn(siteUrl('/'), (url) => url.endsWith('/slow') ? afterTimer(nativeWaitMs * 2, 'allow')() : Promise.resolve('allow'));
+    await expect(native.offer(siteUrl('/slow'), false)).resolves.toBe('held');
+    await meanwhile(phone);
+    await elapse(nativeWaitMs * 2);
+    expect(native.loadedLate).toEqual([]);
+    expect(native.droppedLate).toEqual([siteUrl('/slow')]);
+    // The app loads nothing of its own for the older navigation either.
+    expect(source()).toMatchObject({ uri: sourceShown });
+  });
+
+  it('a new window allowed after the app loaded another page meanwhile is dropped, with one debug line', async () => {
+    const lines: string[] = [];
     let allow: (decision: NavigationDecision) => void = () => undefined;
-    await phoneOn(siteUrl('/'), () => new Promise((resolve) => {
-      allow = resolve;
-    }));
-    const outcome = native.offer(siteUrl('/slow-decision'), false);
-    await elapse(continueNativelyWithinMs - 1);
-    expect(source()).not.toMatchObject({ uri: siteUrl('/slow-decision') });
-    await elapse(nativeWaitMs);
-    await expect(outcome).resolves.toBe('held');
+    const controller = new AndroidWebViewController(() => undefined, (line) => lines.push(line));
+    await controller.setNavigationHandlers({
+      onNavigationRequest: () => new Promise((resolve) => {
+        allow = resolve;
+      }),
+      onWebResourceError: () => undefined,
+      onRenderProcessGone: () => undefined,
+      onMainFrameCommit: () => undefined,
+    });
+    await controller.loadRequest({ url: new URL(siteUrl('/')), method: 'GET', headers: {} });
+    render(<ControlledWebView controller={controller} />);
+    nativeShows(siteUrl('/'));
+    sendNative('onOpenWindow', { nativeEvent: { targetUrl: siteUrl('/popup') } });
+    await act(() => controller.loadRequest({ url: new URL(siteUrl('/tapped')), method: 'GET', headers: {} }));
     await act(async () => {
       allow('allow');
       await Promise.resolve();
     });
-    expect(source()).toMatchObject({ uri: siteUrl('/slow-decision') });
-    expect(native.loadedLate).toEqual([]);
+    expect(source()).toMatchObject({ uri: siteUrl('/tapped') });
+    expect(lines).toHaveLength(1);
   });
 
   it('a decision that rejects holds the navigation and is reported', async () => {

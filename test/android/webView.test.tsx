@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AndroidWebViewController, continueNativelyWithinMs, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
+import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { deliverToJavaScript } from './nativeNavigationCheck';
@@ -144,7 +144,7 @@ describe('page-started navigations', () => {
     deliverToJavaScript({ url: 'https://www.example.org/search', method: 'POST', isRedirect: false, lockIdentifier: 9 });
     expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/search', kind: 'post' });
     // Well past the wait a GET gets: a POST is not given up and loaded again without its body.
-    await act(() => new Promise((resolve) => setTimeout(resolve, continueNativelyWithinMs * 3)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
     await act(async () => {
       decideNow('allow');

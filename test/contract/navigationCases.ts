@@ -82,7 +82,7 @@ const frameWithLink = (src: string, attributes = ''): string => html(
 const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const fillingLink = (attributes: string): string => html(`<a ${attributes} style="display:block;width:300px;height:120px">link</a>`);
 
-const postForm = (action: string, label: string): string => html(`<form action="${action}" method="post"><input type="hidden" name="card" value="4111"><button type="submit">${label}</button></form>`);
+const postForm = (action: string, label: string, target?: string): string => html(`<form action="${action}" method="post"${target === undefined ? '' : ` target="${target}"`}><input type="hidden" name="card" value="4111"><button type="submit">${label}</button></form>`);
 
 /**
  * A page of the site with a sandboxed frame (`source`: an `src` or `srcdoc` attribute) that
@@ -291,6 +291,32 @@ export const navigationCases: readonly NavigationCase[] = [
     simulator: {
       pages: { [site]: { '/send': postForm(siteUrl('/'), 'Send') } },
       startAt: siteUrl('/send'),
+      act: { tap: 'Send' },
+    },
+  },
+  {
+    name: 'a form of the site posted into a new window is offered before anything is sent and goes to another app',
+    opensWindow: true,
+    steps: [pagePost(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/pay-in-window': postForm(otherUrl('/'), 'Pay', '_blank') } },
+      startAt: siteUrl('/pay-in-window'),
+      act: { tap: 'Pay' },
+    },
+  },
+  {
+    name: 'a form posted into a named window inside the site is offered and, allowed, shows in the one view',
+    opensWindow: true,
+    steps: [pagePost(siteUrl('/'))],
+    offered: [siteUrl('/')],
+    launched: [],
+    lands: siteUrl('/'),
+    simulator: {
+      pages: { [site]: { '/send-in-window': postForm(siteUrl('/'), 'Send', 'receipt') } },
+      startAt: siteUrl('/send-in-window'),
       act: { tap: 'Send' },
     },
   },

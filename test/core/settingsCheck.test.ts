@@ -69,6 +69,8 @@ const sitePairs: readonly (readonly [name: string, homeUrl: string, siteDomain: 
   ['a host that ends in the domain without a dot', 'https://myexample.org', 'example.org', `not "myexample.org"`],
   ['a host that begins with the domain', 'https://example.org.evil.test', 'example.org', `not "example.org.evil.test"`],
   ['a parent of the domain', 'https://city.gov', 'library.city.gov', `homeUrl's host must be siteDomain ("library.city.gov") or a host under it`],
+  ['the bare domain, with siteDomain its www host', 'https://musee-vallee.fr', 'www.musee-vallee.fr', `homeUrl's host "musee-vallee.fr" is outside siteDomain "www.musee-vallee.fr": siteDomain is the site's domain without "www.", so that all its hosts stay inside the app: set siteDomain to "musee-vallee.fr".`],
+  ['another domain, with siteDomain a www host', 'https://shop.example.com', 'www.musee-vallee.fr', `such as "www.musee-vallee.fr", not "shop.example.com": use the site's home page, such as "https://www.musee-vallee.fr", or set`],
   ['the apex on http', 'http://example.org', 'example.org', 'homeUrl must begin with https://, not http://: use "https://example.org"'],
   ['the apex with a trailing slash', 'https://example.org/', 'example.org', 'homeUrl must have nothing after the host (no path, query, fragment or trailing slash): use "https://example.org"'],
   ['a deep subdomain in capitals', 'https://Library.City.gov', 'city.gov', 'homeUrl must be in lower case: the web view reports its address in lower case, and back compares the two, so use "https://library.city.gov"'],

@@ -174,12 +174,14 @@ describe('the doctor on the demo site with fixture pages from a folder', () => {
     const hosts = siteHostsFromSettings();
     const partner = `https://${hosts.partner}`;
     const page = (body: string): string => `<!doctype html><meta charset="utf-8"><title>Fixture</title>\n${body}\n`;
+    // The home host's folder and some of its texts are named by the site's variables, as the
+    // project's own scenarios/pages are; the doctor reads them as the simulator does.
     const pages = await fixtures({
-      [`${hosts.home}/index.html`]: page(`<a href="/away-form">Pay</a> <a href="http://${hosts.home}/about">Plain</a> <a href="/popup">Popup</a> <a href="/moved">Moved</a>`),
-      [`${hosts.home}/away-form`]: page(`<form method="post" action="${partner}/checkout"><button>Pay</button></form>`),
-      [`${hosts.home}/popup`]: page(`<script>window.open(${JSON.stringify(`${partner}/offer`)})</script>`),
-      [`${hosts.home}/moved.headers`]: `Status: 302\nLocation: ${partner}/landing\n`,
-      [`${hosts.home}/.well-known/assetlinks.json`]: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.other.app', sha256_cert_fingerprints: [fingerprint] } }]),
+      ['${HOME_HOST}/index.html']: page(`<a href="/away-form">Pay</a> <a href="http://\${HOME_HOST}/about">Plain</a> <a href="/popup">Popup</a> <a href="/moved">Moved</a>`),
+      ['${HOME_HOST}/away-form']: page('<form method="post" action="https://${PARTNER_HOST}/checkout"><button>Pay</button></form>'),
+      ['${HOME_HOST}/popup']: page(`<script>window.open(${JSON.stringify(`${partner}/offer`)})</script>`),
+      ['${HOME_HOST}/moved.headers']: 'Status: 302\nLocation: https://${PARTNER_HOST}/landing\n',
+      ['${HOME_HOST}/.well-known/assetlinks.json']: JSON.stringify([{ relation: ['delegate_permission/common.handle_all_urls'], target: { namespace: 'android_app', package_name: 'com.other.app', sha256_cert_fingerprints: [fingerprint] } }]),
       [`${hosts.domain}/.well-known/assetlinks.json.headers`]: 'Status: 404\n',
     });
     const report = await runDoctor({ settings: reading, target: { kind: 'demo', pages }, limits, root });
@@ -207,6 +209,23 @@ describe('the doctor on a machine that cannot resolve the site’s names', () =>
     expect(section(report, appLinks).map((finding) => [finding.status, finding.message])).toEqual(expected.map((message) => ['fail', message]));
     expect(section(report, appLinks).map((finding) => finding.action ?? '').join(' ')).not.toContain('Publish');
     expect(section(report, homePage).map((finding) => finding.message)).toEqual([`this machine could not resolve ${homeHost}: is it online?`]);
+    // The crawl says the same, once, and neither blames the page nor claims it visited everything.
+    const crawlLines = section(report, crawl);
+    expect(crawlLines.map((finding) => finding.status)).toEqual(['warn', 'fail']);
+    expect(crawlLines[0]?.message).toContain('stopped because no page answered');
+    expect(crawlLines[1]?.message).toBe(`this machine could not resolve ${homeHost}: is it online?`);
+    const everything = JSON.stringify(report);
+    for (const wrong of ['page.goto', 'Fix the page', 'every page found within the depth was visited']) expect(everything).not.toContain(wrong);
+  }, 60_000);
+
+  it('says why a page gave no answer in words, without the automation call that asked', async () => {
+    // A port that nothing listens on: the connection is refused.
+    site = await StandInSite.start([homeHost, siteDomain], () => undefined);
+    const refused = { ...site.standInFor(siteDomain), hostResolverRules: 'MAP * 127.0.0.1:9, EXCLUDE localhost' };
+    const report = await runDoctor({ settings: reading, target: { kind: 'live', standIn: refused }, limits, root });
+    expect(section(report, homePage).map((finding) => finding.message)).toEqual([`Under the user agent "${userAgent}" the home page did not answer: the server refused the connection (ERR_CONNECTION_REFUSED).`]);
+    expect(found(report, crawl, 'fail', `${home}/ did not answer: the server refused the connection (ERR_CONNECTION_REFUSED).`)).toHaveLength(1);
+    expect(JSON.stringify(report)).not.toContain('page.goto');
   }, 60_000);
 });
 

@@ -188,6 +188,8 @@ function foreignHostsRequested(phone: RecordingPhone): string[] {
 
 async function startAt(phone: RecordingPhone, url: string): Promise<void> {
   const { device } = phone;
+  // A hand-over of the step before put the app in the background, behind the app that took it.
+  if (device.life !== 'front') await device.reopen();
   if ((await device.currentUrl()) === url && !device.coverShown) return;
   await device.load(url);
   await device.settle();

@@ -29,11 +29,16 @@ describe.each([
 
 // The stories of an organisation whose site is at its bare domain, in its own languages, with
 // the back button that walks the history: the simulator program runs them on its settings.
+// Every scenario runs on them too: those that need other settings say so, one line each.
 describe('an organisation at its bare domain, in its own languages', () => {
-  it('passes its scenarios', async () => {
+  it('passes its scenarios and the project\'s, skipping those that need another back button or no Arabic set', async () => {
     const apex = join(repositoryRoot, 'test', 'organisations', 'apex.json');
-    const { code, output } = await runSimulator(['--timeout', '20000', '--script', join(folder, 'apex')], repositoryRoot, { settings: apex });
-    expect(output).toMatch(/\d+ passed, 0 failed/);
+    const { code, output } = await runSimulator(['--pages', join(folder, 'pages'), '--timeout', '20000', '--script', folder, join(folder, 'apex')], repositoryRoot, { settings: apex });
+    expect(output.split('\n').filter((line) => /^(FAILED|skipped) /.test(line)), output).toEqual([
+      'skipped  back-navigation.sim  (it needs backButton closesOnHomeHost, but backButton is walksHistory)',
+      'skipped  phone-in-arabic.sim  (it needs no-language ar, but the text set ar fits a phone in ar)',
+    ]);
+    expect(output).toMatch(/\d+ passed, 0 failed, 2 skipped/);
     expect(code, output).toBe(0);
-  }, 180_000);
+  }, 600_000);
 });

@@ -20,7 +20,9 @@ export function androidPlatform(): AndroidPlatform {
   const firebaseCore = new AndroidFirebaseCore();
   return {
     toolkit,
-    webView: new AndroidWebViewComponent(toolkit.reportError),
+    webView: new AndroidWebViewComponent(toolkit.reportError, (line) => {
+      toolkit.debugPrint(line);
+    }),
     urlLauncher: new AndroidUrlLauncher(),
     connectivity: new AndroidConnectivity(),
     firebaseCore,

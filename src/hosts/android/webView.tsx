@@ -25,6 +25,9 @@ import { settled } from './promises';
 /** Reports a failure that nothing waits for, such as a navigation decision that rejected. */
 export type ErrorReporter = (error: unknown) => void;
 
+/** Writes one line to the debug log. */
+export type DebugLine = (line: string) => void;
+
 export class WebViewNotShownError extends Error {
   constructor(operation: string) {
     super(`The web view is not shown yet: cannot ${operation}.`);
@@ -53,22 +56,16 @@ export interface NativeWebViewHandle {
 }
 
 /**
- * How long the core's decision may take for an offered navigation to go on natively. The
- * library's native check waits on the UI thread for the answer, 250 ms from its dispatch of the
- * event (our patch), and then holds the navigation; a decision for a page of the site settles at
- * once. A decision still pending after this bound is answered "hold", and loaded here if it
- * allows. An answer that reaches the native side after its wait is not lost either: the patch
- * loads the URL itself on allow (see the navigation contract's Android timing).
- */
-export const continueNativelyWithinMs = 100;
-
-/**
  * The controller of the one web view. Each navigation that the web view offers (see the
  * navigation contract beside the platform interface) is put to the app's asynchronous
- * decision while the native side waits: allowed in time, it goes on natively, with its own
- * headers and history entry; refused, or still undecided after `continueNativelyWithinMs`,
- * it is held, and a later allow loads it here as a new source. Loads the app issues change
- * the view's source and are never reported to the navigation handler.
+ * decision, and the native side is answered when the decision settles. The library's native
+ * check waits for that answer on the UI thread, 250 ms from its dispatch (our patch), and no
+ * JavaScript timer can fire meanwhile: React Native fires them from a frame callback on the UI
+ * thread (JavaTimerManager.TimerFrameCallback.doFrame), which the wait blocks. So there is no
+ * bound of our own here: an answer within the wait goes on natively, with its own headers and
+ * history entry; a later allow is loaded by the native side, which drops it if the view was
+ * asked for anything newer since. Loads the app issues change the view's source and are never
+ * reported to the navigation handler.
  */
 export class AndroidWebViewController implements WebViewController {
   #view: WebViewViewState = { javaScriptEnabled: true, userAgent: undefined, source: undefined, generation: 0 };
@@ -77,9 +74,11 @@ export class AndroidWebViewController implements WebViewController {
   #currentUrl: string | undefined;
   #canGoBack = false;
   #nonce = 0;
+  /** How many loads, reloads, moves back and offered navigations the view has been asked for. */
+  #asked = 0;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly reportError: ErrorReporter) {}
+  constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine = () => undefined) {}
 
   // The controller's side of the platform interface.
 
@@ -104,6 +103,7 @@ export class AndroidWebViewController implements WebViewController {
   /** A GET load (the only method of the interface), with its extra headers when it has any. */
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
+      this.#asked++;
       this.#load(request.url.href, request.headers);
     });
   }
@@ -111,6 +111,7 @@ export class AndroidWebViewController implements WebViewController {
   reload(): Promise<void> {
     return settled(() => {
       this.#shown('reload').reload();
+      this.#asked++;
     });
   }
 
@@ -125,6 +126,7 @@ export class AndroidWebViewController implements WebViewController {
   goBack(): Promise<void> {
     return settled(() => {
       this.#shown('go back').goBack();
+      this.#asked++;
     });
   }
 
@@ -144,24 +146,36 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * The library's navigation check (patched to take a Promise): true lets the navigation go on
-   * natively. Redirect hops (`isRedirect`, the app's own loads included) are decided alike. A
-   * main-frame request of another method (a form's POST, offered by our patch from
-   * `shouldInterceptRequest`) waits on a thread of the web view's own, not on the UI thread: it
-   * is answered when its decision settles, so an allowed POST always goes on natively, body and
+   * The library's navigation check (patched to take a Promise), answered when the decision
+   * settles: true lets the navigation go on natively. Redirect hops (`isRedirect`, the app's
+   * own loads included) are decided alike. A main-frame request of another method (a form's
+   * POST, offered by our patch from `shouldInterceptRequest`) waits on a thread of the web
+   * view's own, not on the UI thread, up to 10 s, so an allowed POST goes on natively, body and
    * all, and is never loaded again as a GET.
    * What follows when a refusal meets a load of the app's own (a page's navigation with the
    * user's gesture takes its place) is the app's to decide: this tells it the kind of navigation.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
+    this.#asked++;
     const method = request.method?.toUpperCase() ?? 'GET';
-    const facts: NavigationRequest = { url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' };
-    return method === 'GET' ? this.#decideWhileHeld(facts) : this.#decideUntilSettled(facts);
+    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' });
   }
 
-  /** A page's request for a new window goes through the same policy and opens in this view. */
+  /**
+   * A page's request for a new window (its first navigation, a GET or a form's POST, which our
+   * patch reports alike) goes through the same policy and, allowed, opens in this view: unless
+   * the view was asked for something newer while the decision was pending, which stays.
+   */
   onOpenWindow(targetUrl: string): void {
-    this.#decide({ url: targetUrl, kind: 'window' });
+    const asked = ++this.#asked;
+    this.#ask({ url: targetUrl, kind: 'window' })?.then((answer) => {
+      if (answer !== 'allow') return;
+      if (asked !== this.#asked) {
+        this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${targetUrl.slice(0, 200)}).`);
+        return;
+      }
+      this.#load(targetUrl, {});
+    }, this.reportError);
   }
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
@@ -213,44 +227,13 @@ export class AndroidWebViewController implements WebViewController {
     }
   }
 
-  #decideWhileHeld(request: NavigationRequest): Promise<boolean> {
-    const { url } = request;
-    const decision = this.#ask(request);
-    if (decision === undefined) return Promise.resolve(false);
-    return new Promise<boolean>((answer) => {
-      let answered = false;
-      const reply = (goesOn: boolean): void => {
-        answered = true;
-        clearTimeout(deadline);
-        answer(goesOn);
-      };
-      const deadline = setTimeout(() => {
-        reply(false);
-      }, continueNativelyWithinMs);
-      decision.then((outcome) => {
-        if (!answered) reply(outcome === 'allow');
-        // Too late for the native side to go on: the app loads it itself.
-        else if (outcome === 'allow') this.#load(url, {});
-      }, (error: unknown) => {
-        if (!answered) reply(false);
-        this.reportError(error);
-      });
-    });
-  }
-
-  #decideUntilSettled(request: NavigationRequest): Promise<boolean> {
+  #decideWhenSettled(request: NavigationRequest): Promise<boolean> {
     const decision = this.#ask(request);
     if (decision === undefined) return Promise.resolve(false);
     return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
       this.reportError(error);
       return false;
     });
-  }
-
-  #decide(request: NavigationRequest): void {
-    this.#ask(request)?.then((answer) => {
-      if (answer === 'allow') this.#load(request.url, {});
-    }, this.reportError);
   }
 
   #load(url: string, headers: Readonly<Record<string, string>>): void {
@@ -275,10 +258,10 @@ export class AndroidWebViewController implements WebViewController {
 }
 
 export class AndroidWebViewComponent implements WebViewComponent {
-  constructor(private readonly reportError: ErrorReporter) {}
+  constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine) {}
 
   createController(): AndroidWebViewController {
-    return new AndroidWebViewController(this.reportError);
+    return new AndroidWebViewController(this.reportError, this.debugLine);
   }
 }
 

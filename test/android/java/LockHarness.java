@@ -57,13 +57,27 @@ public class LockHarness {
      * The check runs on this thread, which stands for the UI thread: it made the view and runs the
      * main looper. JavaScript answers from other threads.
      */
+    /** What happens on the UI thread between the hold and a late answer. */
+    interface Meanwhile { void run(RNCWebView view, RNCWebViewClient client); }
+
     static void run(String name, Request request, Answer when, boolean allow) throws InterruptedException {
+        run(name, request, when, allow, null);
+    }
+
+    static void run(String name, Request request, Answer when, boolean allow, Meanwhile meanwhile) throws InterruptedException {
         final RNCWebView view = new RNCWebView(null);
         final Object[] flag = { "not offered" };
         final double[] lock = { -1 };
         final Thread[] javaScript = { null };
         view.onEvent = event -> {
             Map<?, ?> map = (Map<?, ?>) event;
+            if (lock[0] >= 0) {
+                // A newer navigation, offered meanwhile: JavaScript allows it within its wait.
+                final double newer = (Double) map.get("lockIdentifier");
+                final Thread answering = new Thread(() -> answer(true, newer), "native modules");
+                answering.start();
+                return;
+            }
             flag[0] = map.get("isRedirect");
             lock[0] = (Double) map.get("lockIdentifier");
             if (when == Answer.WITHIN_THE_WAIT) {
@@ -87,6 +101,7 @@ public class LockHarness {
         checking.set(false);
         clock.join();
         if (javaScript[0] != null) javaScript[0].join();
+        if (meanwhile != null) meanwhile.run(view, client);
         Throwable thrown = null;
         if (when == Answer.AFTER_THE_WAIT) thrown = answerFromAnotherThread(allow, lock[0]);
         Looper.getMainLooper().runQueued();
@@ -100,6 +115,13 @@ public class LockHarness {
         run("never answered", new Request("https://www.example.org/slow", true, false), Answer.NEVER, true);
         run("allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true);
         run("refused after the wait", new Request("https://www.example.net/late", true, false), Answer.AFTER_THE_WAIT, false);
+        // Something newer was asked of the view between the hold and the late allow: it stays.
+        run("allowed after the wait, the app loaded a page meanwhile", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true,
+            (view, client) -> view.loadUrl("https://www.example.org/tapped"));
+        run("allowed after the wait, back meanwhile", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true,
+            (view, client) -> view.goBack());
+        run("allowed after the wait, a newer navigation went on meanwhile", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true,
+            (view, client) -> client.shouldOverrideUrlLoading(view, new Request("https://www.example.org/newer", true, false)));
         run("sub-frame", new Request("https://www.example.net/frame", false, false), Answer.WITHIN_THE_WAIT, false);
         ReactContext.instanceRunning = false;
         run("no React instance", new Request("https://www.example.org/news", true, false), Answer.NEVER, true);

@@ -7,6 +7,7 @@ import android.view.KeyEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 
 import java.util.ArrayList;
@@ -99,7 +100,7 @@ public class WindowHarness {
         return "JavaScript";
     }
 
-    public static void main(String[] args) {
+    public static void main(String[] args) throws Exception {
         // The stub itself: an unattached view runs what is posted to it only once attached.
         final View unattached = new View(null);
         final boolean[] ran = { false };
@@ -126,6 +127,20 @@ public class WindowHarness {
         window.getWebChromeClient().onCloseWindow(window);
         Looper.getMainLooper().runQueued();
         System.out.println("window opened and closed by the page without navigating: destroyed=" + window.destroyed);
+        reset();
+
+        // A form posted into a new window: its first navigation is a POST, which Chromium never
+        // offers to shouldOverrideUrlLoading; the window's client is asked shouldInterceptRequest,
+        // on a thread of the web view's own, before the request is sent.
+        page = page();
+        window = openWindow(page, true);
+        final WebView postWindow = window;
+        final WebResourceResponse[] answer = { null };
+        final Thread requests = new Thread(() -> answer[0] = postWindow.getWebViewClient().shouldInterceptRequest(postWindow, new InterceptHarness.Request("https://www.example.net/pay", "POST", true)), "web view requests");
+        requests.start();
+        requests.join();
+        Looper.getMainLooper().runQueued();
+        System.out.println("form posted into a new window: answered " + InterceptHarness.describe(answer[0]) + " reported=" + page.events.stream().map(e -> String.valueOf(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) e).data)).collect(java.util.stream.Collectors.toList()) + " destroyed=" + window.destroyed);
         reset();
 
         page = page();

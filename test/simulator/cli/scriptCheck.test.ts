@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { nearestName } from '../../../src/hosts/simulator/cli/nearestName';
+import { type NeedSettings, readNeed } from '../../../src/hosts/simulator/cli/scenarioNeeds';
 import { runScript } from '../../../src/hosts/simulator/cli/scriptRunner';
 import { Session } from '../../../src/hosts/simulator/cli/session';
 import { fakeEngines } from '../device/fakeEngine';
@@ -78,6 +79,55 @@ describe('a script checked whole before it runs', () => {
     ['xyzzy', ['click', 'launch'], undefined],
   ])('takes %j for the nearest of %j: %j', (written, names, nearest) => {
     expect(nearestName(written, names)).toBe(nearest);
+  });
+});
+
+describe('what a scenario needs of the settings', () => {
+  const museum: NeedSettings = { backButton: 'closesOnHomeHost', homeHost: 'musee-vallee.fr', siteDomain: 'musee-vallee.fr', languageTags: ['en', 'ar'] };
+  it.each<[string[], string | undefined]>([
+    [['backButton', 'closesOnHomeHost'], undefined],
+    [['backButton', 'walksHistory'], 'backButton is closesOnHomeHost'],
+    [['homeUrl', 'on-bare-domain'], undefined],
+    [['homeUrl', 'on-subdomain'], 'homeUrl is on musee-vallee.fr, the bare domain'],
+    [['language', 'ar'], undefined],
+    [['language', 'en-GB'], undefined],
+    [['language', 'de'], 'no text set of languages fits a phone in de'],
+    [['no-language', 'ar-EG'], 'the text set ar fits a phone in ar-EG'],
+    [['no-language', 'fr'], undefined],
+  ])('needs %j: %j', (args, unmet) => {
+    expect(readNeed(args, museum)).toEqual({ written: `needs ${args.join(' ')}`, unmet });
+  });
+
+  it.each([
+    ['needs weather sunny', 7, 'expected one of backButton, homeUrl, language, no-language, not "weather"'],
+    ['needs backButton', 7, 'needs backButton takes one argument, got 0'],
+    ['needs backButton sometimes', 18, 'expected one of closesOnHomeHost, walksHistory, not "sometimes"'],
+    ['needs language arabic', 16, 'expected a language tag, such as fr or pt-BR, not "arabic"'],
+  ])('%j at the top is a problem at its column', async (line, column, message) => {
+    const { failures, phones } = await check([line, 'launch'].join('\n'));
+    expect(failures).toEqual([{ line: 1, text: line, reason: expect.stringContaining(`column ${column}: ${message}`) as unknown }]);
+    expect(phones).toBe(0);
+  });
+
+  it('is written at the top: a need after a command is a problem', async () => {
+    const { failures } = await check(['launch', 'needs backButton walksHistory'].join('\n'));
+    expect(failures).toEqual([{ line: 2, text: 'needs backButton walksHistory', reason: 'column 1: needs belongs at the top of the script, before its first command' }]);
+  });
+
+  it('skips a scenario whose need the settings do not meet, in one line, without starting a phone; variables of other settings are no problem then', async () => {
+    const printed: string[] = [];
+    const engines = fakeEngines();
+    const session = new Session({ headed: false, print: (line) => printed.push(line), startEngine: engines.start, timeoutMs: 300 });
+    try {
+      // The demo organisation has no Arabic set, and its back button closes on the home host.
+      const result = await runScript(['needs backButton walksHistory', 'needs language ar', 'launch', 'expect cover shown "${AR_CONNECTION_LOST_TITLE}" "${AR_CONNECTION_LOST_MESSAGE}" "${AR_RETRY_LABEL}" rtl'].join('\n'), 'story.sim', session);
+      const skipped = 'it needs backButton walksHistory, but backButton is closesOnHomeHost; it needs language ar, but no text set of languages fits a phone in ar';
+      expect(result).toMatchObject({ passed: true, skipped, failures: [] });
+      expect(printed).toEqual([`Scenario story.sim: skipped (${skipped})`]);
+      expect(engines.made).toHaveLength(0);
+    } finally {
+      await session.close();
+    }
   });
 });
 

@@ -20,7 +20,7 @@ describe("a script's variables", () => {
       await session.close();
     }
     expect(variables.value('SITE_DOMAIN')).toBe('example.org');
-    expect(variables.undefinedMessage('PAEG')).toMatch(/^the variable \$\{PAEG\} is not defined; did you mean \$\{PAGE\}\? \(defined: HOME_URL, HOME_HOST, SITE_DOMAIN, APP_NAME, PARTNER_HOST, PARTNER_DOMAIN, PAGE, LINK, EMPTY;/);
+    expect(variables.undefinedMessage('PAEG')).toMatch(/^the variable \$\{PAEG\} is not defined; did you mean \$\{PAGE\}\? \(defined: HOME_URL, HOME_HOST, SITE_DOMAIN, APP_NAME, PARTNER_HOST, PARTNER_DOMAIN, OTHER_HOST, OTHER_HOST_LINK, CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE, RETRY_LABEL, NOTIFICATION_CHANNEL_NAME, PAGE, LINK, EMPTY;/);
   });
 
   it.each([

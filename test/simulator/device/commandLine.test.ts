@@ -94,6 +94,16 @@ describe('the JUnit report', () => {
     expect(failure?.textContent).toBe(failure?.getAttribute('message'));
     expect(cases[1]?.getElementsByTagName('system-out')[0]?.textContent).toBe('[[ATTACHMENT|/r/odd.png]]');
   });
+
+  it('marks a scenario skipped for its settings as skipped, with why', () => {
+    const xml = parseXml(junitXml([
+      { name: 'ok.sim', passed: true, expectations: 2, failures: [], durationMs: 5 },
+      { name: 'back.sim', passed: true, expectations: 0, failures: [], durationMs: 0, skipped: 'it needs backButton walksHistory, but backButton is closesOnHomeHost' },
+    ], ['ok.sim', 'back.sim']));
+    expect(xml.getElementsByTagName('testsuite')[0]?.getAttribute('skipped')).toBe('1');
+    const cases = Array.from(xml.getElementsByTagName('testcase'));
+    expect(cases.map((entry) => entry.getElementsByTagName('skipped')[0]?.getAttribute('message'))).toEqual([undefined, 'it needs backButton walksHistory, but backButton is closesOnHomeHost']);
+  });
 });
 
 describe('push and launch arguments', () => {
@@ -298,9 +308,8 @@ describe('what the phone says', () => {
       ]);
 
       printed.length = 0;
-      // A phone without a network loads no page: the network comes back first.
       await runScript('network wifi\nclick "Home"\nexpect url https://www.example.org/\nclick "Email us"\nexpect launched mailto:info@example.org', 'verbose.sim', session, { verbose: true });
-      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → network: wifi', '  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org']);
+      expect(printed.filter((line) => line.startsWith('  → '))).toEqual(['  → network: wifi', '  → page https://www.example.org/', '  → handed to another app: mailto:info@example.org; the app in the background']);
     } finally {
       await session.close();
     }

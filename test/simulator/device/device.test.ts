@@ -100,7 +100,7 @@ describe('the offline cover on the device', () => {
     expect(await device.click('About us')).toBe('page');
   });
 
-  it('launched offline, finds no connection and reaches no site until both are back', async () => {
+  it('launched offline, reaches no site until the network is back', async () => {
     const { device, engine } = await startDevice(undefined, { offline: true });
     expect(device.coverShown).toBe(true);
     expect(engine.site.received).toEqual([]);
@@ -108,11 +108,16 @@ describe('the offline cover on the device', () => {
     await device.retry();
     await device.settle();
     expect(device.log.lines).toEqual(['isOffline false']);
-    expect(device.coverShown).toBe(true);
-    await device.setSite('up');
-    await device.retry();
-    await device.settle();
     expect(device.coverShown).toBe(false);
+    expect(engine.site.received.map((request) => request.path)).toEqual(['/']);
+  });
+
+  it('without a network, a tap on a link of the site fails with -2 and shows the cover', async () => {
+    const { device, engine } = await startDevice();
+    device.setNetwork(['none']);
+    expect(await device.click('About us')).toBe('page');
+    await device.settle();
+    expect(device.coverShown).toBe(true);
     expect(engine.site.received.map((request) => request.path)).toEqual(['/']);
   });
 

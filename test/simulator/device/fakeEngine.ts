@@ -83,7 +83,7 @@ class FakeSite implements DemoSite {
   fetch(url: URL): number | undefined {
     if (this.networkCut) return disconnectedCode;
     if (this.state !== 'up') return failureCodes[this.state];
-    this.received.push({ method: 'GET', host: url.host, path: url.pathname, userAgent: this.userAgent });
+    this.received.push({ method: 'GET', host: url.host, path: url.pathname, userAgent: this.userAgent, acceptLanguage: undefined });
     return undefined;
   }
 }

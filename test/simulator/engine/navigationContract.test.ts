@@ -95,9 +95,10 @@ describe('the navigation contract in Chromium', () => {
     }
   });
 
+  // The site's own form is posted twice: into the top frame and into a named window.
   it('an allowed post reaches the site, a refused one reaches no one, and a download is fetched once', () => {
     const posts = phone.engine.site.requests().filter((request) => request.method === 'POST');
-    expect(posts.map((request) => `${request.host.replace(/:\d+$/, '')}${request.path}`).sort()).toEqual([`${site}/`, `${site}/post-307`]);
+    expect(posts.map((request) => `${request.host.replace(/:\d+$/, '')}${request.path}`).sort()).toEqual([`${site}/`, `${site}/`, `${site}/post-307`]);
     expect(phone.engine.site.requests().filter((request) => request.path === '/brochure.pdf')).toHaveLength(1);
     expect(phone.webView.downloads()).toEqual([{ url: siteUrl('/brochure.pdf'), suggestedFilename: 'brochure.pdf' }]);
   });

@@ -52,6 +52,7 @@ function interception(decide: (url: string) => Promise<NavigationDecision>): Int
       onMainFrameCommit: () => undefined,
     }),
     siteStateFor: () => undefined,
+    siteFailsRequests: () => false,
     onRefused: () => undefined,
   });
   return { session, activity, interception: made, asked };

@@ -17,7 +17,7 @@ beforeAll(() => {
   writeFileSync(join(root, 'site', 'www.example.org', 'gone.headers'), 'Status: 410\nX-Reason: moved away\n');
   writeFileSync(join(root, 'site', 'www.example.org', 'broken.headers'), 'no colon here\n');
   writeFileSync(join(root, 'secret.txt'), 'outside');
-  folder = new PagesFolder(join(root, 'site'));
+  folder = new PagesFolder(join(root, 'site'), new Map());
 });
 
 afterAll(() => {
@@ -69,6 +69,6 @@ describe('a pages folder', () => {
   });
 
   it('must be a folder', () => {
-    expect(() => new PagesFolder(join(root, 'secret.txt'))).toThrow(PagesFolderError);
+    expect(() => new PagesFolder(join(root, 'secret.txt'), new Map())).toThrow(PagesFolderError);
   });
 });

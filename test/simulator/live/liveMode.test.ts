@@ -60,6 +60,8 @@ click "Partner"
 wait
 expect launched ${elsewhere}
 expect url ${home}/
+expect app background
+reopen
 push --title "News" --body "Read it" --url ${home}/news
 wait
 expect notification "News" "Read it"

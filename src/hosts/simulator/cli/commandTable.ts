@@ -14,6 +14,7 @@ import { awaitExpectation, defaultExpectationLimitMs } from './expectationWait';
 import { UsageError } from './failures';
 import { didYouMean } from './nearestName';
 import { programOptions, programUsage } from './programUsage';
+import { needsUsage } from './scenarioNeeds';
 import type { Session } from './session';
 
 /** Every command of the simulator's command line, grouped as `help` lists them. */
@@ -48,6 +49,7 @@ export function helpText(): string {
     }
   }
   lines.push('Other:', `  ${'help'.padEnd(width)}  this list`, `  ${'quit'.padEnd(width)}  end the session (interactive only)`);
+  lines.push(`  ${needsUsage}`, `  ${' '.repeat(width)}  at a script's top: what it needs of the settings; it is skipped, in one line, when they differ`);
   lines.push(
     'Each expectation waits: it holds as soon as its condition does, and fails once the time limit',
     `has passed (${defaultExpectationLimitMs} ms, or --timeout MS on the command line); expect … --within MS sets it for one line.`,

@@ -30,9 +30,11 @@ export function junitXml(results: readonly ScriptResult[], files: readonly strin
   const failed = results.filter((result) => result.failures.some((failure) => failure.expected !== undefined)).length;
   const errors = results.filter((result) => !result.passed).length - failed;
   const time = seconds(results.reduce((sum, result) => sum + result.durationMs, 0));
-  const counts = `tests="${results.length}" failures="${failed}" errors="${errors}" time="${time}"`;
+  const skipped = results.filter((result) => result.skipped !== undefined).length;
+  const counts = `tests="${results.length}" failures="${failed}" errors="${errors}"${skipped > 0 ? ` skipped="${skipped}"` : ''} time="${time}"`;
   const cases = results.map((result, index) => {
     const open = `    <testcase name="${xmlText(result.name)}" classname="${xmlText(suiteName)}" file="${xmlText(files[index] ?? result.name)}" time="${seconds(result.durationMs)}"`;
+    if (result.skipped !== undefined) return `${open}>\n      <skipped message="${xmlText(result.skipped)}"/>\n    </testcase>`;
     if (result.passed) return `${open}/>`;
     const kind = result.failures.some((failure) => failure.expected !== undefined) ? 'failure' : 'error';
     const first = result.failures[0];

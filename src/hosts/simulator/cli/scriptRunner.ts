@@ -29,6 +29,8 @@ export interface ScriptResult {
   readonly durationMs: number;
   /** The picture of the phone at the first failure, when one was taken. */
   readonly screenshot?: string;
+  /** Set when the scenario did not run because the settings don't meet its needs: which, and why. */
+  readonly skipped?: string;
 }
 
 export interface ScriptOptions {
@@ -62,6 +64,13 @@ export function problemCount(count: number): string {
 
 /** Runs a script that `checkScript` has found without problems. */
 export async function runCheckedScript(checked: CheckedScript, name: string, session: Session, options: ScriptOptions = {}): Promise<ScriptResult> {
+  const unmet = checked.needs.filter((need) => need.unmet !== undefined);
+  if (unmet.length > 0) {
+    const skipped = unmet.map((need) => `${need.written.replace(/^needs /, 'it needs ')}, but ${need.unmet ?? ''}`).join('; ');
+    const result = { name, passed: true, expectations: 0, failures: [], durationMs: 0, skipped };
+    session.print(`Scenario ${name}: ${outcomeText(result)}`);
+    return result;
+  }
   const started = performance.now();
   const failures: ScriptFailure[] = [];
   let screenshot: string | undefined;
@@ -101,8 +110,9 @@ export async function runCheckedScript(checked: CheckedScript, name: string, ses
 }
 
 /** How a script ended, in a few words: "passed (3 expectations held)". */
-export function outcomeText(result: Pick<ScriptResult, 'passed' | 'expectations' | 'failures'>): string {
+export function outcomeText(result: Pick<ScriptResult, 'passed' | 'expectations' | 'failures' | 'skipped'>): string {
   const { expectations, failures } = result;
+  if (result.skipped !== undefined) return `skipped (${result.skipped})`;
   if (result.passed) return `passed (${expectations} expectation${expectations === 1 ? '' : 's'} held)`;
   const failedExpectations = failures.filter((failure) => failure.expected !== undefined).length;
   const stoppedAt = failures.find((failure) => failure.expected === undefined);

@@ -116,12 +116,13 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
   });
   // Times matter only to a run of several scenarios; a run of one leaves no file behind.
   if (results.length > 1) await keepScenarioTimes(new Map(results.map((result, index) => [names[index] ?? result.name, result.durationMs])), options.timesFile);
-  const passed = results.filter((result) => result.passed).length;
+  const skipped = results.filter((result) => result.skipped !== undefined).length;
+  const passed = results.filter((result) => result.passed).length - skipped;
   if (results.length > 1) {
     print('');
-    for (const result of results) print(`${result.passed ? 'passed' : 'FAILED'}  ${result.name}  ${outcomeText(result).replace(/^(passed|FAILED) /, '')}`);
+    for (const result of results) print(`${result.skipped !== undefined ? 'skipped' : result.passed ? 'passed' : 'FAILED'}  ${result.name}  ${outcomeText(result).replace(/^(passed|FAILED|skipped) /, '')}`);
   }
-  print(`${passed} passed, ${results.length - passed} failed`);
+  print(`${passed} passed, ${results.length - passed - skipped} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
   if (options.junitFile !== undefined) {
     const report = resolve(options.junitFile);
     await mkdir(dirname(report), { recursive: true });

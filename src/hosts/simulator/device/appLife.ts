@@ -56,6 +56,12 @@ export class AppLifecycle {
     services.toolkit.onCloseRequest = () => {
       if (this.#life === 'front') this.#life = 'background';
     };
+    // Another app's activity that takes a hand-over comes up over the app's, which is stopped
+    // (React Native's IntentModule.openURL starts it with startActivity, in a task of its own
+    // when it is another package's).
+    services.launcher.onAccepted = () => {
+      if (this.#life === 'front') this.#life = 'background';
+    };
   }
 
   get life(): AppLife {

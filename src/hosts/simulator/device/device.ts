@@ -115,6 +115,7 @@ export class Device {
       headed: options.headed ?? false,
       ...(options.pages === undefined ? {} : { pages: options.pages }),
       ...(options.live === undefined ? {} : { live: options.live }),
+      phoneLanguages: () => services.phoneLanguages.preferred(),
       hooks: {
         debugPrint: (line) => {
           services.log.print(line);
@@ -205,8 +206,7 @@ export class Device {
     this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
-      if (this.#engine.live) this.#engine.setNetworkCut(true);
-      else await this.setSite('unresolvable');
+      this.#engine.setNetworkCut(true);
     }
     if (options.language !== undefined) this.phoneLanguages.set([options.language]);
     if (options.notificationsInitFails === true) this.notificationService.failInitialization();
@@ -407,8 +407,8 @@ export class Device {
 
   /**
    * What the connectivity query answers from now on. An answer with none among its kinds also
-   * cuts the web view's network off, as a phone without a network loads no page, and any other
-   * gives it back; on the demo site, `setSite` also decides whether the site answers.
+   * cuts the web view's network off, as a phone without a connection fails every load (-2),
+   * and any other gives it back; `setSite` plays the site's own faults beside it.
    */
   setNetwork(kinds: readonly ConnectionKind[]): void {
     this.connectivity.set(kinds);

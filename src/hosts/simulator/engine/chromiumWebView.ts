@@ -2,13 +2,14 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
-import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './contract';
+import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState, WebViewSetupPoint } from './contract';
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { ShownDocument } from './shownDocument';
+import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
 import { WindowNet } from './windowNet';
 
@@ -20,10 +21,14 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Whether the demo site's state makes the web view fail its requests (see siteStateFailure). */
+  readonly siteFailsRequests: () => boolean;
   /** Cookies and storage that an earlier web view of the app left. */
   readonly storage?: WebViewStorage | undefined;
   /** Whether the web view starts with its network cut off. */
   readonly networkCut: boolean;
+  /** The phone's languages, in the user's order. */
+  readonly phoneLanguages: readonly string[];
 }
 
 interface OpenPage extends WebViewPage {
@@ -160,6 +165,11 @@ export class ChromiumWebView implements PhoneWebView {
     }
   }
 
+  /** The demo site's state changed; resolves once the web view's requests meet it. */
+  async siteStateChanged(): Promise<void> {
+    await this.#open?.interception.siteStateChanged();
+  }
+
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
   async screenshot(): Promise<Uint8Array> {
     const { page, interception } = await this.#opened();
@@ -206,7 +216,7 @@ export class ChromiumWebView implements PhoneWebView {
   async #openPage(): Promise<OpenPage> {
     if (this.#open !== undefined) return this.#open;
     if (this.#closed) throw new Error('The web view is closed.');
-    const { browser, viewport, hooks, siteStateFor } = this.#setup;
+    const { browser, viewport, hooks, siteStateFor, siteFailsRequests } = this.#setup;
     // The page's reports and the interception's refusals reach parts made after them.
     const late: { interception?: NavigationInterception; events?: PageEvents } = {};
     const loadWindow = (url: string): void => {
@@ -214,10 +224,20 @@ export class ChromiumWebView implements PhoneWebView {
         this.#appLoad(allowed);
       });
     };
-    const view = await makeWebViewPage(
-      { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut },
-      { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
-    );
+    const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
+    // The window net's browser session is opened while the page is made: it needs nothing of it.
+    const windowSession = browser.newBrowserCDPSession();
+    let view: WebViewPage;
+    try {
+      view = await makeWebViewPage(
+        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
+        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
+        reached,
+      );
+    } catch (error: unknown) {
+      await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
+      throw error;
+    }
     const interception = new NavigationInterception({
       session: view.session,
       mainFrameId: view.mainFrameId,
@@ -225,6 +245,7 @@ export class ChromiumWebView implements PhoneWebView {
       hooks,
       handlers: () => this.#handlers,
       siteStateFor,
+      siteFailsRequests,
       onRefused: () => {
         late.events?.endMainFrameLoading();
       },
@@ -251,8 +272,9 @@ export class ChromiumWebView implements PhoneWebView {
       },
     });
     late.events = events;
-    await interception.enable();
-    const windows = await WindowNet.start(browser, view.session, hooks, loadWindow);
+    // Neither waits for the other; both are on before the first load.
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowSession, view.session, hooks, loadWindow)]);
+    reached('interception and window net on');
     const shown = new ShownDocument((commit) => {
       this.#tellHandlers((handlers) => {
         handlers.onMainFrameCommit(commit);
@@ -295,7 +317,9 @@ export class ChromiumWebView implements PhoneWebView {
     const { session, interception } = await this.#openPage();
     const url = request.url.href;
     interception.expectAppLoad(url);
-    return this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
+    const navigated = this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
+    this.#setup.hooks.reached?.('load sent');
+    return navigated;
   }
 
   async #reload(): Promise<IssuedNavigation> {

@@ -126,7 +126,14 @@ export class DemoSiteServer implements DemoSite {
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
     const userAgent = request.headers['user-agent'];
-    this.#requests.add({ method: this.#shared(method), host: this.#shared(host), path, userAgent: userAgent === undefined ? undefined : this.#shared(userAgent) });
+    const acceptLanguage = request.headers['accept-language'];
+    this.#requests.add({
+      method: this.#shared(method),
+      host: this.#shared(host),
+      path,
+      userAgent: userAgent === undefined ? undefined : this.#shared(userAgent),
+      acceptLanguage: acceptLanguage === undefined ? undefined : this.#shared(acceptLanguage),
+    });
     // The body of a posted form is read and dropped.
     request.resume();
     const answer = this.#respond(host, method, path);

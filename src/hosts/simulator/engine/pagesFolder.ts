@@ -84,7 +84,8 @@ export class PagesFolder {
   readonly #root: string;
   readonly #variables: ReadonlyMap<string, string>;
 
-  constructor(directory: string, variables: ReadonlyMap<string, string> = new Map()) {
+  // The variables are required: a folder read without them finds none of its `${HOME_HOST}` folders, silently.
+  constructor(directory: string, variables: ReadonlyMap<string, string>) {
     this.#variables = variables;
     this.#root = resolve(directory);
     let isFolder = false;

@@ -5,7 +5,7 @@ import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
 import { PagesFolder } from './pagesFolder';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
-import { siteVariables } from './siteVariables';
+import { siteVariableValues } from './siteVariables';
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
 export interface SiteBrowser {
@@ -21,8 +21,7 @@ export interface SiteBrowser {
  */
 export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const hosts = siteHostsFromSettings();
-  const variables = new Map(siteVariables(hosts).map((variable) => [variable.name, variable.value]));
-  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages, variables));
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages, siteVariableValues(hosts)));
   let launched;
   try {
     launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });

@@ -1,4 +1,5 @@
-import { homeUrl } from '../../../config/settings';
+import { type AppTexts, textNames } from '../../../config/appTexts';
+import { defaultAppTexts, homeUrl, languageTextSets } from '../../../config/settings';
 import type { SiteHosts } from './siteHosts';
 
 /** A variable of the site, as scenarios and pages folders write it (`${NAME}`), and what it means. */
@@ -21,7 +22,32 @@ export function siteVariables(hosts: SiteHosts): readonly SiteVariable[] {
     { name: 'APP_NAME', value: hosts.siteName, meaning: `the settings' appName (${hosts.siteName})` },
     { name: 'PARTNER_HOST', value: hosts.partner, meaning: `a host of another organisation's site, which the demo site serves too (${hosts.partner})` },
     { name: 'PARTNER_DOMAIN', value: hosts.partnerDomain, meaning: `that other organisation's domain (${hosts.partnerDomain})` },
+    { name: 'OTHER_HOST', value: hosts.otherHost, meaning: `another host of the site than the home page's: the bare domain, or the www host when the home page is on the bare domain (${hosts.otherHost})` },
+    { name: 'OTHER_HOST_LINK', value: hosts.otherHostName, meaning: `the text of the demo home page's link to it (${hosts.otherHostName})` },
+    ...textVariables('', 'the default set', defaultAppTexts),
+    ...Object.entries(languageTextSets).flatMap(([tag, set]) => textVariables(`${tag.toUpperCase().replace(/-/g, '_')}_`, `the set ${tag} (with the default set's for those it lacks)`, { ...defaultAppTexts, ...set })),
   ];
+}
+
+/** CONNECTION_LOST_TITLE for connectionLostTitle. */
+function variableName(text: keyof AppTexts): string {
+  return text.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+}
+
+/**
+ * The settings' texts, so that a scenario of the offline cover or the launcher reads the same
+ * for every organisation: the default set's as CONNECTION_LOST_TITLE…, each language set's as
+ * FR_CONNECTION_LOST_TITLE…, PT_BR_RETRY_LABEL. The app name of the default set is APP_NAME.
+ */
+function textVariables(prefix: string, of: string, texts: AppTexts): SiteVariable[] {
+  return textNames
+    .filter((text) => prefix !== '' || text !== 'appName')
+    .map((text) => ({ name: `${prefix}${variableName(text)}`, value: texts[text], meaning: `${text} of ${of} (${texts[text]})` }));
+}
+
+/** The variables by name, as a pages folder and a script read them. */
+export function siteVariableValues(hosts: SiteHosts): ReadonlyMap<string, string> {
+  return new Map(siteVariables(hosts).map((variable) => [variable.name, variable.value]));
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode } from '../../../platform/webView';
+import type { WebViewSetupPoint } from './contract';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+import type { WebViewLanguages } from './webViewLanguages';
 
 /** A web view's cookies and storage, as Playwright saves them. */
 export type WebViewStorage = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -15,6 +17,8 @@ export interface PageSettings {
   /** Cookies and storage that an earlier web view of the app left. */
   readonly storage: WebViewStorage | undefined;
   readonly networkCut: boolean;
+  /** The phone's languages as the web view tells pages of them. */
+  readonly languages: WebViewLanguages;
 }
 
 /** What the page's guard reports from the top document (see pageGuard). */
@@ -39,7 +43,7 @@ export interface WebViewPage {
  * DevTools session with the Page and Network domains on. Nothing of the page can need a
  * decision before its first load, so its set-up goes out at once.
  */
-export async function makeWebViewPage(settings: PageSettings, reports: GuardReports): Promise<WebViewPage> {
+export async function makeWebViewPage(settings: PageSettings, reports: GuardReports, reached: (point: WebViewSetupPoint) => void = () => undefined): Promise<WebViewPage> {
   const { browser, viewport } = settings;
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
@@ -51,11 +55,15 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     javaScriptEnabled: settings.javaScriptMode === 'unrestricted',
     acceptDownloads: true,
     offline: settings.networkCut,
+    // The phone's language reaches the page (navigator.language, Intl), as Android's web view
+    // follows the process's locales; the header is set below.
+    locale: settings.languages.locale,
     // A service worker's requests would pass the page's interception by.
     serviceWorkers: 'block',
     // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
     colorScheme: 'light',
   });
+  reached('context made');
   // The bindings are there before the page is; they hear from it only once it is made.
   const made: { page?: Page } = {};
   // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
@@ -70,14 +78,25 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     }),
   ]);
   await context.addInitScript(pageGuardScript);
+  reached('guard added');
   const page = await context.newPage();
   made.page = page;
+  reached('page made');
   // The window net closes every second page before it runs; one that it missed goes too.
   context.on('page', (stray) => {
     if (stray === page) return;
     void stray.close().catch(() => undefined);
   });
   const session = await context.newCDPSession(page);
-  const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Page.enable'), session.send('Network.enable')]);
+  const userAgent = settings.userAgent ?? (await session.send('Browser.getVersion')).userAgent;
+  const [tree] = await Promise.all([
+    session.send('Page.getFrameTree'),
+    session.send('Page.enable'),
+    session.send('Network.enable'),
+    // Playwright's locale puts that one tag on navigations; the phone's web view sends the whole
+    // list with base languages on every request, its navigations included.
+    session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
+  ]);
+  reached('page session ready');
   return { context, page, session, mainFrameId: tree.frameTree.frame.id };
 }

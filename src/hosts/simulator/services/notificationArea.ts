@@ -39,6 +39,21 @@ export class NotificationArea {
   #shown: ShownNotification[] = [];
   readonly #channels = new Map<string, NotificationChannel>();
   #alerts = 0;
+  #permitted = true;
+
+  /**
+   * Whether the app may post notifications: from Android 13 the POST_NOTIFICATIONS permission,
+   * which the user answers when the app asks. Without it the system drops what the app and its
+   * push client post, without an error (AOSP NotificationManagerService's post step: "Suppressing
+   * notification from package … by user request"). The phone starts with it allowed.
+   */
+  get permitted(): boolean {
+    return this.#permitted;
+  }
+
+  setPermitted(permitted: boolean): void {
+    this.#permitted = permitted;
+  }
 
   /** What is shown now, oldest first. */
   get shown(): readonly ShownNotification[] {
@@ -64,6 +79,7 @@ export class NotificationArea {
   }
 
   post(notification: ShownNotification, alerts: boolean): void {
+    if (!this.#permitted) return;
     this.#shown = [...this.#shown.filter((shown) => !sameSlot(shown, notification)), notification];
     if (alerts) this.#alerts += 1;
   }

@@ -110,7 +110,9 @@ export class SimulatedPushClient implements PushMessagingClient {
     this.#permissionRequests.push(options);
     const answer = this.#permissionAnswer;
     return this.loop.answer(() => {
+      // A failed request leaves the permission as it was.
       if (answer === 'fail') throw new PermissionRequestError();
+      this.area.setPermitted(answer === 'granted');
       return { authorizationStatus: authorizationOf[answer] };
     });
   }

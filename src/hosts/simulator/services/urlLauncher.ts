@@ -26,6 +26,11 @@ export class SimulatedUrlLauncher implements UrlLauncher {
   readonly #handOvers: HandOver[] = [];
   #acceptedSchemes: ReadonlySet<string> = new Set(defaultAcceptedSchemes);
   #delayMs = 0;
+  /**
+   * Called once an application has taken a URL: its activity comes up over the app's, which
+   * the system stops, so the app is in the background from then.
+   */
+  onAccepted: (() => void) | undefined;
 
   constructor(private readonly loop: PlatformEventLoop) {}
 
@@ -53,6 +58,7 @@ export class SimulatedUrlLauncher implements UrlLauncher {
     this.#handOvers.push({ url, mode, accepted });
     return this.loop.answer(() => {
       if (!accepted) throw new NoApplicationError(url);
+      this.onAccepted?.();
     }, this.#delayMs);
   }
 }

@@ -34,7 +34,7 @@ export const deviceCommands: readonly Command[] = [
       (await session.device()).launcher.setAcceptedSchemes(args);
     };
   }),
-  command('permission', 'granted|denied|fail', 'the answer to the next notification permission request', (args) => {
+  command('permission', 'granted|denied|fail', 'the answer to the next notification permission request: after denied, Android (13 and later) shows none of the app\'s notifications; fail leaves the permission as it was', (args) => {
     expectArgs(args, 1, 'permission granted|denied|fail');
     const answer = oneOf(args, 0, permissionAnswers, 'permission granted|denied|fail');
     return async (session) => {

@@ -10,7 +10,9 @@ import java.util.List;
  * The library's view (android/src/main/java/.../RNCWebView.java) as its clients reach it: the
  * navigation event goes to `onEvent` (the library's dispatchDirectShouldStartLoadWithRequest
  * sends it to JavaScript), other events are kept in `events` (the library's dispatchEvent).
- * Simplified: no messaging module of its own, no injected scripts.
+ * Like our patch's RNCWebView, it counts the loads, reloads and moves in the history it is asked
+ * for (`requestsAsked`), which a late allow compares. Simplified: no messaging module of its own,
+ * no injected scripts; of the asks, loadUrl, reload and goBack.
  */
 public class RNCWebView extends android.webkit.WebView {
     public interface EventListener { void onEvent(WritableMap event); }
@@ -28,6 +30,11 @@ public class RNCWebView extends android.webkit.WebView {
         super.setWebViewClient(client);
         if (client instanceof RNCWebViewClient) ((RNCWebViewClient) client).setProgressChangedFilter(progressChangedFilter);
     }
+    private long requestsAsked = 0;
+    public long requestsAsked() { return requestsAsked; }
+    @Override public void loadUrl(String u) { requestsAsked++; super.loadUrl(u); }
+    @Override public void reload() { requestsAsked++; super.reload(); }
+    @Override public void goBack() { requestsAsked++; super.goBack(); }
     public ReactContext getReactApplicationContext() { return new ReactContext(); }
     public com.facebook.react.uimanager.ThemedReactContext getThemedReactContext() { return null; }
     public void dispatchDirectShouldStartLoadWithRequest(WritableMap event) { if (onEvent != null) onEvent.onEvent(event); }

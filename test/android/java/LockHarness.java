@@ -65,7 +65,12 @@ public class LockHarness {
     }
 
     static void run(String name, Request request, Answer when, boolean allow, Meanwhile meanwhile) throws InterruptedException {
+        run(name, request, when, allow, meanwhile, null);
+    }
+
+    static void run(String name, Request request, Answer when, boolean allow, Meanwhile meanwhile, String shownUrl) throws InterruptedException {
         final RNCWebView view = new RNCWebView(null);
+        view.shownUrl = shownUrl;
         final Object[] flag = { "not offered" };
         final double[] lock = { -1 };
         final Thread[] javaScript = { null };
@@ -108,13 +113,38 @@ public class LockHarness {
         System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
     }
 
+    /**
+     * Retry on a page that a form posted: the reload of an entry with post data asks the client
+     * first (Chromium NavigationControllerImpl::Reload → AwWebContentsDelegateAdapter
+     * .showRepostFormWarningDialog → WebViewClient.onFormResubmission), with two messages
+     * handled on the main thread's next turn: dontResend cancels the reload, resend carries it
+     * out. Prints which was sent and what the view loaded afterwards.
+     */
+    static void reloadPostedPage() {
+        final RNCWebView view = new RNCWebView(null);
+        view.shownUrl = "https://www.example.org/search";
+        final java.util.List<String> sent = new java.util.ArrayList<>();
+        final android.os.Message dontResend = new android.os.Message();
+        dontResend.whenHandled = () -> sent.add("don't resend");
+        final android.os.Message resend = new android.os.Message();
+        resend.whenHandled = () -> sent.add("resend");
+        new RNCWebViewClient().onFormResubmission(view, dontResend, resend);
+        Looper.getMainLooper().runQueued();
+        System.out.println("reload of a page a form posted: answered " + sent + " loaded=" + view.loaded);
+    }
+
     public static void main(String[] args) throws InterruptedException {
+        reloadPostedPage();
         run("allowed within the wait", new Request("https://www.example.org/news", true, false), Answer.WITHIN_THE_WAIT, true);
         run("refused within the wait", new Request("https://www.example.net/", true, false), Answer.WITHIN_THE_WAIT, false);
         run("redirect allowed within the wait", new Request("https://www.example.org/about", true, true), Answer.WITHIN_THE_WAIT, true);
         run("never answered", new Request("https://www.example.org/slow", true, false), Answer.NEVER, true);
         run("allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true);
         run("refused after the wait", new Request("https://www.example.net/late", true, false), Answer.AFTER_THE_WAIT, false);
+        // A page's own navigation, late: loaded with the page it came from as its Referer; a
+        // redirect hop, whose chain may be the app's own, with none.
+        run("a page's link allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true, null, "https://www.example.org/news");
+        run("a redirect hop allowed after the wait", new Request("https://www.example.org/late", true, true), Answer.AFTER_THE_WAIT, true, null, "https://www.example.org/news");
         // Something newer was asked of the view between the hold and the late allow: it stays.
         run("allowed after the wait, the app loaded a page meanwhile", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true,
             (view, client) -> view.loadUrl("https://www.example.org/tapped"));

@@ -13,7 +13,7 @@ import java.util.List;
  * targeting API 18 and later): called from another thread than the one that made the view (the
  * UI thread), it throws. Once destroyed, a view ignores what it is asked (Chromium's AwContents
  * methods return at once when isDestroyed). Simplified: nothing is loaded; loadUrl and destroy
- * are recorded (reload and goBack as "(reload)" and "(back)").
+ * are recorded (a load's extra headers after its URL; reload and goBack as "(reload)" and "(back)").
  */
 public class WebView extends android.view.ViewGroup {
     public static final List<WebView> live = new ArrayList<>();
@@ -45,12 +45,15 @@ public class WebView extends android.view.ViewGroup {
     public WebChromeClient getWebChromeClient() { return chromeClient; }
     public void stopLoading() { checkThread(); }
     public void destroy() { checkThread(); destroyed = true; synchronized (live) { live.remove(this); } }
-    public String getUrl() { checkThread(); return null; }
+    /** The address of the page shown, as the harness sets it (none by default). */
+    public String shownUrl = null;
+    public String getUrl() { checkThread(); return shownUrl; }
     public String getTitle() { checkThread(); return null; }
     public int getProgress() { checkThread(); return 0; }
     public boolean canGoBack() { checkThread(); return false; }
     public boolean canGoForward() { checkThread(); return false; }
     public void loadUrl(String u) { checkThread(); if (!destroyed) loaded.add(u); }
+    public void loadUrl(String u, java.util.Map<String, String> headers) { checkThread(); if (!destroyed) loaded.add(u + " " + headers); }
     public void reload() { checkThread(); if (!destroyed) loaded.add("(reload)"); }
     public void goBack() { checkThread(); if (!destroyed) loaded.add("(back)"); }
     public void evaluateJavascript(String s, ValueCallback<String> c) { checkThread(); }

@@ -14,9 +14,10 @@ import { referenceOnHome, tapsPerRound, timedTap } from './navigationBench';
 import { interleavedRounds, type RoundsResult } from './rounds';
 import { median } from './stats';
 import { until } from './until';
-import { openReferencePage, type ReferenceHold } from './webViewReference';
+import { openReferencePage } from './webViewReference';
 
 type HoldRatio = 'hold_documents_ratio' | 'hold_everything_ratio';
+type HoldSide = 'nothing' | 'documents' | 'everything';
 
 const roundTrips = 300;
 
@@ -40,11 +41,11 @@ export async function devToolsRoundTripMs(): Promise<number> {
   }
 }
 
-export async function holdFigures(): Promise<RoundsResult<ReferenceHold, HoldRatio>> {
+export async function holdFigures(): Promise<RoundsResult<HoldSide, HoldRatio>> {
   const siteBrowser = await launchSiteBrowser({ headed: false });
   try {
     const pages = { nothing: await referenceOnHome(siteBrowser, 'nothing'), documents: await referenceOnHome(siteBrowser, 'documents'), everything: await referenceOnHome(siteBrowser, 'everything') };
-    return await interleavedRounds<ReferenceHold, HoldRatio>(
+    return await interleavedRounds<HoldSide, HoldRatio>(
       ['nothing', 'documents', 'everything'],
       { hold_documents_ratio: ['documents', 'nothing'], hold_everything_ratio: ['everything', 'nothing'] },
       (side, step) => timedTap(pages[side], step),

@@ -11,6 +11,7 @@ import { decisionMicros } from './decisionBench';
 import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCandidates';
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
+import { type KindFigures, pageKindFigures } from './pageKindsBench';
 import { formatSpread, type Spread } from './rounds';
 import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
@@ -28,6 +29,10 @@ interface Benchmark {
 const fixed = (value: number, digits = 2): string => value.toFixed(digits);
 const seconds = (spread: Spread): Spread => ({ ...spread, median: spread.median / 1000, lowest: spread.lowest / 1000, highest: spread.highest / 1000 });
 
+/** A page kind's round totals, `PREFIX_SIDE_ms`. */
+const kindTimes = (prefix: string, times: KindFigures['times']): Figures =>
+  Object.entries(times).map(([side, spread]) => [`${prefix}_${side}_ms`, formatSpread(spread, 0)] as const);
+
 const soakEvents = 10_000;
 /** The soak holds while its heap, at the rate of its late checkpoints, grows by less than this over its events. */
 const soakHeapLimitMb = 2;
@@ -36,9 +41,16 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'decision_us', measure: async () => [['decision_us', fixed(await decisionMicros())]] },
   {
     name: 'startup_ratio',
+    also: ['startup_phases_ms'],
     measure: async () => {
-      const { ratios, times } = await startupFigures();
-      return [['startup_ratio', formatSpread(ratios.startup_ratio)], ['startup_app_ms', formatSpread(times.app, 0)], ['startup_chromium_ms', formatSpread(times.chromium, 0)]];
+      const { ratios, times, phases } = await startupFigures();
+      return [
+        ['startup_ratio', formatSpread(ratios.startup_ratio)],
+        ['startup_app_ms', formatSpread(times.app, 0)],
+        ['startup_chromium_ms', formatSpread(times.chromium, 0)],
+        ['startup_phases_ms', phaseMedians(phases.app)],
+        ['startup_chromium_phases_ms', phaseMedians(phases.chromium)],
+      ];
     },
   },
   {
@@ -49,10 +61,31 @@ const benchmarks: readonly Benchmark[] = [
       return [
         ['navigation_ratio', formatSpread(ratios.navigation_ratio)],
         ['policy_overhead_ratio', formatSpread(ratios.policy_overhead_ratio)],
+        ['interception_on_ratio', formatSpread(ratios.interception_on_ratio)],
         ['navigation_app_ms', formatSpread(times.app, 0)],
         ['navigation_chromium_ms', formatSpread(times.chromium, 0)],
         ['navigation_held_ms', formatSpread(times.held, 0)],
+        ['navigation_on_ms', formatSpread(times.on, 0)],
       ];
+    },
+  },
+  ...(['heavy', 'post'] as const).map((kind): Benchmark => ({
+    name: `navigation_${kind}_ratio`,
+    also: [`navigation_${kind}_hold_ratio`],
+    measure: async () => {
+      const { ratio, holdRatio, times } = await pageKindFigures(kind);
+      return [
+        [`navigation_${kind}_ratio`, formatSpread(ratio)],
+        [`navigation_${kind}_hold_ratio`, holdRatio === undefined ? 'n/a' : formatSpread(holdRatio)],
+        ...kindTimes(`navigation_${kind}`, times),
+      ];
+    },
+  })),
+  {
+    name: 'window_open_ratio',
+    measure: async () => {
+      const { ratio, times } = await pageKindFigures('window');
+      return [['window_open_ratio', formatSpread(ratio)], ...kindTimes('window_open', times)];
     },
   },
   {

@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { userAgent } from '../src/config/settings';
+import { interceptionPatterns, type PausePattern } from '../src/hosts/simulator/engine/navigationInterception';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from '../src/hosts/simulator/engine/pageGuard';
 import { webViewViewport } from '../src/hosts/simulator/engine/phoneScreen';
 import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
@@ -22,16 +23,26 @@ export interface ReferencePage {
 }
 
 /**
- * What the reference holds in the Fetch domain and continues at once, with no policy: nothing;
- * every document request (the interception mechanism that the app's web view is built on, and
- * nothing else); or every request of any kind.
+ * What the reference holds in the Fetch domain and continues at once, with no policy: nothing
+ * (the Fetch domain off); nothing, with the Fetch domain on and a pattern that no request
+ * matches; every document request at the request stage; every request of any kind; or what
+ * the app's web view pauses (its interception's own patterns).
  */
-export type ReferenceHold = 'nothing' | 'documents' | 'everything';
+export type ReferenceHold = 'nothing' | 'none matched' | 'documents' | 'everything' | 'as the app';
+
+const holdPatterns: Readonly<Record<Exclude<ReferenceHold, 'nothing'>, readonly PausePattern[]>> = {
+  'none matched': [{ urlPattern: 'no-such-scheme:*' }],
+  documents: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  everything: [{ urlPattern: '*', requestStage: 'Request' }],
+  'as the app': interceptionPatterns,
+};
 
 export interface ReferenceOptions {
   readonly hold?: ReferenceHold;
   /** The app's page guard: its two bindings and its init script, in the context before the page. */
   readonly guard?: boolean;
+  /** Told each point of the reference's set-up as it is reached (the start-up benchmark's phases). */
+  readonly reached?: (point: 'context made' | 'page made' | 'page session ready') => void;
 }
 
 export async function openReferencePage(siteBrowser: SiteBrowser, options: ReferenceOptions = {}): Promise<ReferencePage> {
@@ -43,11 +54,13 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     userAgent,
     serviceWorkers: 'block',
   });
+  options.reached?.('context made');
   if (options.guard === true) {
     await Promise.all([externalNavigationBinding, windowBinding].map((name) => context.exposeBinding(name, () => undefined)));
     await context.addInitScript(pageGuardScript);
   }
   const page = await context.newPage();
+  options.reached?.('page made');
   const session: CDPSession = await context.newCDPSession(page);
   let loads = 0;
   session.on('Page.loadEventFired', () => {
@@ -59,8 +72,9 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     session.on('Fetch.requestPaused', (event) => {
       void session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
     });
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request', ...(hold === 'documents' ? { resourceType: 'Document' as const } : {}) }] });
+    await session.send('Fetch.enable', { patterns: holdPatterns[hold].map((pattern) => ({ ...pattern })) });
   }
+  options.reached?.('page session ready');
   return {
     page,
     session,

@@ -54,6 +54,7 @@ function interception(decide: (url: string) => Promise<NavigationDecision>): Int
       onMainFrameCommit: () => undefined,
     }),
     siteStateFor: () => undefined,
+    siteFailsRequests: () => false,
     onRefused: () => undefined,
     reloadAppLoad: (url) => reloaded.push(url),
   });

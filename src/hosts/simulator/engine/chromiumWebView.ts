@@ -2,7 +2,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
-import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState } from './contract';
+import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState, WebViewSetupPoint } from './contract';
 import { NavigationInterception } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
@@ -21,6 +21,8 @@ export interface WebViewSetup {
   readonly hooks: EngineHooks;
   /** The demo site's state for a URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Whether the demo site's state makes the web view fail its requests (see siteStateFailure). */
+  readonly siteFailsRequests: () => boolean;
   /** Cookies and storage that an earlier web view of the app left. */
   readonly storage?: WebViewStorage | undefined;
   /** Whether the web view starts with its network cut off. */
@@ -183,6 +185,11 @@ export class ChromiumWebView implements PhoneWebView {
     }
   }
 
+  /** The demo site's state changed; resolves once the web view's requests meet it. */
+  async siteStateChanged(): Promise<void> {
+    await this.#open?.interception.siteStateChanged();
+  }
+
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
   async screenshot(): Promise<Uint8Array> {
     const { page, interception } = await this.#opened();
@@ -229,7 +236,7 @@ export class ChromiumWebView implements PhoneWebView {
   async #openPage(): Promise<OpenPage> {
     if (this.#open !== undefined) return this.#open;
     if (this.#closed) throw new Error('The web view is closed.');
-    const { browser, viewport, hooks, siteStateFor } = this.#setup;
+    const { browser, viewport, hooks, siteStateFor, siteFailsRequests } = this.#setup;
     // The page's reports and the interception's refusals reach parts made after them.
     const late: { interception?: NavigationInterception; events?: PageEvents } = {};
     const loadWindow = (url: string): void => {
@@ -237,10 +244,20 @@ export class ChromiumWebView implements PhoneWebView {
         this.#appLoad(allowed);
       });
     };
-    const view = await makeWebViewPage(
-      { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-      { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
-    );
+    const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
+    // The window net's browser session is opened while the page is made: it needs nothing of it.
+    const windowSession = browser.newBrowserCDPSession();
+    let view: WebViewPage;
+    try {
+      view = await makeWebViewPage(
+        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
+        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
+        reached,
+      );
+    } catch (error: unknown) {
+      await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
+      throw error;
+    }
     const interception = new NavigationInterception({
       session: view.session,
       mainFrameId: view.mainFrameId,
@@ -248,6 +265,7 @@ export class ChromiumWebView implements PhoneWebView {
       hooks,
       handlers: () => this.#handlers,
       siteStateFor,
+      siteFailsRequests,
       onRefused: () => {
         late.events?.endMainFrameLoading();
       },
@@ -277,8 +295,9 @@ export class ChromiumWebView implements PhoneWebView {
       },
     });
     late.events = events;
-    await interception.enable();
-    const windows = await WindowNet.start(browser, view.session, hooks, loadWindow);
+    // Neither waits for the other; both are on before the first load.
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowSession, view.session, hooks, loadWindow)]);
+    reached('interception and window net on');
     const shown = new ShownDocument(view.session, interception, this.#activity, hooks, (url) => {
       this.#tellHandlers((handlers) => {
         handlers.onMainFrameCommit({ url });
@@ -322,7 +341,9 @@ export class ChromiumWebView implements PhoneWebView {
     const url = request.url.href;
     this.#open?.shown.appLoaded();
     interception.expectAppLoad(url);
-    return this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
+    const navigated = this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
+    this.#setup.hooks.reached?.('load sent');
+    return navigated;
   }
 
   async #reload(): Promise<IssuedNavigation> {

@@ -37,7 +37,12 @@ export interface EngineHooks {
   debugPrint(line: string): void;
   /** A failure nobody waited for, such as a navigation decision that rejected. */
   reportUncaughtError(error: unknown): void;
+  /** The web view's set-up has come this far (the benchmarks time its phases by it). */
+  reached?(point: WebViewSetupPoint): void;
 }
+
+/** The points of the web view's set-up, in their order, up to its first load's command (and each later load's). */
+export type WebViewSetupPoint = 'context made' | 'guard added' | 'page made' | 'page session ready' | 'interception and window net on' | 'load sent';
 
 /** A download that the web view started: noted, never saved, and never requested again. */
 export interface DownloadRecord {

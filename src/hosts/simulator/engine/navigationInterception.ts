@@ -45,6 +45,8 @@ export interface InterceptionDependencies {
   readonly handlers: () => NavigationHandlers | undefined;
   /** The demo site's state for a request's URL, or undefined when the demo site does not serve it. */
   readonly siteStateFor: (url: string) => SiteState | undefined;
+  /** Whether the demo site's state makes the interception fail its requests (see siteStateFailure). */
+  readonly siteFailsRequests: () => boolean;
   /** A navigation of the main frame was refused: nothing of it will load. */
   readonly onRefused: () => void;
   /** Loads this URL again as the app's own load: a refused page navigation took the app's load over. */
@@ -62,6 +64,28 @@ const pageStartedBusyMs = 2000;
 
 /** Schemes that Chromium handles itself without a request: never handed to another app. */
 const browserSchemes = new Set(['about', 'blob', 'data', 'javascript']);
+
+/** A pattern of requests that Chromium's Fetch domain pauses. */
+export interface PausePattern {
+  readonly urlPattern: string;
+  readonly resourceType?: 'Document';
+  readonly requestStage?: 'Request' | 'Response';
+}
+
+/**
+ * What the interception pauses, in Chromium's Fetch domain: every document request, where a
+ * navigation is decided, and every document's answer, where a redirect to a scheme that makes
+ * no request is. A sub-resource needs no decision, so it is not paused.
+ */
+export const interceptionPatterns: readonly PausePattern[] = [
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+  // A document's redirect is seen before Chromium follows it: a hop to mailto: or an app's
+  // scheme makes no request that the request stage could hold.
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+];
+
+/** While the demo site fails its requests at the interception (timed out, not found), every request is paused, sub-resources too. */
+const failingSitePatterns: readonly PausePattern[] = [{ urlPattern: '*', requestStage: 'Request' }, ...interceptionPatterns.slice(1)];
 
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
@@ -89,7 +113,8 @@ function isInvalidInterception(error: unknown): boolean {
 
 /**
  * The web view's navigation policy and the demo site's state, on the page's request
- * interception (`Fetch` at the request stage, every resource type). Chromium runs every frame
+ * interception (`Fetch` at the request stage, documents, and every request while the demo
+ * site fails them; at the response stage, documents). Chromium runs every frame
  * in the page's process (site isolation is off, as in Android's web view), so this one session
  * sees every request of the page, whichever frame starts it.
  *
@@ -116,6 +141,8 @@ export class NavigationInterception {
   #pendingAppLoad: PendingAppLoad | undefined;
   readonly #holdWaiters = new Set<() => void>();
   #releaseWaiters: (() => void)[] = [];
+  /** Whether sub-resources are paused too (see `siteStateChanged`). */
+  #pausesEverything = false;
 
   constructor(deps: InterceptionDependencies) {
     this.#deps = deps;
@@ -130,15 +157,19 @@ export class NavigationInterception {
   }
 
   async enable(): Promise<void> {
-    await this.#deps.session.send('Fetch.enable', {
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        // A document's redirect is seen before Chromium follows it: a hop to mailto: or an app's
-        // scheme makes no request that the request stage could hold.
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-      handleAuthRequests: true,
-    });
+    const failing = this.#deps.siteFailsRequests();
+    const patterns = failing ? failingSitePatterns : interceptionPatterns;
+    await this.#deps.session.send('Fetch.enable', { patterns: patterns.map((pattern) => ({ ...pattern })), handleAuthRequests: true });
+    this.#pausesEverything = failing;
+  }
+
+  /**
+   * The demo site's state changed: from when this resolves, sub-resources are paused while the
+   * site fails requests at the interception, and no longer once it does not. Requests already
+   * paused stay paused until they are answered.
+   */
+  async siteStateChanged(): Promise<void> {
+    if (this.#deps.siteFailsRequests() !== this.#pausesEverything) await this.enable();
   }
 
   /** True while a held navigation keeps the page from answering DevTools commands. */

@@ -6,6 +6,7 @@ import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
 import { launchLiveBrowser, launchSiteBrowser, type SiteBrowser } from './siteBrowser';
 import { isServedHost } from './siteHosts';
+import { siteStateFailure } from './siteStateFailure';
 
 /**
  * Starts the simulated phone's engine: Debian's Chromium as the web view, on the demo site
@@ -15,7 +16,7 @@ import { isServedHost } from './siteHosts';
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
   if (options.live !== undefined) {
     const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
-    return phoneEngine(options, browser, noDemoSite, () => undefined, close);
+    return phoneEngine(options, browser, noDemoSite, () => undefined, () => false, close);
   }
   return phoneEngineOn(await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) }), options);
 }
@@ -33,7 +34,8 @@ export function phoneEngineOn(siteBrowser: SiteBrowser, options: PhoneEngineOpti
       return undefined;
     }
   };
-  return phoneEngine(options, browser, site, siteStateFor, close);
+  const failsRequests = (): boolean => siteStateFailure(site.state) !== undefined;
+  return phoneEngine(options, browser, site, siteStateFor, failsRequests, close);
 }
 
 /** The live engine's stand-in for the demo site: every request went to the real site. */
@@ -49,6 +51,7 @@ function phoneEngine(
   browser: Browser,
   site: DemoSite,
   siteStateFor: (url: string) => SiteState | undefined,
+  siteFailsRequests: () => boolean,
   closeBrowser: () => Promise<void>,
 ): PhoneEngine {
   const renderer = new HtmlRenderer(browser, phoneScreen);
@@ -60,7 +63,7 @@ function phoneEngine(
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, storage, networkCut, phoneLanguages: options.phoneLanguages?.() ?? [] });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, siteFailsRequests, storage, networkCut, phoneLanguages: options.phoneLanguages?.() ?? [] });
         return webView.controller;
       },
     },
@@ -74,7 +77,18 @@ function phoneEngine(
       storage = (await gone.storage()) ?? storage;
       await gone.close();
     },
-    site,
+    // A state that fails requests at the web view's interception holds once the web view pauses them.
+    site: {
+      requests: () => site.requests(),
+      get requestCount() {
+        return site.requestCount;
+      },
+      requestsSince: (count) => site.requestsSince(count),
+      setState: async (state) => {
+        await site.setState(state);
+        await webView?.siteStateChanged();
+      },
+    },
     live: site === noDemoSite,
     setNetworkCut: (cut) => {
       networkCut = cut;

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode } from '../../../platform/webView';
+import type { WebViewSetupPoint } from './contract';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import type { WebViewLanguages } from './webViewLanguages';
 
@@ -42,7 +43,7 @@ export interface WebViewPage {
  * DevTools session with the Page and Network domains on. Nothing of the page can need a
  * decision before its first load, so its set-up goes out at once.
  */
-export async function makeWebViewPage(settings: PageSettings, reports: GuardReports): Promise<WebViewPage> {
+export async function makeWebViewPage(settings: PageSettings, reports: GuardReports, reached: (point: WebViewSetupPoint) => void = () => undefined): Promise<WebViewPage> {
   const { browser, viewport } = settings;
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
@@ -62,6 +63,7 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).
     colorScheme: 'light',
   });
+  reached('context made');
   // The bindings are there before the page is; they hear from it only once it is made.
   const made: { page?: Page } = {};
   // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
@@ -76,8 +78,10 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     }),
   ]);
   await context.addInitScript(pageGuardScript);
+  reached('guard added');
   const page = await context.newPage();
   made.page = page;
+  reached('page made');
   // The window net closes every second page before it runs; one that it missed goes too.
   context.on('page', (stray) => {
     if (stray === page) return;
@@ -93,5 +97,6 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     // list with base languages on every request, its navigations included.
     session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
   ]);
+  reached('page session ready');
   return { context, page, session, mainFrameId: tree.frameTree.frame.id };
 }

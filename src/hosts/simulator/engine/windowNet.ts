@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import type { EngineHooks } from './contract';
 
@@ -21,9 +21,9 @@ export class WindowNet {
     this.#session = session;
   }
 
-  static async start(browser: Browser, page: CDPSession, hooks: EngineHooks, onWindow: (url: string) => void): Promise<WindowNet> {
-    const session = await browser.newBrowserCDPSession();
-    const { targetInfo } = await page.send('Target.getTargetInfo');
+  /** `browserSession`: a browser-level session of the page's browser, which the net takes over. */
+  static async start(browserSession: Promise<CDPSession>, page: CDPSession, hooks: EngineHooks, onWindow: (url: string) => void): Promise<WindowNet> {
+    const [session, { targetInfo }] = await Promise.all([browserSession, page.send('Target.getTargetInfo')]);
     const pageTarget = targetInfo.targetId;
     const asked: string[] = [];
     page.on('Page.windowOpen', (event) => {

@@ -42,8 +42,10 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
     execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);
 
-  it('holds every navigation it cannot let go on, and loads an allow that came after the wait', () => {
+  it('holds every navigation it cannot let go on, loads an allow that came after the wait unless something newer was asked, and reloads a posted page by its address', () => {
     expect(runHarness('LockHarness')).toEqual([
+      // The form is not sent again; its page's address is loaded afresh.
+      "reload of a page a form posted: answered [don't resend] loaded=[https://www.example.org/search]",
       'allowed within the wait: held=false isRedirect=false loaded=[]',
       'refused within the wait: held=true isRedirect=false loaded=[]',
       'redirect allowed within the wait: held=false isRedirect=true loaded=[]',
@@ -70,6 +72,9 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       'window opened and closed by the page without navigating: destroyed=true',
       // Nothing is sent from the window; its address goes to the app, and the window goes.
       'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay}] destroyed=true',
+      'window opened and never navigated: destroyed at once=false before the bound=false at the bound=true',
+      // Chromium keeps one pending window: the second is refused, and no view is made for it.
+      'two windows opened in one task: taken=true,false views made=1 [window 1 bound]',
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',

@@ -19,6 +19,7 @@ import type {
   PushNotificationPart,
 } from '../../platform/pushMessaging';
 import type { Subscription } from '../../platform/subscription';
+import { whileOwnPromptShows } from './ownPrompts';
 import { settled } from './promises';
 
 /** The library's message type, which its entry point does not export by name. */
@@ -89,7 +90,8 @@ export class AndroidPushMessaging implements PushMessagingClient {
   constructor(private readonly firebaseCore: FirebaseCore) {}
 
   async requestPermission(options: PermissionOptions): Promise<NotificationSettings> {
-    const settings = await notifee.requestPermission({
+    // Android 13 and later show the prompt over the app's screen, in the app's own task.
+    const settings = await whileOwnPromptShows(() => notifee.requestPermission({
       alert: options.alert,
       announcement: options.announcement,
       badge: options.badge,
@@ -97,7 +99,7 @@ export class AndroidPushMessaging implements PushMessagingClient {
       criticalAlert: options.criticalAlert,
       provisional: options.provisional,
       sound: options.sound,
-    });
+    }));
     return { authorizationStatus: statusOf[settings.authorizationStatus] };
   }
 

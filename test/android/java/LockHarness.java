@@ -108,7 +108,28 @@ public class LockHarness {
         System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
     }
 
+    /**
+     * Retry on a page that a form posted: the reload of an entry with post data asks the client
+     * first (Chromium NavigationControllerImpl::Reload → AwWebContentsDelegateAdapter
+     * .showRepostFormWarningDialog → WebViewClient.onFormResubmission), with two messages
+     * handled on the main thread's next turn: dontResend cancels the reload, resend carries it
+     * out. Prints which was sent and what the view loaded afterwards.
+     */
+    static void reloadPostedPage() {
+        final RNCWebView view = new RNCWebView(null);
+        view.shownUrl = "https://www.example.org/search";
+        final java.util.List<String> sent = new java.util.ArrayList<>();
+        final android.os.Message dontResend = new android.os.Message();
+        dontResend.whenHandled = () -> sent.add("don't resend");
+        final android.os.Message resend = new android.os.Message();
+        resend.whenHandled = () -> sent.add("resend");
+        new RNCWebViewClient().onFormResubmission(view, dontResend, resend);
+        Looper.getMainLooper().runQueued();
+        System.out.println("reload of a page a form posted: answered " + sent + " loaded=" + view.loaded);
+    }
+
     public static void main(String[] args) throws InterruptedException {
+        reloadPostedPage();
         run("allowed within the wait", new Request("https://www.example.org/news", true, false), Answer.WITHIN_THE_WAIT, true);
         run("refused within the wait", new Request("https://www.example.net/", true, false), Answer.WITHIN_THE_WAIT, false);
         run("redirect allowed within the wait", new Request("https://www.example.org/about", true, true), Answer.WITHIN_THE_WAIT, true);

@@ -57,6 +57,43 @@ public class WindowHarness {
         return transport.getWebView();
     }
 
+    /**
+     * A page opens two windows in one task. Chromium's AwWebContentsDelegate::AddNewContents asks
+     * onCreateWindow for each and, when it is taken, keeps the window's contents as the opener's
+     * one pending popup (AwContents::SetPendingWebContentsForPopup), dropping the second while the
+     * first is pending. Handling the messages on later turns binds the first window's view; the
+     * second finds no pending contents and Chromium destroys its view's contents
+     * (AwContents.supplyContentsForPopup: "Popup WebView bind failed: no pending content.").
+     * Gives what the client did and how many views it made.
+     */
+    static String openTwoWindows(RNCWebView page) {
+        final RNCWebChromeClient chrome = new RNCWebChromeClient(page);
+        chrome.setHasOnOpenWindowEvent(true);
+        final int viewsBefore = WebView.live.size();
+        final boolean[] pending = { false };
+        final java.util.List<String> bound = new ArrayList<>();
+        final boolean[] taken = new boolean[2];
+        for (int i = 0; i < 2; i++) {
+            final Message message = new Message();
+            final WebView.WebViewTransport transport = page.new WebViewTransport();
+            message.obj = transport;
+            final int window = i + 1;
+            message.whenHandled = () -> {
+                if (pending[0]) {
+                    pending[0] = false;
+                    bound.add("window " + window + " bound");
+                } else {
+                    bound.add("window " + window + " not bound");
+                }
+            };
+            taken[i] = chrome.onCreateWindow(page, false, true, message);
+            if (taken[i]) pending[0] = true;
+        }
+        final int viewsMade = WebView.live.size() - viewsBefore;
+        Looper.getMainLooper().runQueued();
+        return "taken=" + taken[0] + "," + taken[1] + " views made=" + viewsMade + " " + bound;
+    }
+
     static RNCWebView page() {
         final RNCWebView page = new RNCWebView(null);
         page.setWebViewClient(new RNCWebViewClient());
@@ -141,6 +178,23 @@ public class WindowHarness {
         requests.join();
         Looper.getMainLooper().runQueued();
         System.out.println("form posted into a new window: answered " + InterceptHarness.describe(answer[0]) + " reported=" + page.events.stream().map(e -> String.valueOf(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) e).data)).collect(java.util.stream.Collectors.toList()) + " destroyed=" + window.destroyed);
+        reset();
+
+        // window.open('') that nothing navigates: released after a bound, not at the renderer's end.
+        page = page();
+        window = openWindow(page, true);
+        Looper.getMainLooper().runQueued();
+        final boolean destroyedAtOnce = window.destroyed;
+        android.os.SystemClock.advance(RNCWebChromeClient.UNUSED_WINDOW_RELEASE_MS - 1);
+        Looper.getMainLooper().runQueued();
+        final boolean destroyedBefore = window.destroyed;
+        android.os.SystemClock.advance(1);
+        Looper.getMainLooper().runQueued();
+        System.out.println("window opened and never navigated: destroyed at once=" + destroyedAtOnce + " before the bound=" + destroyedBefore + " at the bound=" + window.destroyed);
+        reset();
+
+        page = page();
+        System.out.println("two windows opened in one task: " + openTwoWindows(page));
         reset();
 
         page = page();

@@ -17,6 +17,15 @@ type ChangeListener = (state: AppStateStatus) => void;
  *   "background" at `onHostPause`, nothing at `onHostDestroy`; each change is an
  *   `appStateDidChange` event, which Libraries/AppState/AppState.js turns into `currentState`
  *   and the `change` listeners.
+ * - AppStateModule's first answer: its constant `initialAppState` is "active" only if the React
+ *   context was already RESUMED when the module was made, else "background"; a process whose
+ *   bundle runs while its activity is still being created reads "background" until the activity's
+ *   `onResume` (and AppState.js's own `getCurrentAppState` query) corrects it: `startingUp`.
+ * - What Android itself knows and AppState does not: whether the app's task is in front. An
+ *   activity that another activity of its own task covers (a permission prompt the app asked for,
+ *   `Activity.requestPermissions` → GrantPermissionsActivity, started without a new task) is
+ *   paused, so AppState says "background", but its task is still the one in front: `showPrompt`.
+ * - The Android version (`Build.VERSION.SDK_INT`, React Native's `Platform.Version`): `apiLevel`.
  * Simplified: one activity at a time, and the events reach JavaScript at once (on a phone, on a
  * later turn of the JavaScript thread).
  */
@@ -24,29 +33,48 @@ class HostActivity {
   /** Whether `getCurrentActivity()` answers an activity. */
   current = true;
   appState: AppStateStatus = 'active';
+  /** Whether the app's task is the one in front (its activity resumed, or under one of its task's). */
+  taskInFront = true;
+  apiLevel = 35;
   readonly listeners = new Set<ChangeListener>();
 
   /** A new process whose activity is in front. */
   reset(): void {
     this.current = true;
     this.appState = 'active';
+    this.taskInFront = true;
+    this.apiLevel = 35;
     this.listeners.clear();
+  }
+
+  /** A new process whose bundle runs while its activity is still being created, in front of the user. */
+  startingUp(): void {
+    this.reset();
+    this.appState = 'background';
   }
 
   /** The activity's `onResume`. */
   resume(): void {
     this.current = true;
+    this.taskInFront = true;
     this.#tell('active');
   }
 
-  /** The activity's `onPause`: it is no longer in front, and is still the current activity. */
+  /** The activity's `onPause` and `onStop`: another app, or the home screen, is in front. */
   pause(): void {
+    this.taskInFront = false;
+    this.#tell('background');
+  }
+
+  /** An activity of the app's own task covers it (a permission prompt): paused, its task in front. */
+  showPrompt(): void {
     this.#tell('background');
   }
 
   /** The current activity's `onDestroy` (back finished it, or it is recreated). */
   destroy(): void {
     if (this.appState === 'active') this.#tell('background');
+    this.taskInFront = false;
     this.current = false;
   }
 

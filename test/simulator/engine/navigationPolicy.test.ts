@@ -81,7 +81,7 @@ describe('links that a page starts', () => {
     expect(serverSaw('www.example.net')).toBe(false);
   });
 
-  it('a form is put to the policy whether sent by get or by post, and a reload does not post again', async () => {
+  it('a form is put to the policy whether sent by get or by post, and a reload does not post again but loads the page afresh', async () => {
     await phone.load(`${www}/form`);
     phone.clear();
     await phone.tap('Send');
@@ -91,7 +91,7 @@ describe('links that a page starts', () => {
     await phone.controller.reload();
     await phone.webView.settle();
     const thanks = phone.engine.site.requests().filter((request) => request.path.startsWith('/form/thanks'));
-    expect(thanks.map((request) => request.method)).toEqual(['GET', 'POST']);
+    expect(thanks.map((request) => request.method)).toEqual(['GET', 'POST', 'GET']);
     expect(await phone.controller.currentUrl()).toBe(`${www}/form/thanks`);
   });
 

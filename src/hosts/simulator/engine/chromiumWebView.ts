@@ -349,10 +349,12 @@ export class ChromiumWebView implements PhoneWebView {
   async #reload(): Promise<IssuedNavigation> {
     const entry = await this.#currentEntry();
     const open = this.#open;
-    // A posted form is not sent again: the reload is cancelled, and the page stays as it is.
-    if (entry === undefined || open === undefined || open.events.documentPosted) return noNavigation;
+    if (entry === undefined || open === undefined) return noNavigation;
     open.shown.appLoaded();
     open.interception.expectAppLoad(entry.url);
+    // A posted form is not sent again: its page's address is loaded afresh, by GET, as the
+    // phone's web view does (our patch answers its resubmission question so).
+    if (open.events.documentPosted) return this.#navigation(pageCommand(() => open.session.send('Page.navigate', { url: entry.url })));
     return this.#navigation(pageCommand(() => open.session.send('Page.reload')));
   }
 

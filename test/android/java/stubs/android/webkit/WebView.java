@@ -45,7 +45,9 @@ public class WebView extends android.view.ViewGroup {
     public WebChromeClient getWebChromeClient() { return chromeClient; }
     public void stopLoading() { checkThread(); }
     public void destroy() { checkThread(); destroyed = true; synchronized (live) { live.remove(this); } }
-    public String getUrl() { checkThread(); return null; }
+    /** The address of the page shown, as the harness sets it (none by default). */
+    public String shownUrl = null;
+    public String getUrl() { checkThread(); return shownUrl; }
     public String getTitle() { checkThread(); return null; }
     public int getProgress() { checkThread(); return 0; }
     public boolean canGoBack() { checkThread(); return false; }

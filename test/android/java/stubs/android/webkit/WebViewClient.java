@@ -7,7 +7,8 @@ package android.webkit;
  * onReceivedError(WebView, WebResourceRequest, WebResourceError) → the deprecated form, for the
  * main frame; shouldInterceptRequest(WebView, WebResourceRequest) → the (WebView, String) form,
  * which answers null: the web view loads the request itself); onRenderProcessGone answers false,
- * which ends the app (see WindowHarness).
+ * which ends the app (see WindowHarness); onFormResubmission, asked before a page that a form
+ * posted is reloaded, answers "don't resend" (dontResend.sendToTarget()).
  */
 public class WebViewClient {
     public static final int ERROR_UNKNOWN = -1;
@@ -26,4 +27,5 @@ public class WebViewClient {
     public void onReceivedHttpError(WebView v, WebResourceRequest r, WebResourceResponse e) {}
     public boolean onRenderProcessGone(WebView v, RenderProcessGoneDetail d) { return false; }
     public void doUpdateVisitedHistory(WebView v, String u, boolean r) {}
+    public void onFormResubmission(WebView v, android.os.Message dontResend, android.os.Message resend) { dontResend.sendToTarget(); }
 }

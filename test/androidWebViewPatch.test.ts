@@ -53,6 +53,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       // The answer comes after the wait ended and the navigation was held: the view loads it.
       'allowed after the wait: held=true isRedirect=false loaded=[https://www.example.org/late]',
       'refused after the wait: held=true isRedirect=false loaded=[]',
+      "a page's link allowed after the wait: held=true isRedirect=false loaded=[https://www.example.org/late {Referer=https://www.example.org/news}]",
+      'a redirect hop allowed after the wait: held=true isRedirect=true loaded=[https://www.example.org/late]',
       // A late allow never overwrites what was asked of the view after the hold.
       'allowed after the wait, the app loaded a page meanwhile: held=true isRedirect=false loaded=[https://www.example.org/tapped]',
       'allowed after the wait, back meanwhile: held=true isRedirect=false loaded=[(back)]',

@@ -65,7 +65,12 @@ public class LockHarness {
     }
 
     static void run(String name, Request request, Answer when, boolean allow, Meanwhile meanwhile) throws InterruptedException {
+        run(name, request, when, allow, meanwhile, null);
+    }
+
+    static void run(String name, Request request, Answer when, boolean allow, Meanwhile meanwhile, String shownUrl) throws InterruptedException {
         final RNCWebView view = new RNCWebView(null);
+        view.shownUrl = shownUrl;
         final Object[] flag = { "not offered" };
         final double[] lock = { -1 };
         final Thread[] javaScript = { null };
@@ -136,6 +141,10 @@ public class LockHarness {
         run("never answered", new Request("https://www.example.org/slow", true, false), Answer.NEVER, true);
         run("allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true);
         run("refused after the wait", new Request("https://www.example.net/late", true, false), Answer.AFTER_THE_WAIT, false);
+        // A page's own navigation, late: loaded with the page it came from as its Referer; a
+        // redirect hop, whose chain may be the app's own, with none.
+        run("a page's link allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true, null, "https://www.example.org/news");
+        run("a redirect hop allowed after the wait", new Request("https://www.example.org/late", true, true), Answer.AFTER_THE_WAIT, true, null, "https://www.example.org/news");
         // Something newer was asked of the view between the hold and the late allow: it stays.
         run("allowed after the wait, the app loaded a page meanwhile", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true,
             (view, client) -> view.loadUrl("https://www.example.org/tapped"));

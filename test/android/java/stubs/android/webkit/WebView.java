@@ -13,7 +13,7 @@ import java.util.List;
  * targeting API 18 and later): called from another thread than the one that made the view (the
  * UI thread), it throws. Once destroyed, a view ignores what it is asked (Chromium's AwContents
  * methods return at once when isDestroyed). Simplified: nothing is loaded; loadUrl and destroy
- * are recorded (reload and goBack as "(reload)" and "(back)").
+ * are recorded (a load's extra headers after its URL; reload and goBack as "(reload)" and "(back)").
  */
 public class WebView extends android.view.ViewGroup {
     public static final List<WebView> live = new ArrayList<>();
@@ -53,6 +53,7 @@ public class WebView extends android.view.ViewGroup {
     public boolean canGoBack() { checkThread(); return false; }
     public boolean canGoForward() { checkThread(); return false; }
     public void loadUrl(String u) { checkThread(); if (!destroyed) loaded.add(u); }
+    public void loadUrl(String u, java.util.Map<String, String> headers) { checkThread(); if (!destroyed) loaded.add(u + " " + headers); }
     public void reload() { checkThread(); if (!destroyed) loaded.add("(reload)"); }
     public void goBack() { checkThread(); if (!destroyed) loaded.add("(back)"); }
     public void evaluateJavascript(String s, ValueCallback<String> c) { checkThread(); }

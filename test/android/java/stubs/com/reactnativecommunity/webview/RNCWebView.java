@@ -33,6 +33,7 @@ public class RNCWebView extends android.webkit.WebView {
     private long requestsAsked = 0;
     public long requestsAsked() { return requestsAsked; }
     @Override public void loadUrl(String u) { requestsAsked++; super.loadUrl(u); }
+    @Override public void loadUrl(String u, java.util.Map<String, String> headers) { requestsAsked++; super.loadUrl(u, headers); }
     @Override public void reload() { requestsAsked++; super.reload(); }
     @Override public void goBack() { requestsAsked++; super.goBack(); }
     public ReactContext getReactApplicationContext() { return new ReactContext(); }

@@ -1,13 +1,7 @@
 import { siteDomain } from '../src/config/settings';
-import { decideNavigation } from '../src/screen/navigationPolicy';
-import { isSiteHost } from '../src/screen/siteDomain';
+import { policyFor } from '../src/navigation/policy';
+import { isSiteHost } from '../src/navigation/siteHost';
 import { median } from './stats';
-
-const neverLaunch = {
-  launchUrl(): Promise<void> {
-    return Promise.reject(new Error('an internal URL must not reach the launcher'));
-  },
-};
 
 /** Median microseconds of the core's decision for an internal URL, parse included. */
 export async function decisionMicros(): Promise<number> {
@@ -18,7 +12,7 @@ export async function decisionMicros(): Promise<number> {
   for (let round = 0; round < 200; round += 1) {
     const start = process.hrtime.bigint();
     for (let index = 0; index < perSample; index += 1) {
-      const decision = await decideNavigation(targets[index % targets.length] ?? '', isInternal, neverLaunch);
+      const { decision } = await Promise.resolve(policyFor({ url: targets[index % targets.length] ?? '' }, isInternal));
       if (decision !== 'allow') throw new Error('internal URL refused');
     }
     samples.push(Number(process.hrtime.bigint() - start) / 1_000 / perSample);

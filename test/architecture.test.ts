@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
-const coreFolders = ['config', 'platform', 'app', 'screen', 'messaging', 'links'];
+const coreFolders = ['config', 'platform', 'app', 'navigation', 'screen', 'messaging', 'links'];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -74,5 +74,29 @@ describe("the core's fakes borrow no host's logic", () => {
   it.each(fakes.map((file) => [relative(root, file), file]))('%s imports nothing of a host', (_name, file) => {
     const hostModules = importedModules(readFileSync(file, 'utf8')).filter((module) => module.startsWith('.') && relative(join(root, 'src'), join(file, '..', module)).startsWith('hosts'));
     expect(hostModules).toEqual([]);
+  });
+});
+
+describe('navigation is one capability: the hosts report facts, and only the capability decides', () => {
+  const navigation = join(root, 'src', 'navigation');
+  const hostFiles = sourceFiles(join(root, 'src', 'hosts'));
+  const targetOf = (file: string, module: string): string | undefined => (module.startsWith('.') ? relative(root, join(file, '..', module)) : undefined);
+
+  it.each(hostFiles.map((file) => [relative(root, file), file]))('%s imports no rule of the capability', (_name, file) => {
+    const rules = importedModules(readFileSync(file, 'utf8')).filter((module) => targetOf(file, module)?.startsWith(relative(root, navigation)) === true);
+    expect(rules).toEqual([]);
+  });
+
+  /** The capability's rules, each written once; outside it, the program reaches them through `ViewNavigation`. */
+  const rules = ['policy', 'shownPageGuard', 'homeFallback', 'rendererRecovery', 'appLoadReplay', 'backRule', 'coverState'];
+
+  it('has each rule in a file of its own', () => {
+    expect(rules.filter((rule) => !sourceFiles(navigation).includes(join(navigation, `${rule}.ts`)))).toEqual([]);
+  });
+
+  const outside = sourceFiles(join(root, 'src')).filter((file) => !file.startsWith(navigation));
+  it.each(outside.map((file) => [relative(root, file), file]))('%s leaves the rules to the capability', (_name, file) => {
+    const reached = importedModules(readFileSync(file, 'utf8')).filter((module) => rules.some((rule) => targetOf(file, module) === join('src', 'navigation', rule)));
+    expect(reached).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { userAgent } from '../../src/config/settings';
-import { isSiteHost } from '../../src/screen/siteDomain';
+import { isSiteHost } from '../../src/navigation/siteHost';
 import { appLinksFinding } from './appLinksCheck';
 import type { SettingsReading } from './doctorSettings';
 import { type DoctorReport, doctorReport, type Section } from './findings';

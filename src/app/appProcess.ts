@@ -1,9 +1,10 @@
+import { PermittedPages } from '../navigation/permittedPages';
+import type { ViewNavigation } from '../navigation/viewNavigation';
 import type { LinkSource } from '../platform/linkSource';
 import type { LocalNotificationService } from '../platform/localNotifications';
 import type { Platform } from '../platform/platform';
 import type { Subscription } from '../platform/subscription';
 import type { WebViewController } from '../platform/webView';
-import { PermittedPages } from './permittedPages';
 
 /** Reading the web view handle before the screen has created its web view. */
 export class WebViewHandleUnsetError extends Error {
@@ -31,6 +32,8 @@ export class AppProcess {
   tapForNextScreen: string | undefined;
   /** What the web view may show besides the site: the app's own loads and what the policy allowed. */
   readonly permittedPages = new PermittedPages();
+  /** What the one web view may show, set with its handle. */
+  navigation: ViewNavigation | undefined;
   /**
    * The screen whose link subscription handles incoming links: the newest that has subscribed.
    * A new screen can start before the one it replaces is disposed (a finished activity goes once

@@ -10,7 +10,8 @@ export const webViewNotReadyLine = 'WebView not ready yet.';
 export function loadUrl(app: AppProcess, address: string): void {
   const controller = app.globalController;
   const url = parseWebAddress(address);
-  app.permittedPages.permit(url.href);
+  if (app.navigation === undefined) app.permittedPages.permit(url.href);
+  else app.navigation.appLoaded(url.href);
   app.detach(controller.loadRequest(getRequest(url)));
 }
 

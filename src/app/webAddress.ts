@@ -1,4 +1,4 @@
-import { webSchemes } from '../config/settings';
+import { isWebUrl } from '../navigation/webAddress';
 import type { LoadRequest } from '../platform/webView';
 
 /** An address that the app itself refuses to load: not a URL, no scheme, or not a web scheme. */
@@ -7,10 +7,6 @@ export class UnloadableAddressError extends Error {
     super(`Not a web address: ${JSON.stringify(address.slice(0, 200))}`);
     this.name = 'UnloadableAddressError';
   }
-}
-
-export function isWebUrl(url: URL): boolean {
-  return webSchemes.includes(url.protocol);
 }
 
 /**

@@ -3,18 +3,35 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 export type NavigationDecision = 'allow' | 'refuse';
 
 /**
+ * How a navigation came about, as far as the web view can tell: a link or form of the page, a
+ * page's script, a redirect hop (of any chain, the app's own loads included), a frame of the
+ * page navigating the top, a new window, a posted form, a download.
+ */
+export type NavigationKind = 'link' | 'script' | 'redirect' | 'frame' | 'window' | 'post' | 'download';
+
+/**
  * A navigation offered to the navigation handler, held until it is decided. What is offered,
- * and how a decision is carried out, is one contract for every web view: webViewNavigation.md
- * beside this file.
+ * and how a decision is carried out, is one contract for every web view:
+ * src/navigation/webViewNavigation.md. Each field but the URL is what the web view knows;
+ * undefined where it cannot tell.
  */
 export interface NavigationRequest {
   /** The target URL as the web view reports it. */
   readonly url: string;
+  readonly kind?: NavigationKind | undefined;
+  /** Whether the user's tap (or key) started it. */
+  readonly userGesture?: boolean | undefined;
+  /** Whether a frame of another site asked for it. */
+  readonly fromForeignFrame?: boolean | undefined;
+  /** A redirect hop of a chain that the app's own load started. */
+  readonly startedByApp?: boolean | undefined;
 }
 
 /** A failed load, with the web view's own (Android numbering) error code. */
 export interface WebResourceError {
   readonly errorCode: number;
+  /** The address that failed, when the web view says. */
+  readonly url?: string | undefined;
   /** True for the main frame's document; undefined when the web view does not say, which counts as the main frame. */
   readonly isForMainFrame: boolean | undefined;
 }
@@ -29,6 +46,13 @@ export interface RenderProcessGone {
 export interface MainFrameCommit {
   /** The document's URL; on an error page, the URL that failed. */
   readonly url: string;
+  /**
+   * True for a move within the document shown (a fragment, the history API), false for a new
+   * document; undefined where the web view does not tell them apart.
+   */
+  readonly sameDocument?: boolean | undefined;
+  /** True when the document is the web view's error page for a failed load; undefined where it does not say. */
+  readonly errorPage?: boolean | undefined;
 }
 
 export interface NavigationHandlers {
@@ -47,8 +71,8 @@ export interface NavigationHandlers {
   onRenderProcessGone(gone: RenderProcessGone): void;
   /**
    * Called for every document that the main frame commits, whoever started its navigation
-   * (the app, a page, a frame, a redirect, history), before the page's own scripts run on it.
-   * A same-document change (a fragment, the history API) is no commit.
+   * (the app, a page, a frame, a redirect, history), before the page's own scripts run on it,
+   * and for moves within the document, told apart where the web view can.
    */
   onMainFrameCommit(commit: MainFrameCommit): void;
 }

@@ -1,35 +1,26 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
-import { getRequest } from '../app/webAddress';
 import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { handleIncomingLink, initDeepLinks } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
+import { isSiteHost } from '../navigation/siteHost';
+import { type NavigationAction, ViewNavigation } from '../navigation/viewNavigation';
 import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
 import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
-import { backOutcome } from './backNavigation';
-import { HomeFallback } from './homeFallback';
 import { layoutDirectionOf } from './layoutDirection';
-import { decideNavigation } from './navigationPolicy';
 import { offlineCover } from './offlineCover';
-import { pageToReopen, RendererLossBound } from './rendererRecovery';
-import { mayShow, takenAwayLine } from './shownPageGuard';
-import { isSiteHost } from './siteDomain';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
 export class _WebViewScreenState implements ScreenState {
   readonly appLinks: LinkSource;
   linkSubscription: Subscription | undefined;
   isOffline: boolean;
-  /** The last back press loaded the home page (see backOutcome). */
-  #homeLoadedByBack = false;
-  readonly #rendererLosses = new RendererLossBound();
-  /** Whether the web view has shown a page since it was made (a lost renderer's new view has not). */
-  #pageCommitted = false;
-  readonly #homeFallback = new HomeFallback();
+  /** What the web view may show: the capability whose actions this screen carries out. */
+  readonly #navigation: ViewNavigation;
 
   constructor(
     private readonly app: AppProcess,
@@ -38,6 +29,14 @@ export class _WebViewScreenState implements ScreenState {
     this.isOffline = false;
     this.appLinks = app.appLinks;
     this.linkSubscription = undefined;
+    this.#navigation = new ViewNavigation({
+      homeUrl,
+      backButton,
+      offlineErrorCodes,
+      isInternal: (url) => this._isInternalDomain(url),
+      permitted: app.permittedPages,
+      now: () => Date.now(),
+    });
   }
 
   initState(): void {
@@ -89,83 +88,53 @@ export class _WebViewScreenState implements ScreenState {
         this._onRenderProcessGone(gone);
       }),
       onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
-        this.#homeFallback.committed(commit.url);
         this._onMainFrameCommit(commit);
       }),
     }));
-    this.app.permittedPages.permit(homeUrl);
-    this.app.detach(controller.loadRequest(getRequest(new URL(homeUrl))));
     this.app.globalController = controller;
-  }
-
-  _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
-    const decision = decideNavigation(request.url, (url) => this._isInternalDomain(url), this.app.platform.urlLauncher);
-    const afterRefusal = this.app.listener(() => {
-      this._openHomeInsteadOfNothing();
-    });
-    decision.then((outcome) => {
-      if (outcome === 'refuse') afterRefusal(undefined);
-      else this.app.permittedPages.permit(request.url);
-    }, () => {
-      afterRefusal(undefined);
-    });
-    return decision;
+    this.app.navigation = this.#navigation;
+    this._loadUrl(homeUrl);
   }
 
   /**
-   * The guard behind the policy: a document that the main frame shows although neither the app
-   * loaded it nor the policy allowed it is taken away at once (back to the page before, or the
-   * home page), its address handed over as the policy would have, and one debug line says so.
+   * Puts a page's navigation to the policy: pages of the site go on; anything else is handed
+   * to another app (waiting until the launcher is done) and refused, whether or not an app took
+   * it. A target that does not parse, or a launcher that fails, rejects.
+   */
+  async _decideNavigation(request: NavigationRequest): Promise<NavigationDecision> {
+    const offered = this.#navigation.offered(request);
+    const settle = this.app.listener((outcome: NavigationDecision) => {
+      this.#carryOut(offered.settled(outcome));
+    });
+    const { answer } = offered;
+    if (answer.decision === 'allow') {
+      settle('allow');
+      return 'allow';
+    }
+    try {
+      if (answer.handOver !== undefined) await this.app.platform.urlLauncher.launchUrl(answer.handOver, 'externalApplication');
+    } finally {
+      settle('refuse');
+    }
+    return 'refuse';
+  }
+
+  /**
+   * Every document the main frame commits: the guard behind the policy takes away what neither
+   * the app loaded nor the policy allowed (back to the page before, or the home page), hands its
+   * address over and says so in one debug line; a page of the site that loaded lifts the cover.
    */
   _onMainFrameCommit(commit: MainFrameCommit): void {
-    // A new view's empty document, before it has shown any page, shows nothing of anyone's.
-    if (commit.url === 'about:blank' && !this.#pageCommitted) return;
-    if (mayShow(commit.url, (url) => this._isInternalDomain(url), this.app.permittedPages)) {
-      this.#pageCommitted = true;
-      return;
-    }
-    this.app.debugPrint(takenAwayLine(commit.url));
-    const controller = this.app.globalController;
-    this.app.detach(controller.canGoBack().then((back) => {
-      if (back) return controller.goBack();
-      this._loadUrl(homeUrl);
-      return undefined;
-    }));
-    // The line above says it all: an address that no app takes needs no second report.
-    this.app.platform.urlLauncher.launchUrl(commit.url, 'externalApplication').catch(() => undefined);
-  }
-
-  /**
-   * An app load (a launching link, a notification, a push, an incoming link) whose redirect
-   * was refused leaves the view with nothing shown: the home page opens instead, once.
-   */
-  _openHomeInsteadOfNothing(): void {
-    if (!this.context.mounted) return;
-    if (this.#homeFallback.refused()) this._loadUrl(homeUrl);
+    this.#carryOut(this.#navigation.committed(commit));
   }
 
   _onLoadError(error: WebResourceError): void {
-    if (error.isForMainFrame === false) return;
-    if (!offlineErrorCodes.includes(error.errorCode)) return;
-    this.context.setState(() => {
-      this.isOffline = true;
-    });
+    this.#carryOut(this.#navigation.loadFailed(error));
   }
 
   /** Opens a page in the web view that replaced a lost one, within the bound on repeated losses. */
   _onRenderProcessGone(gone: RenderProcessGone): void {
-    this.#homeFallback.emptied();
-    this.#pageCommitted = false;
-    switch (this.#rendererLosses.record(Date.now())) {
-      case 'reopenPage':
-        this._loadUrl(pageToReopen(gone.url, homeUrl));
-        break;
-      case 'loadHome':
-        this._loadUrl(homeUrl);
-        break;
-      case 'stay':
-        break;
-    }
+    this.#carryOut(this.#navigation.rendererGone(gone));
   }
 
   _isInternalDomain(url: URL): boolean {
@@ -173,10 +142,9 @@ export class _WebViewScreenState implements ScreenState {
   }
 
   async _checkConnection(): Promise<void> {
+    const check = this.#navigation.checkStarted();
     const kinds = await this.app.platform.connectivity.checkConnectivity();
-    this.context.setState(() => {
-      this.isOffline = kinds.includes('none');
-    });
+    this.#carryOut(this.#navigation.connectivityAnswered(check, kinds));
   }
 
   async _onRetryPressed(): Promise<void> {
@@ -186,20 +154,19 @@ export class _WebViewScreenState implements ScreenState {
     this.app.debugPrint(`isOffline ${this.isOffline}`);
     if (this.isOffline) return;
     this.context.setState(() => undefined);
+    this.#navigation.appMovedInHistory();
     this.app.detach(this.app.globalController.reload());
   }
 
   async _onBackPressed(): Promise<boolean> {
     const controller = this.app.globalController;
-    const homeLoadedByBack = this.#homeLoadedByBack;
-    this.#homeLoadedByBack = false;
-    const outcome = await backOutcome(controller, homeUrl, backButton, homeLoadedByBack);
-    this.#homeLoadedByBack = outcome === 'loadHome';
+    const outcome = await this.#navigation.backPressed(controller);
     switch (outcome) {
       case 'close':
         await this.app.platform.toolkit.requestClose();
         break;
       case 'goBack':
+        this.#navigation.appMovedInHistory();
         this.app.detach(controller.goBack());
         break;
       case 'loadHome':
@@ -208,6 +175,39 @@ export class _WebViewScreenState implements ScreenState {
     }
     // The screen always stays; the app leaves only through the close request above.
     return false;
+  }
+
+  /** Carries out what the navigation capability decided, in its order. */
+  #carryOut(actions: readonly NavigationAction[]): void {
+    for (const action of actions) {
+      switch (action.kind) {
+        case 'load':
+          // A screen that went has nothing to open; the handle may be the next screen's.
+          if (this.context.mounted) this._loadUrl(action.url);
+          break;
+        case 'goBackOrHome': {
+          const controller = this.app.globalController;
+          this.app.detach(controller.canGoBack().then((back) => {
+            if (back) return controller.goBack();
+            this._loadUrl(homeUrl);
+            return undefined;
+          }));
+          break;
+        }
+        case 'handOver':
+          // The debug line says it all: an address that no app takes needs no second report.
+          this.app.platform.urlLauncher.launchUrl(action.url, 'externalApplication').catch(() => undefined);
+          break;
+        case 'log':
+          this.app.debugPrint(action.line);
+          break;
+        case 'cover':
+          this.context.setState(() => {
+            this.isOffline = action.shown;
+          });
+          break;
+      }
+    }
   }
 
   _initFCM(): Promise<void> {

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 
-import { PermittedPages } from '../../src/app/permittedPages';
-import { siteDomain } from '../../src/config/settings';
+import { backButton, homeUrl, offlineErrorCodes } from '../../src/config/settings';
 import { AndroidWebViewController, ControlledWebView } from '../../src/hosts/android/webView';
-import type { UrlLauncher } from '../../src/platform/urlLauncher';
+import { PermittedPages } from '../../src/navigation/permittedPages';
+import { isSiteHost } from '../../src/navigation/siteHost';
+import { ViewNavigation } from '../../src/navigation/viewNavigation';
 import type { NavigationDecision, NavigationHandlers } from '../../src/platform/webView';
-import { decideNavigation } from '../../src/screen/navigationPolicy';
-import { mayShow } from '../../src/screen/shownPageGuard';
-import { isSiteHost } from '../../src/screen/siteDomain';
 import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
 import { elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative, viewCommits } from './nativeView';
 
 /**
- * Which of Android's callbacks a step reaches, with our patch (src/platform/webViewNavigation.md,
+ * Which of Android's callbacks a step reaches, with our patch (src/navigation/webViewNavigation.md,
  * "Android"). `shouldOverrideUrlLoading` gets GETs only, and of the app's own loads (loadUrl,
  * reload, back and forward) only their redirect hops (AOSP WebViewClient
  * .shouldOverrideUrlLoading(WebView, WebResourceRequest) javadoc; Chromium's
@@ -62,41 +60,38 @@ interface Phone {
   readonly errors: unknown[];
 }
 
-const isInternal = (url: URL): boolean => isSiteHost(url, siteDomain);
-
-/** The adapter with the app's real policy, shown on `startAt`. */
+/**
+ * The adapter fed to the app's navigation capability, shown on `startAt`: what the screen
+ * (src/screen/webViewScreen.ts) does with its actions, recorded. `decide` stands in for the
+ * policy's answer where a case times the decision.
+ */
 async function phoneOn(startAt: string, decide?: (url: string) => Promise<NavigationDecision>): Promise<Phone> {
   const offered: string[] = [];
   const launched: string[] = [];
   const takenAway: string[] = [];
   const errors: unknown[] = [];
-  // What the screen keeps (src/screen/webViewScreen.ts): the app's own loads and what the policy allowed.
   const permitted = new PermittedPages();
-  const launcher: UrlLauncher = {
-    launchUrl: (url) => {
-      launched.push(url);
-      return Promise.resolve();
-    },
-  };
+  const navigation = new ViewNavigation({ homeUrl, backButton, offlineErrorCodes, isInternal: (url) => isSiteHost(url), permitted, now: () => Date.now() });
   const controller = new AndroidWebViewController((error) => errors.push(error));
   const handlers: NavigationHandlers = {
-    onNavigationRequest: async ({ url }) => {
-      offered.push(url);
-      const decision = await (decide?.(url) ?? decideNavigation(url, isInternal, launcher));
-      if (decision === 'allow') permitted.permit(url);
+    onNavigationRequest: async (request) => {
+      offered.push(request.url);
+      const offer = navigation.offered(request);
+      const decision = await (decide?.(request.url) ?? Promise.resolve(offer.answer.decision));
+      if (offer.answer.decision === 'refuse' && offer.answer.handOver !== undefined && decide === undefined) launched.push(offer.answer.handOver);
+      offer.settled(decision);
       return decision;
     },
     onWebResourceError: () => undefined,
     onRenderProcessGone: () => undefined,
-    // The screen's guard (webViewScreen.ts `_onMainFrameCommit`): takes away and hands over what nobody let in.
-    onMainFrameCommit: ({ url }) => {
-      if (mayShow(url, isInternal, permitted)) return;
-      takenAway.push(url);
-      launched.push(url);
+    onMainFrameCommit: (commit) => {
+      const actions = navigation.committed(commit);
+      if (actions.some((action) => action.kind === 'goBackOrHome' || action.kind === 'load')) takenAway.push(commit.url);
+      for (const action of actions) if (action.kind === 'handOver') launched.push(action.url);
     },
   };
   await controller.setNavigationHandlers(handlers);
-  permitted.permit(startAt);
+  navigation.appLoaded(new URL(startAt).href);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
   nativeShows(startAt);

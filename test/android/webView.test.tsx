@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
-import type { NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
+import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { deliverToJavaScript } from './nativeNavigationCheck';
 import { nativeProp, nativeView, sendNative, viewCommits } from './nativeView';
@@ -20,6 +20,7 @@ interface Setup {
   readonly errors: WebResourceError[];
   readonly gone: RenderProcessGone[];
   readonly commits: string[];
+  readonly commitDetails: MainFrameCommit[];
   readonly reported: unknown[];
 }
 
@@ -29,15 +30,19 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   const errors: WebResourceError[] = [];
   const gone: RenderProcessGone[] = [];
   const commits: string[] = [];
+  const commitDetails: MainFrameCommit[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
-  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: ({ url }) => commits.push(url) };
+  const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: (commit) => {
+    commits.push(commit.url);
+    commitDetails.push(commit);
+  } };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
   if (showHome) viewCommits(home, false);
-  return { controller, decide, errors, gone, commits, reported };
+  return { controller, decide, errors, gone, commits, commitDetails, reported };
 }
 
 /** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
@@ -88,7 +93,7 @@ describe('page-started navigations', () => {
     pageNavigates('https://shop.example.org/cart');
     // Nothing is answered before the decision: the native side waits.
     expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
-    expect(decide).toHaveBeenCalledWith({ url: 'https://shop.example.org/cart' });
+    expect(decide).toHaveBeenCalledWith({ url: 'https://shop.example.org/cart', kind: 'link' });
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
     expect(nativeSource()).toBe(before);
@@ -124,7 +129,7 @@ describe('page-started navigations', () => {
     await shown(decide);
     sendNative('onOpenWindow', { nativeEvent: { targetUrl: 'https://www.example.org/popup' } });
     await settle();
-    expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/popup' });
+    expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/popup', kind: 'window' });
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
   });
 
@@ -137,7 +142,7 @@ describe('page-started navigations', () => {
     const before = nativeSource();
     // What our patch's shouldInterceptRequest sends from the web view's own thread: no title or history.
     deliverToJavaScript({ url: 'https://www.example.org/search', method: 'POST', isRedirect: false, lockIdentifier: 9 });
-    expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/search' });
+    expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/search', kind: 'post' });
     // Well past the wait a GET gets: a POST is not given up and loaded again without its body.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
@@ -166,44 +171,6 @@ describe('loads the app issues', () => {
     await act(() => controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} }));
     expect(nativeSource()).toMatchObject({ uri: home });
     expect(nativeSource()).not.toEqual(first);
-  });
-
-  it.each<[string, (url: string) => void, boolean]>([
-    // A tap's navigation took over from the app's load (Navigator::ShouldIgnoreIncomingRendererRequest).
-    ['a page’s refused navigation, before the app’s page commits, loads the app’s page again', () => undefined, true],
-    ['once the app’s page has committed, nothing is loaded again', (url) => {
-      viewCommits(url);
-    }, false],
-    ['after a refused redirect hop of the app’s own load, nothing is loaded again', () => {
-      deliverToJavaScript({ url: 'https://www.example.net/', lockIdentifier: 6, isRedirect: true });
-    }, false],
-    ['after the app’s load failed, nothing is loaded again', () => {
-      let prevented = false;
-      sendNative('onLoadingError', {
-        nativeEvent: { url: 'https://www.example.org/news/1', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: true, canGoForward: false, loading: false, title: '' },
-        persist: () => undefined,
-        preventDefault: () => {
-          prevented = true;
-        },
-        isDefaultPrevented: () => prevented,
-      });
-    }, false],
-  ])('%s', async (_name, meanwhile, loadsAgain) => {
-    const { controller } = await shown();
-    const tapped = 'https://www.example.org/news/1';
-    await act(() => controller.loadRequest({ url: new URL(tapped), method: 'GET', headers: {} }));
-    const loading = nativeSource();
-    meanwhile(tapped);
-    await settle();
-    pageNavigates('https://www.example.net/offer', 8);
-    await settle();
-    expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 8);
-    if (loadsAgain) {
-      expect(nativeSource()).toMatchObject({ uri: tapped });
-      expect(nativeSource()).not.toBe(loading);
-    } else {
-      expect(nativeSource()).toBe(loading);
-    }
   });
 
   it('reloads when asked to load the page the view already shows, which the view would skip', async () => {
@@ -241,22 +208,24 @@ describe('loads the app issues', () => {
 });
 
 describe('what the view shows', () => {
-  it('tells every committed document, but not a change within the web origin it shows', async () => {
+  it('tells every committed document and every change within one, saying it cannot tell them apart', async () => {
     const setup = await shown(undefined, false);
-    const commits: [url: string, passedOn: boolean][] = [
-      ['https://www.example.org/', true],
+    const commits = [
+      'https://www.example.org/',
       // Android reports fragment and history-API changes through doUpdateVisitedHistory too.
-      ['https://www.example.org/#top', false],
-      ['https://www.example.org/news', false],
-      ['https://www.example.net/offer', true],
-      ['about:blank', true],
-      ['about:blank', true],
-      ['blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11', true],
-      ['data:text/html,<h1>Sign in</h1>', true],
-      ['https://www.example.org/', true],
+      'https://www.example.org/#top',
+      'https://www.example.org/news',
+      'https://www.example.net/offer',
+      'https://www.example.net/offer/step-2',
+      'about:blank',
+      'about:blank',
+      'blob:https://www.example.org/0b7f6c1e-5d6a-4a44-9d2b-0d6c2b1b7e11',
+      'data:text/html,<h1>Sign in</h1>',
+      'https://www.example.org/',
     ];
-    for (const [url] of commits) viewCommits(url);
-    expect(setup.commits).toEqual(commits.filter(([, passedOn]) => passedOn).map(([url]) => url));
+    for (const url of commits) viewCommits(url);
+    expect(setup.commits).toEqual(commits);
+    expect(setup.commitDetails.every((commit) => commit.sameDocument === undefined)).toBe(true);
     await expect(setup.controller.currentUrl()).resolves.toBe('https://www.example.org/');
   });
 
@@ -265,7 +234,7 @@ describe('what the view shows', () => {
     viewCommits('https://www.example.org/account');
     sendNative('onRenderProcessGone', { nativeEvent: { didCrash: true, url: 'https://www.example.org/account', target: 3, loading: false, title: '', canGoBack: true, canGoForward: false } });
     viewCommits('https://www.example.org/account');
-    expect(setup.commits).toEqual([home, 'https://www.example.org/account']);
+    expect(setup.commits).toEqual([home, 'https://www.example.org/account', 'https://www.example.org/account']);
   });
 });
 
@@ -282,7 +251,7 @@ describe('failures', () => {
       isDefaultPrevented: () => prevented,
     });
     expect(prevented).toBe(true);
-    expect(setup.errors).toEqual([{ errorCode: -2, isForMainFrame: true }]);
+    expect(setup.errors).toEqual([{ errorCode: -2, isForMainFrame: true, url: home }]);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 

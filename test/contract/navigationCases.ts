@@ -1,5 +1,5 @@
 /**
- * The navigation contract of the web view (src/platform/webViewNavigation.md) as a table of
+ * The navigation contract of the web view (src/navigation/webViewNavigation.md) as a table of
  * cases that both hosts run: the simulator in real Chromium, from pages built for the case,
  * and the Android host in Jest, where a stand-in native side replays the navigation's steps as
  * Android's web view offers them.
@@ -48,6 +48,14 @@ export interface NavigationCase {
   readonly download?: true;
   /** Where go back leads afterwards, when the case is about history. */
   readonly back?: string;
+  /**
+   * The simulator can hold no such navigation (a frame of another origin sets the top's
+   * location to a document that makes no request, and the top hears nothing of it): the
+   * document commits, stopped before any of its content runs, and the app's guard takes it
+   * away, hands it over and goes back to the page, which the back/forward cache gives back as
+   * it was. Android offers it before anything commits.
+   */
+  readonly takenAwayInSimulator?: true;
   /** The simulator's reproduction: pages (besides the demo site's), the pages the app loads first, and what starts the navigation. */
   readonly simulator: {
     readonly pages?: CasePages;
@@ -353,6 +361,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: "a sandboxed frame sets top.location to a blob: of its own HTML, with no tap",
+    takenAwayInSimulator: true,
     steps: [pageGet(anyBlob)],
     offered: [anyBlob],
     launched: [anyBlob],
@@ -365,6 +374,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a sandboxed frame of another site sets top.location to a blob: of its own HTML, with no tap',
+    takenAwayInSimulator: true,
     steps: [pageGet(anyBlob)],
     offered: [anyBlob],
     launched: [anyBlob],
@@ -380,6 +390,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a frame of another site blanks the top frame with about:blank after a tap',
+    takenAwayInSimulator: true,
     steps: [pageGet('about:blank')],
     offered: ['about:blank'],
     launched: ['about:blank'],
@@ -395,6 +406,7 @@ export const navigationCases: readonly NavigationCase[] = [
   },
   {
     name: 'a sandboxed frame of the site blanks the top frame with about:blank, with no tap',
+    takenAwayInSimulator: true,
     steps: [pageGet('about:blank')],
     offered: ['about:blank'],
     launched: ['about:blank'],
@@ -402,6 +414,19 @@ export const navigationCases: readonly NavigationCase[] = [
     simulator: {
       pages: { [site]: { '/sandboxed-blank': sandboxedFrame('allow-scripts allow-top-navigation', `<script>addEventListener('message', () => { top.location = 'about:blank'; })</script>`) } },
       startAt: siteUrl('/sandboxed-blank'),
+      act: { wait: true },
+    },
+  },
+  {
+    name: 'a sandboxed frame that blanks the top frame at every load of its page: the page stays',
+    takenAwayInSimulator: true,
+    steps: [pageGet('about:blank')],
+    offered: ['about:blank'],
+    launched: ['about:blank'],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/blanks-every-time': html(`<p>The page</p><iframe sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute("<script>addEventListener('message', () => { top.location = 'about:blank'; })</script>")}"></iframe><script>addEventListener('load', () => setTimeout(() => document.querySelector('iframe').contentWindow.postMessage('act', '*'), 0));</script>`) } },
+      startAt: siteUrl('/blanks-every-time'),
       act: { wait: true },
     },
   },

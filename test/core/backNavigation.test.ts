@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeUrl } from '../../src/config/settings';
+import { type BackOutcome, backOutcome } from '../../src/navigation/backRule';
 import type { WebViewController } from '../../src/platform/webView';
-import { type BackOutcome, backOutcome } from '../../src/screen/backNavigation';
 import { flushPromises } from '../fakes/flush';
 import { launchApp, type RunningApp } from '../fakes/runningApp';
 

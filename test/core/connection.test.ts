@@ -24,9 +24,10 @@ describe('_checkConnection', () => {
     expect(run.screen.builds).toBe(2);
   });
 
-  // The connection check and a main-frame failure both write the flag; the last write stands.
+  // The connection check and a main-frame failure both write the flag; the last write stands,
+  // except that an answer to a check begun before a failure knows nothing of it.
   it.each<[string, ('fails -2' | 'check answers wifi' | 'check answers none' | 'fails -1')[], boolean]>([
-    ['a failed home page, then the first check finds Wi-Fi', ['fails -2', 'check answers wifi'], false],
+    ['a failed home page, then the first check (begun before it) finds Wi-Fi', ['fails -2', 'check answers wifi'], true],
     ['the first check finds Wi-Fi, then a page fails', ['check answers wifi', 'fails -2'], true],
     ['a failed home page, then the check finds none', ['fails -2', 'check answers none'], true],
     ['the check finds none, then an error that is not offline', ['check answers none', 'fails -1'], true],

@@ -70,6 +70,8 @@ describe('the site host rule, against its definition', () => {
         expected.username = '';
         expected.password = '';
         expect(run.controller.loadedUrls.slice(loads)).toEqual(stays ? [expected.href] : []);
+        // The link's page is shown before the next navigation starts.
+        if (stays) run.controller.commit(expected.href);
       }),
       { numRuns: 300 },
     );

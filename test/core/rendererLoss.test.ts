@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { homeUrl } from '../../src/config/settings';
-import { rendererLossStreakMs } from '../../src/screen/rendererRecovery';
+import { rendererLossStreakMs } from '../../src/navigation/rendererRecovery';
 import { flushPromises } from '../fakes/flush';
 import { launchApp } from '../fakes/runningApp';
 

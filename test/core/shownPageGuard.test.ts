@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeUrl, siteDomain } from '../../src/config/settings';
-import { takenAwayLine } from '../../src/screen/shownPageGuard';
+import { takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { flushPromises } from '../fakes/flush';
 import { PlatformFault } from '../fakes/reply';
 import { launchApp, type RunningApp } from '../fakes/runningApp';

@@ -1,4 +1,4 @@
-import type { JavaScriptMode, LoadRequest, NavigationDecision, NavigationHandlers, WebViewComponent, WebViewController } from '../../src/platform/webView';
+import type { JavaScriptMode, LoadRequest, MainFrameCommit, NavigationDecision, NavigationHandlers, NavigationRequest, WebViewComponent, WebViewController } from '../../src/platform/webView';
 import type { CallLog } from './callLog';
 import { Reply } from './reply';
 
@@ -121,20 +121,24 @@ export class FakeWebViewController implements WebViewController {
    * navigation until the handler decides; a rejected decision loads nothing and is reported, as
    * the hosts do.
    */
-  async navigate(target: string): Promise<NavigationOutcome> {
+  async navigate(target: string, request: Omit<NavigationRequest, 'url'> = { kind: 'link' }): Promise<NavigationOutcome> {
     const starter = this.loads.at(-1);
     if (!this.#committedAny && starter !== undefined) this.commit(starter.url.href);
-    return this.redirectHop(target);
+    return this.#offer({ ...request, url: target });
   }
 
   /**
    * A redirect hop of a load that has not committed (the app's own load answered with a
    * redirect): offered like a page's navigation, with nothing shown meanwhile.
    */
-  async redirectHop(target: string): Promise<NavigationOutcome> {
+  redirectHop(target: string): Promise<NavigationOutcome> {
+    return this.#offer({ url: target, kind: 'redirect' });
+  }
+
+  async #offer(request: NavigationRequest): Promise<NavigationOutcome> {
     const handlers = this.#attachedHandlers();
     try {
-      return await handlers.onNavigationRequest({ url: target });
+      return await handlers.onNavigationRequest(request);
     } catch (error: unknown) {
       this.reportUncaughtError(error);
       return 'rejected';
@@ -142,15 +146,15 @@ export class FakeWebViewController implements WebViewController {
   }
 
   /** A main-frame document commits: the view shows `url` from now on. */
-  commit(url: string): void {
+  commit(url: string, details: Omit<MainFrameCommit, 'url'> = {}): void {
     this.#committedAny = true;
     this.replies.currentUrl.answer(url);
-    this.#attachedHandlers().onMainFrameCommit({ url });
+    this.#attachedHandlers().onMainFrameCommit({ ...details, url });
   }
 
   /** A load fails; `isForMainFrame` undefined is a report that does not say which frame. */
-  failLoad(errorCode: number, isForMainFrame: boolean | undefined): void {
-    this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame });
+  failLoad(errorCode: number, isForMainFrame: boolean | undefined, url?: string): void {
+    this.#attachedHandlers().onWebResourceError({ errorCode, isForMainFrame, url });
   }
 
   /** The renderer goes away while the view shows `url`: the web view reports it after making a new, empty view. */

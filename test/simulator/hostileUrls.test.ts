@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webViewNotReadyLine } from '../../src/app/loadUrl';
 import { homeUrl as homeSetting, siteDomain } from '../../src/config/settings';
 import { findChromium } from '../../src/hosts/simulator/engine/chromiumExecutable';
-import { isSiteHost } from '../../src/screen/siteDomain';
+import { isSiteHost } from '../../src/navigation/siteHost';
 import { type HostileUrl, hostileUrls } from '../corpus/hostileUrls';
 import { type RecordingPhone, startRecordingPhone, type StepTrace, traceStep } from './recordingPhone';
 

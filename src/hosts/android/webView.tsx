@@ -16,6 +16,7 @@ import type {
   LoadRequest,
   NavigationDecision,
   NavigationHandlers,
+  NavigationRequest,
   WebViewComponent,
   WebViewController,
 } from '../../platform/webView';
@@ -72,10 +73,6 @@ export class AndroidWebViewController implements WebViewController {
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
   #canGoBack = false;
-  /** The app's last load, until the view commits a document, fails, or its redirect is refused. */
-  #pendingLoad: { readonly url: string; readonly headers: Readonly<Record<string, string>> } | undefined;
-  /** The origin of the last web address passed on as a commit, if it was one. */
-  #committedOrigin: string | undefined;
   #nonce = 0;
   /** How many loads, reloads, moves back and offered navigations the view has been asked for. */
   #asked = 0;
@@ -107,7 +104,6 @@ export class AndroidWebViewController implements WebViewController {
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
       this.#asked++;
-      this.#pendingLoad = { url: request.url.href, headers: request.headers };
       this.#load(request.url.href, request.headers);
     });
   }
@@ -156,21 +152,13 @@ export class AndroidWebViewController implements WebViewController {
    * POST, offered by our patch from `shouldInterceptRequest`) waits on a thread of the web
    * view's own, not on the UI thread, up to 10 s, so an allowed POST goes on natively, body and
    * all, and is never loaded again as a GET.
-   *
-   * A page's navigation that the web view offers while a load of the app is on its way has
-   * already replaced that load (Chromium lets a navigation with the user's gesture take over
-   * from one the app started, and ignores one without: navigator.cc
-   * `Navigator::ShouldIgnoreIncomingRendererRequest`); refused, it would leave the app's page
-   * unloaded, so the app's load is issued again. A refused redirect hop ends the app's load.
+   * What follows when a refusal meets a load of the app's own (a page's navigation with the
+   * user's gesture takes its place) is the app's to decide: this tells it the kind of navigation.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
     this.#asked++;
-    const replaced = request.isRedirect === true ? undefined : this.#pendingLoad;
-    const refused = (): void => {
-      if (request.isRedirect === true) this.#pendingLoad = undefined;
-      else if (replaced !== undefined && replaced === this.#pendingLoad) this.#load(replaced.url, replaced.headers);
-    };
-    return this.#decideWhenSettled(request.url, refused);
+    const method = request.method?.toUpperCase() ?? 'GET';
+    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' });
   }
 
   /**
@@ -180,7 +168,7 @@ export class AndroidWebViewController implements WebViewController {
    */
   onOpenWindow(targetUrl: string): void {
     const asked = ++this.#asked;
-    this.#ask(targetUrl)?.then((answer) => {
+    this.#ask({ url: targetUrl, kind: 'window' })?.then((answer) => {
       if (answer !== 'allow') return;
       if (asked !== this.#asked) {
         this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${targetUrl.slice(0, 200)}).`);
@@ -191,9 +179,8 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
-  onLoadError(code: number, isForMainFrame: boolean): void {
-    if (isForMainFrame) this.#pendingLoad = undefined;
-    this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame });
+  onLoadError(code: number, isForMainFrame: boolean, url?: string): void {
+    this.#handlers?.onWebResourceError({ errorCode: code, isForMainFrame, url });
   }
 
   /**
@@ -201,21 +188,16 @@ export class AndroidWebViewController implements WebViewController {
    * for every document the main frame commits, error pages and about:, blob: and data: documents
    * included (Chromium's AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame), after the
    * commit, and for same-document changes (a fragment, the history API) too, without telling
-   * them apart. A same-document change keeps the document's origin, so a commit is passed on
-   * unless it is a web address of the origin passed on last: what that leaves out is a document
-   * of the origin already shown. The address and the history are taken from here only: the
+   * them apart: each is passed on, and the app, told that the web view cannot say which it
+   * was, decides what it may show. The address and the history are taken from here only: the
    * library's load end also comes for a navigation that committed nothing (Android sends
    * `onPageFinished` with the refused address after a refused redirect hop or a request
    * answered 204, AwWebContentsObserver.processFailedLoad).
    */
   onCommitted(navigation: WebViewNavigation): void {
-    this.#pendingLoad = undefined;
     this.#currentUrl = navigation.url;
     this.#canGoBack = navigation.canGoBack;
-    const origin = webOrigin(navigation.url);
-    if (origin !== undefined && origin === this.#committedOrigin) return;
-    this.#committedOrigin = origin;
-    this.#handlers?.onMainFrameCommit({ url: navigation.url });
+    this.#handlers?.onMainFrameCommit({ url: navigation.url, sameDocument: undefined, errorPage: undefined });
   }
 
   /**
@@ -225,8 +207,6 @@ export class AndroidWebViewController implements WebViewController {
   onRenderProcessGone(url: string | undefined): void {
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
-    this.#committedOrigin = undefined;
-    this.#pendingLoad = undefined;
     this.#canGoBack = false;
     this.#update({ generation: this.#view.generation + 1, source: undefined });
     this.#handlers?.onRenderProcessGone({ url: shown });
@@ -236,25 +216,21 @@ export class AndroidWebViewController implements WebViewController {
    * Puts a navigation to the handler. Undefined when nobody can allow it: no handler is attached
    * (it stays refused), or the handler threw, which is reported.
    */
-  #ask(url: string): Promise<NavigationDecision> | undefined {
+  #ask(request: NavigationRequest): Promise<NavigationDecision> | undefined {
     const handlers = this.#handlers;
     if (handlers === undefined) return undefined;
     try {
-      return handlers.onNavigationRequest({ url });
+      return handlers.onNavigationRequest(request);
     } catch (error: unknown) {
       this.reportError(error);
       return undefined;
     }
   }
 
-  #decideWhenSettled(url: string, refused: () => void): Promise<boolean> {
-    const decision = this.#ask(url);
+  #decideWhenSettled(request: NavigationRequest): Promise<boolean> {
+    const decision = this.#ask(request);
     if (decision === undefined) return Promise.resolve(false);
-    return decision.then((outcome) => {
-      if (outcome !== 'allow') refused();
-      return outcome === 'allow';
-    }, (error: unknown) => {
-      refused();
+    return decision.then((outcome) => outcome === 'allow', (error: unknown) => {
       this.reportError(error);
       return false;
     });
@@ -286,16 +262,6 @@ export class AndroidWebViewComponent implements WebViewComponent {
 
   createController(): AndroidWebViewController {
     return new AndroidWebViewController(this.reportError, this.debugLine);
-  }
-}
-
-/** The origin of an http or https address; undefined for other schemes and for text that does not parse. */
-function webOrigin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -344,7 +310,7 @@ export function ControlledWebView({ controller }: { readonly controller: Android
       }}
       onError={(event: WebViewErrorEvent) => {
         event.preventDefault();
-        controller.onLoadError(event.nativeEvent.code, true);
+        controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
       }}
       onLoadSubResourceError={(event: WebViewErrorEvent) => {
         controller.onLoadError(event.nativeEvent.code, false);

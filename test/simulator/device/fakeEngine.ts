@@ -23,7 +23,7 @@
  * and `loadRequest` resolves at once where the real one resolves on the navigation's answer.
  */
 import type { DemoSite, DownloadRecord, EngineHooks, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../../../src/hosts/simulator/engine/contract';
-import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewComponent, WebViewController } from '../../../src/platform/webView';
+import type { JavaScriptMode, LoadRequest, NavigationHandlers, NavigationKind, WebViewComponent, WebViewController } from '../../../src/platform/webView';
 
 const pages: Record<string, Record<string, string>> = {
   'https://www.example.org/': { 'About us': '/about', Shop: 'https://shop.example.org/', 'Partner site': 'https://www.example.net/', 'Email us': 'mailto:info@example.org', 'Redirect to partner': '/redirect-out', 'Redirect inside': '/redirect-in' },
@@ -169,7 +169,7 @@ export class FakeController implements WebViewController {
   pageNavigation(target: string): void {
     if (this.closed) return;
     const load = ++this.#pendingLoad;
-    this.#track(this.#decide(target).then((allowed) => {
+    this.#track(this.#decide(target, 'link').then((allowed) => {
       if (allowed) return this.#follow(target, load);
       return undefined;
     }));
@@ -189,18 +189,18 @@ export class FakeController implements WebViewController {
     let target = url;
     for (let next = redirects[target]; next !== undefined; next = redirects[target]) {
       target = next;
-      if (!(await this.#decide(target))) return;
+      if (!(await this.#decide(target, 'redirect'))) return;
     }
     if (this.closed || load !== this.#pendingLoad) return;
     this.#commit(target);
   }
 
   /** Puts a navigation to the handler: whether it goes on. A closed view's decisions carry nothing out. */
-  async #decide(target: string): Promise<boolean> {
+  async #decide(target: string, kind: NavigationKind): Promise<boolean> {
     const handlers = this.handlers;
     if (handlers === undefined) return false;
     try {
-      const answer = await handlers.onNavigationRequest({ url: target });
+      const answer = await handlers.onNavigationRequest({ url: target, kind });
       return answer === 'allow' && !this.closed;
     } catch (error: unknown) {
       this.hooks.reportUncaughtError(error);

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { takenAwayLine } from '../../../src/screen/shownPageGuard';
+import { takenAwayLine } from '../../../src/navigation/shownPageGuard';
 import { asPatterns, type CasePages, navigationCases, other, site, siteUrl } from '../../contract/navigationCases';
 import { type RunningApp, startRunningApp } from './runningApp';
 
@@ -60,22 +60,32 @@ describe('the navigation contract in Chromium', () => {
     phone.clear();
     const otherSiteRequests = requestsTo(other);
     const lines = phone.log.length;
+    const takenAway = navigationCase.takenAwayInSimulator === true;
+    const offered = takenAway ? [] : navigationCase.offered;
+    const pageRequests = (): number => phone.engine.site.requests().filter((request) => request.path === new URL(startAt).pathname).length;
+    const pageRequestsBefore = pageRequests();
     if ('wait' in act) {
       await phone.load(startAt);
       // The page acts on a timer of its own, which no event of the web view announces.
       await vi.waitFor(() => {
-        expect(phone.reports.navigations).toHaveLength(navigationCase.offered.length);
+        expect(phone.reports.navigations).toHaveLength(offered.length);
+        expect(phone.launcher.urls()).toHaveLength(navigationCase.launched.length);
       }, { timeout: 10_000 });
       await phone.webView.settle();
     }
     else if ('tap' in act) await phone.tap(act.tap);
     else await phone.load(act.appLoad);
-    expect(asPatterns(phone.reports.navigations, navigationCase.offered)).toEqual(navigationCase.offered);
+    expect(asPatterns(phone.reports.navigations, offered)).toEqual(offered);
     expect(asPatterns(phone.launcher.urls(), navigationCase.launched)).toEqual(navigationCase.launched);
     const landing = navigationCase.lands === 'stays' ? startAt : navigationCase.lands;
     expect(await phone.controller.currentUrl()).toBe(landing);
-    // The engine held every navigation itself: the guard on what is shown never had to act.
-    expect(phone.log.slice(lines).filter((line) => line.startsWith(takenAwayLine('')))).toEqual([]);
+    // The engine held every navigation it could itself: the guard on what is shown acted only
+    // on what committed unheld, once.
+    const takenAwayNow = phone.log.slice(lines).filter((line) => line.startsWith(takenAwayLine(''))).map((line) => line.slice(takenAwayLine('').length));
+    const expectedAway = takenAway ? navigationCase.launched : [];
+    expect(asPatterns(takenAwayNow, expectedAway)).toEqual(expectedAway);
+    // Taken away, the page came back from the back/forward cache: it was not requested again.
+    if (takenAway) expect(pageRequests() - pageRequestsBefore).toBe('wait' in act ? 1 : 0);
     // What was handed to another app was never fetched inside the view.
     if (navigationCase.launched.some((url) => new URL(url).hostname === other)) expect(requestsTo(other)).toBe(otherSiteRequests);
     if (navigationCase.back !== undefined) {

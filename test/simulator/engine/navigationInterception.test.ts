@@ -31,14 +31,12 @@ interface Interception {
   readonly activity: Activity;
   readonly interception: NavigationInterception;
   readonly asked: string[];
-  readonly reloaded: string[];
 }
 
 function interception(decide: (url: string) => Promise<NavigationDecision>): Interception {
   const session = new FakeSession();
   const activity = new Activity();
   const asked: string[] = [];
-  const reloaded: string[] = [];
   const made = new NavigationInterception({
     session: session as unknown as CDPSession,
     mainFrameId: main,
@@ -56,9 +54,8 @@ function interception(decide: (url: string) => Promise<NavigationDecision>): Int
     siteStateFor: () => undefined,
     siteFailsRequests: () => false,
     onRefused: () => undefined,
-    reloadAppLoad: (url) => reloaded.push(url),
   });
-  return { session, activity, interception: made, asked, reloaded };
+  return { session, activity, interception: made, asked };
 }
 
 const paused = (requestId: string, url: string, method: string, extra: object = {}): object => ({ requestId, request: { url, method }, frameId: main, resourceType: 'Document', ...extra });
@@ -106,34 +103,3 @@ describe('a redirect answer', () => {
   });
 });
 
-describe("a refused page navigation beside the app's own load", () => {
-  it.each([
-    ["started while the app's load was on its way: the app's page is loaded again", true, ['https://www.example.org/news']],
-    ["started before the app's load (which cancelled it): nothing more", false, []],
-  ] as const)('%s', async (_name, appLoadFirst, reloaded) => {
-    let refuse: (decision: NavigationDecision) => void = () => undefined;
-    const run = interception(() => new Promise((resolve) => {
-      refuse = resolve;
-    }));
-    const appLoad = (): void => {
-      run.interception.expectAppLoad('https://www.example.org/news');
-      run.session.emit('Fetch.requestPaused', paused('app', 'https://www.example.org/news', 'GET'));
-    };
-    const pageLeaves = (): void => {
-      run.interception.requestedNavigation(main, 'https://www.example.net/');
-      run.session.emit('Fetch.requestPaused', paused('page', 'https://www.example.net/', 'GET'));
-    };
-    if (appLoadFirst) {
-      appLoad();
-      pageLeaves();
-    } else {
-      pageLeaves();
-      appLoad();
-    }
-    await flush();
-    refuse('refuse');
-    await flush();
-    expect(run.asked).toEqual(['https://www.example.net/']);
-    expect(run.reloaded).toEqual(reloaded);
-  });
-});

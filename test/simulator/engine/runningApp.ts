@@ -32,7 +32,8 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             return handlers.onNavigationRequest(request);
           },
           onWebResourceError: (error) => {
-            reports.errors.push(error);
+            // The code and the frame: what the app's failure rule goes by.
+            reports.errors.push({ errorCode: error.errorCode, isForMainFrame: error.isForMainFrame });
             handlers.onWebResourceError(error);
           },
           onRenderProcessGone: (gone) => {
@@ -107,9 +108,10 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
     log,
     uncaught,
     load: async (url) => {
-      // As the app's load routines do: what the app loads itself, it may show.
-      app.permittedPages.permit(url);
-      await controller.loadRequest(getRequest(new URL(url)));
+      // As the app's load routine does (src/app/loadUrl.ts), waiting for the load's answer too.
+      const request = getRequest(new URL(url));
+      app.navigation?.appLoaded(request.url.href);
+      await controller.loadRequest(request);
       await webView.settle();
     },
     tap: async (text) => {

@@ -17,6 +17,13 @@ const quietBrowserFlags = ['--disable-background-networking', '--disable-compone
  */
 const oneProcessFlags = ['--disable-site-isolation-trials'];
 
+/**
+ * Playwright turns Chromium's back/forward cache off; the web view keeps it on:
+ * when the app takes away a document that a frame put in the top's place, going back restores
+ * the page as it was, without loading it (and its frames' scripts) again.
+ */
+const keptDefaults = ['--disable-back-forward-cache'];
+
 /** Where Chromium's names go and which certificates it trusts besides the system's. */
 export interface BrowserNetwork {
   /** Host resolver rules; without them, ordinary name resolution. */
@@ -45,6 +52,7 @@ export async function launchChromium(options: { readonly headed: boolean; readon
       executablePath,
       headless: !options.headed,
       env: stub.env,
+      ignoreDefaultArgs: keptDefaults,
       args: [
         ...quietBrowserFlags,
         ...oneProcessFlags,

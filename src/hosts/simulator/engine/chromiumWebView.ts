@@ -269,14 +269,11 @@ export class ChromiumWebView implements PhoneWebView {
       onRefused: () => {
         late.events?.endMainFrameLoading();
       },
-      reloadAppLoad: (url) => {
-        this.#appLoad(url);
-      },
     });
     late.interception = interception;
     const events = new PageEvents(view, this.#activity, interception, {
-      committed: (url) => {
-        this.#onCommitted(url, view.session);
+      committed: (url, errorPage) => {
+        this.#onCommitted(url, errorPage, view.session);
       },
       movedWithinDocument: (url) => {
         this.#open?.shown.movedWithinDocument(url);
@@ -298,9 +295,9 @@ export class ChromiumWebView implements PhoneWebView {
     // Neither waits for the other; both are on before the first load.
     const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowSession, view.session, hooks, loadWindow)]);
     reached('interception and window net on');
-    const shown = new ShownDocument(view.session, interception, this.#activity, hooks, (url) => {
+    const shown = new ShownDocument((commit) => {
       this.#tellHandlers((handlers) => {
-        handlers.onMainFrameCommit({ url });
+        handlers.onMainFrameCommit(commit);
       });
     });
     this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
@@ -314,8 +311,8 @@ export class ChromiumWebView implements PhoneWebView {
     });
   }
 
-  #onCommitted(url: string, session: CDPSession): void {
-    this.#open?.shown.committed(url);
+  #onCommitted(url: string, errorPage: boolean, session: CDPSession): void {
+    this.#open?.shown.committed(url, errorPage);
     if (this.#committed) return;
     // A new page starts with a committed about:blank; the first load is where history begins.
     this.#committed = true;
@@ -339,7 +336,6 @@ export class ChromiumWebView implements PhoneWebView {
     if (Object.keys(request.headers).length > 0) throw new Error('The web view loads requests without extra headers only.');
     const { session, interception } = await this.#openPage();
     const url = request.url.href;
-    this.#open?.shown.appLoaded();
     interception.expectAppLoad(url);
     const navigated = this.#navigation(pageCommand(() => session.send('Page.navigate', { url })));
     this.#setup.hooks.reached?.('load sent');
@@ -350,7 +346,6 @@ export class ChromiumWebView implements PhoneWebView {
     const entry = await this.#currentEntry();
     const open = this.#open;
     if (entry === undefined || open === undefined) return noNavigation;
-    open.shown.appLoaded();
     open.interception.expectAppLoad(entry.url);
     // A posted form is not sent again: its page's address is loaded afresh, by GET, as the
     // phone's web view does (our patch answers its resubmission question so).
@@ -363,7 +358,6 @@ export class ChromiumWebView implements PhoneWebView {
     const open = this.#open;
     const previous = history?.entries[history.currentIndex - 1];
     if (previous === undefined || open === undefined) return noNavigation;
-    open.shown.appLoaded();
     open.interception.expectAppLoad(previous.url);
     return this.#navigation(pageCommand(() => open.session.send('Page.navigateToHistoryEntry', { entryId: previous.id })));
   }

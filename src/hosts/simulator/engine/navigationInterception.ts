@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import type { NavigationDecision, NavigationHandlers } from '../../../platform/webView';
+import type { NavigationDecision, NavigationHandlers, NavigationKind, NavigationRequest } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks, SiteState } from './contract';
 import { type InjectedFailure, siteStateFailure } from './siteStateFailure';
@@ -29,11 +29,6 @@ interface AppLoad {
   readonly expires: number;
 }
 
-/** The app's last load, from its issue until the main frame commits. */
-interface PendingAppLoad {
-  readonly url: string;
-}
-
 /** What becomes of a request: put to the navigation handler, or sent on undecided. */
 type Chain = 'decided' | 'direct';
 
@@ -49,8 +44,6 @@ export interface InterceptionDependencies {
   readonly siteFailsRequests: () => boolean;
   /** A navigation of the main frame was refused: nothing of it will load. */
   readonly onRefused: () => void;
-  /** Loads this URL again as the app's own load: a refused page navigation took the app's load over. */
-  readonly reloadAppLoad: (url: string) => void;
 }
 
 /** How long the app's own load waits to be matched with its request: a load that ends inside the document makes none. */
@@ -107,6 +100,12 @@ function nonWebRedirectTarget(event: PausedRequest): string | undefined {
   return target.protocol === 'http:' || target.protocol === 'https:' ? undefined : target.href;
 }
 
+/** What the engine can tell of a held main-frame document request from the request itself. */
+function requestKind(event: PausedRequest): NavigationKind {
+  if (event.redirectedRequestId !== undefined) return 'redirect';
+  return event.request.method === 'GET' ? 'link' : 'post';
+}
+
 function isInvalidInterception(error: unknown): boolean {
   return error instanceof Error && /Invalid InterceptionId|Target closed|Session closed|has been closed/i.test(error.message);
 }
@@ -138,7 +137,6 @@ export class NavigationInterception {
   #appLoads: AppLoad[] = [];
   /** Held navigations by network request id; true while Chromium still holds them. */
   readonly #held = new Map<string, boolean>();
-  #pendingAppLoad: PendingAppLoad | undefined;
   readonly #holdWaiters = new Set<() => void>();
   #releaseWaiters: (() => void)[] = [];
   /** Whether sub-resources are paused too (see `siteStateChanged`). */
@@ -190,11 +188,6 @@ export class NavigationInterception {
     this.#appLoads = this.#appLoads.filter((load) => load.url !== place);
   }
 
-  /** The main frame committed a document: the app's load on its way, if any, has ended. */
-  mainFrameCommitted(): void {
-    this.#pendingAppLoad = undefined;
-  }
-
   /** A request failed; a newer navigation or an app load cancels a held one, and the page no longer waits for it. */
   requestFailed(requestId: string): void {
     if (this.#held.get(requestId) !== true) return;
@@ -221,7 +214,6 @@ export class NavigationInterception {
     const now = Date.now();
     this.#appLoads = this.#appLoads.filter((load) => load.expires > now);
     this.#appLoads.push({ url: withoutFragment(url), expires: now + appLoadMatchMs });
-    this.#pendingAppLoad = { url };
   }
 
   /**
@@ -230,7 +222,7 @@ export class NavigationInterception {
    * the answer, nothing is loaded.
    */
   reportUnheldNavigation(url: string): void {
-    void this.#decide(url);
+    void this.#decide({ url });
   }
 
   /**
@@ -239,7 +231,7 @@ export class NavigationInterception {
    * the one web view, as the phone's adapter shows a window it was told of.
    */
   reportWindow(url: string, load: (url: string) => void): void {
-    void this.#decide(url).then((decision) => {
+    void this.#decide({ url, kind: 'window' }).then((decision) => {
       if (decision === 'allow') load(url);
     });
   }
@@ -272,7 +264,7 @@ export class NavigationInterception {
       this.#onResponsePaused(event);
       return;
     }
-    if (this.#classify(event) === 'decided') this.#hold(event, event.request.url + (event.request.urlFragment ?? ''));
+    if (this.#classify(event) === 'decided') this.#hold(event, event.request.url + (event.request.urlFragment ?? ''), requestKind(event));
     else this.#proceed(event);
   }
 
@@ -283,7 +275,7 @@ export class NavigationInterception {
    */
   #onResponsePaused(event: PausedRequest): void {
     const target = event.frameId === this.#deps.mainFrameId ? nonWebRedirectTarget(event) : undefined;
-    if (target !== undefined) this.#hold(event, target);
+    if (target !== undefined) this.#hold(event, target, 'redirect');
     else this.#send(this.#deps.session.send('Fetch.continueRequest', { requestId: event.requestId }));
   }
 
@@ -308,19 +300,15 @@ export class NavigationInterception {
     return true;
   }
 
-  #hold(event: PausedRequest, url: string): void {
+  #hold(event: PausedRequest, url: string, kind: NavigationKind): void {
     const key = event.networkId ?? event.requestId;
-    // A page's navigation that starts while the app's own load is on its way takes that load's
-    // place in Chromium; refused, it must not leave the view without the app's page.
-    const appLoadBefore = event.redirectedRequestId === undefined ? this.#pendingAppLoad : undefined;
     this.#held.set(key, true);
     this.#blockingChanged();
-    void this.#decide(url).then((decision) => {
+    void this.#decide({ url, kind }).then((decision) => {
       if (decision === 'allow') this.#proceed(event);
       else {
         this.#fail(event.requestId, 'Aborted');
         this.#deps.onRefused();
-        if (appLoadBefore !== undefined && appLoadBefore === this.#pendingAppLoad) this.#deps.reloadAppLoad(appLoadBefore.url);
       }
       this.#held.delete(key);
       this.#blockingChanged();
@@ -338,13 +326,13 @@ export class NavigationInterception {
   }
 
   /** The handler's answer; a rejection is reported and counts as refuse. Never rejects. */
-  #decide(url: string): Promise<NavigationDecision> {
+  #decide(request: NavigationRequest): Promise<NavigationDecision> {
     const handlers = this.#deps.handlers();
     // A web view without a handler carries navigations out itself.
     if (handlers === undefined) return Promise.resolve('allow');
     const end = this.#deps.activity.begin();
     return Promise.resolve()
-      .then(() => handlers.onNavigationRequest({ url }))
+      .then(() => handlers.onNavigationRequest(request))
       .then(
         (decision): NavigationDecision => (decision === 'allow' ? 'allow' : 'refuse'),
         (error: unknown): NavigationDecision => {

@@ -11,7 +11,7 @@ const loadLimitMs = 10_000;
 /** What the page's events tell the web view. */
 export interface PageEventListeners {
   /** The main frame committed a document at `url` (on an error page, the address that failed). */
-  committed(url: string): void;
+  committed(url: string, errorPage: boolean): void;
   /** The main frame moved within its document (a fragment, the history API). */
   movedWithinDocument(url: string): void;
   /** The main frame's document fired its load event. */
@@ -79,9 +79,9 @@ export class PageEvents {
       this.documentPosted = documentMethods.get(event.frame.loaderId) === 'POST';
       documentMethods.clear();
       this.documentVersion += 1;
-      interception.mainFrameCommitted();
       // An error page stands for the address that failed, as on a phone.
-      listeners.committed(event.frame.unreachableUrl ?? event.frame.url + (event.frame.urlFragment ?? ''));
+      const failed = event.frame.unreachableUrl;
+      listeners.committed(failed ?? event.frame.url + (event.frame.urlFragment ?? ''), failed !== undefined);
     });
     session.on('Page.loadEventFired', () => {
       listeners.loaded();
@@ -95,7 +95,7 @@ export class PageEvents {
       } catch {
         // A service worker's request has no frame.
       }
-      listeners.failed({ errorCode: androidErrorCode(errorText), isForMainFrame });
+      listeners.failed({ errorCode: androidErrorCode(errorText), isForMainFrame, url: request.url() });
     });
     page.on('download', (download) => {
       // The web view has no download handling of its own: a download is noted and dropped,

@@ -1,4 +1,4 @@
-import { isWebUrl } from '../app/webAddress';
+import { isWebUrl } from './webAddress';
 
 /** What the screen opens in the new web view that replaces one whose renderer went away. */
 export type RendererRecovery = 'reopenPage' | 'loadHome' | 'stay';

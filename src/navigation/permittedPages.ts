@@ -1,10 +1,7 @@
+import { withoutFragment } from './webAddress';
+
 /** How many addresses the record keeps: the oldest go first. */
 const kept = 200;
-
-function withoutFragment(address: string): string {
-  const hash = address.indexOf('#');
-  return hash === -1 ? address : address.slice(0, hash);
-}
 
 /**
  * The addresses that the web view may show although they are not the site's: those the app

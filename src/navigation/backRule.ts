@@ -1,7 +1,13 @@
 import type { BackButtonRule } from '../config/backButton';
-import type { WebViewController } from '../platform/webView';
+import { withoutFragment } from './webAddress';
 
 export type BackOutcome = 'close' | 'goBack' | 'loadHome';
+
+/** What back's rule asks of the web view. */
+export interface BackFacts {
+  currentUrl(): Promise<string | undefined>;
+  canGoBack(): Promise<boolean>;
+}
 
 /**
  * True when the address begins with the home URL, character for character, letter case
@@ -25,18 +31,21 @@ export function isHomePage(address: string, homeUrl: string): boolean {
  * `homeLoadedByBack`: the previous back press loaded the home page. Loading it adds an entry
  * to the history, so a rule that only walked the history would go back to the page it left,
  * load the home page again from there, and never let the user leave: the home page that back
- * itself loaded closes the app instead.
+ * itself loaded closes the app instead. `homeLanding`: the page where the app's last load of
+ * the home URL ended; a home URL that the site redirects to another host lands there, and that
+ * page is home too, or back would load home again and again.
  */
-export async function backOutcome(controller: WebViewController, homeUrl: string, rule: BackButtonRule, homeLoadedByBack = false): Promise<BackOutcome> {
-  const current = await controller.currentUrl();
+export async function backOutcome(view: BackFacts, homeUrl: string, rule: BackButtonRule, homeLoadedByBack = false, homeLanding?: string): Promise<BackOutcome> {
+  const current = await view.currentUrl();
   if (current === undefined) return 'close';
+  const isHome = isHomePage(current, homeUrl) || (homeLanding !== undefined && withoutFragment(current) === withoutFragment(homeLanding));
   switch (rule) {
     case 'closesOnHomeHost':
-      if (isOnHomeHost(current, homeUrl)) return 'close';
-      return (await controller.canGoBack()) ? 'goBack' : 'loadHome';
+      if (isOnHomeHost(current, homeUrl) || isHome) return 'close';
+      return (await view.canGoBack()) ? 'goBack' : 'loadHome';
     case 'walksHistory':
-      if (homeLoadedByBack && isHomePage(current, homeUrl)) return 'close';
-      if (await controller.canGoBack()) return 'goBack';
-      return isHomePage(current, homeUrl) ? 'close' : 'loadHome';
+      if (homeLoadedByBack && isHome) return 'close';
+      if (await view.canGoBack()) return 'goBack';
+      return isHome ? 'close' : 'loadHome';
   }
 }

@@ -1,0 +1,29 @@
+import type { NavigationRequest } from '../platform/webView';
+import { isWebUrl } from './webAddress';
+
+/** What the policy makes of an offered navigation: go on, or refuse it and maybe hand its address to another app. */
+export type PolicyAnswer =
+  | { readonly decision: 'allow' }
+  | { readonly decision: 'refuse'; readonly handOver: string | undefined };
+
+/**
+ * Schemes that Chromium never follows as a redirect hop (it shows its error page): the web
+ * view will not open them, so no other app should either.
+ */
+const neverFollowedHops = new Set(['javascript:', 'data:']);
+
+/**
+ * Decides a page-started navigation: pages of the site stay in the view; everything else is
+ * handed to another application and refused here. Only web schemes can stay: an `intent:` or
+ * `file:` URL that names the site's host is not a page the view should load. Refused without a
+ * hand-over: a redirect hop to `javascript:` or `data:`, and a new window that a frame of
+ * another site asks for without the user's tap (a browser blocks it, and no other app is
+ * started from web content without the user). A target that does not parse throws.
+ */
+export function policyFor(request: NavigationRequest, isInternal: (url: URL) => boolean): PolicyAnswer {
+  const url = new URL(request.url);
+  if (request.kind === 'window' && request.fromForeignFrame === true && request.userGesture === false) return { decision: 'refuse', handOver: undefined };
+  if (isWebUrl(url) && isInternal(url)) return { decision: 'allow' };
+  if (request.kind === 'redirect' && neverFollowedHops.has(url.protocol)) return { decision: 'refuse', handOver: undefined };
+  return { decision: 'refuse', handOver: url.href };
+}

@@ -1,0 +1,215 @@
+import type { BackButtonRule } from '../config/backButton';
+import type { ConnectionKind } from '../platform/connectivity';
+import type { MainFrameCommit, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
+import { AppLoadReplay } from './appLoadReplay';
+import { type BackFacts, type BackOutcome, backOutcome } from './backRule';
+import { CoverState } from './coverState';
+import { HomeFallback } from './homeFallback';
+import type { PermittedPages } from './permittedPages';
+import { type PolicyAnswer, policyFor } from './policy';
+import { pageToReopen, RendererLossBound } from './rendererRecovery';
+import { mayShow, ShownPageGuard } from './shownPageGuard';
+import { isWebAddress, withoutFragment } from './webAddress';
+
+/** What the screen carries out for the capability, in order. */
+export type NavigationAction =
+  /** Load this address as the app's own load. */
+  | { readonly kind: 'load'; readonly url: string }
+  /** Go back one entry, or load the home page when there is none. */
+  | { readonly kind: 'goBackOrHome' }
+  /** Hand the address to another app; nobody waits for it. */
+  | { readonly kind: 'handOver'; readonly url: string }
+  | { readonly kind: 'log'; readonly line: string }
+  /** Show or hide the offline cover. */
+  | { readonly kind: 'cover'; readonly shown: boolean };
+
+/** An offered navigation: what the policy says, and where its outcome is to be told. */
+export interface OfferedNavigation {
+  readonly answer: PolicyAnswer;
+  /** The decision was carried out (refuse also when the hand-over failed): what follows from it. */
+  settled(outcome: 'allow' | 'refuse'): readonly NavigationAction[];
+}
+
+export interface NavigationSettings {
+  readonly homeUrl: string;
+  readonly backButton: BackButtonRule;
+  readonly offlineErrorCodes: readonly number[];
+  readonly isInternal: (url: URL) => boolean;
+  readonly permitted: PermittedPages;
+  readonly now: () => number;
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What one web view may show, as one capability: the web view's facts in (an offered
+ * navigation, a commit, a failed load, a lost renderer, a connectivity answer, the app's own
+ * loads, a back press), the actions that follow out. The rules each live in a file beside
+ * this one; this is where they meet, and the only place that tracks whether a page is shown.
+ */
+export class ViewNavigation {
+  readonly #settings: NavigationSettings;
+  readonly #guard: ShownPageGuard;
+  readonly #fallback = new HomeFallback();
+  readonly #replay = new AppLoadReplay();
+  readonly #cover = new CoverState();
+  readonly #rendererLosses = new RendererLossBound();
+  readonly #homePage: string;
+  /** Whether the view shows a page of its own (a new view, or one whose renderer was lost, does not). */
+  #pageShown = false;
+  /** The origin of the document shown, when it is a web page. */
+  #shownOrigin: string | undefined;
+  /** The loads that this capability asked for itself: they do not start the guard's count afresh. */
+  readonly #ownLoads: string[] = [];
+  /** The app's load of the home URL is on its way: the next page it commits is home. */
+  #homeLoadOnItsWay = false;
+  #homeLanding: string | undefined;
+  #homeLoadedByBack = false;
+  /** The address of the last main-frame load that failed for lack of network, until another commits. */
+  #failedAddress: string | undefined;
+
+  constructor(settings: NavigationSettings) {
+    this.#settings = settings;
+    this.#homePage = new URL(settings.homeUrl).href;
+    this.#guard = new ShownPageGuard(this.#homePage);
+  }
+
+  get coverShown(): boolean {
+    return this.#cover.shown;
+  }
+
+  // The app's own moves.
+
+  /** The app asked the view to load `url` (GET, not offered). */
+  appLoaded(url: string): void {
+    this.#settings.permitted.permit(url);
+    this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
+    const own = this.#ownLoads.indexOf(url);
+    if (own === -1) this.#guard.startAfresh();
+    else this.#ownLoads.splice(own, 1);
+    this.#replay.issued(url, own !== -1);
+  }
+
+  /** The app reloaded the page or went back in the history. */
+  appMovedInHistory(): void {
+    this.#replay.ended();
+    this.#homeLoadOnItsWay = false;
+    this.#guard.startAfresh();
+  }
+
+  // The web view's facts.
+
+  /** A page-started navigation is offered. Throws for a target that does not parse. */
+  offered(request: NavigationRequest): OfferedNavigation {
+    const answer = policyFor(request, this.#settings.isInternal);
+    const replaced = this.#replay.onTheWay();
+    return {
+      answer,
+      settled: (outcome) => {
+        if (outcome === 'allow') {
+          this.#settings.permitted.permit(request.url);
+          return [];
+        }
+        const again = this.#replay.refused(replaced, request.kind === 'redirect');
+        if (again !== undefined) return [this.#ownLoad(again)];
+        return this.#fallback.refused(this.#pageShown) ? [this.#ownLoad(this.#homePage)] : [];
+      },
+    };
+  }
+
+  committed(commit: MainFrameCommit): NavigationAction[] {
+    this.#replay.ended();
+    if (commit.sameDocument === true) return [];
+    const { url } = commit;
+    // A new view's empty document, before it has shown any page, shows nothing of anyone's.
+    if (url === 'about:blank' && !this.#pageShown) return [];
+    const origin = originOf(url);
+    // Where the web view does not tell moves within a document from new documents, a commit of
+    // the origin shown is taken for such a move: a document keeps its origin through them.
+    const withinShown = commit.sameDocument === undefined && origin !== undefined && origin === this.#shownOrigin;
+    if (withinShown || mayShow(url, this.#settings.isInternal, this.#settings.permitted)) return this.#shown(url, origin, commit.errorPage === true);
+    this.#shownOrigin = undefined;
+    const verdict = this.#guard.notShown(url);
+    const actions: NavigationAction[] = verdict.lines.map((line) => ({ kind: 'log', line }));
+    if (verdict.takeAway === 'back') actions.push({ kind: 'goBackOrHome' });
+    else if (verdict.takeAway === 'home') actions.push(this.#ownLoad(this.#homePage));
+    if (verdict.handOver !== undefined) actions.push({ kind: 'handOver', url: verdict.handOver });
+    return actions;
+  }
+
+  loadFailed(error: WebResourceError): NavigationAction[] {
+    if (error.isForMainFrame === false) return [];
+    this.#replay.ended();
+    if (!this.#settings.offlineErrorCodes.includes(error.errorCode)) return [];
+    this.#failedAddress = error.url === undefined ? undefined : withoutFragment(error.url);
+    return [{ kind: 'cover', shown: this.#cover.loadFailed() }];
+  }
+
+  /** The renderer went away; the view that replaced it shows nothing. */
+  rendererGone(gone: RenderProcessGone): NavigationAction[] {
+    this.#pageShown = false;
+    this.#shownOrigin = undefined;
+    this.#replay.ended();
+    this.#guard.startAfresh();
+    switch (this.#rendererLosses.record(this.#settings.now())) {
+      case 'reopenPage':
+        return [{ kind: 'load', url: pageToReopen(gone.url, this.#settings.homeUrl) }];
+      case 'loadHome':
+        return [{ kind: 'load', url: this.#settings.homeUrl }];
+      case 'stay':
+        return [];
+    }
+  }
+
+  /** A connection check begins; its answer comes back with this number. */
+  checkStarted(): number {
+    return this.#cover.checkStarted();
+  }
+
+  connectivityAnswered(check: number, kinds: readonly ConnectionKind[]): NavigationAction[] {
+    return [{ kind: 'cover', shown: this.#cover.answered(check, kinds) }];
+  }
+
+  /** The user pressed back: what to do, from what the view says. */
+  async backPressed(view: BackFacts): Promise<BackOutcome> {
+    const homeLoadedByBack = this.#homeLoadedByBack;
+    this.#homeLoadedByBack = false;
+    const outcome = await backOutcome(view, this.#settings.homeUrl, this.#settings.backButton, homeLoadedByBack, this.#homeLanding);
+    this.#homeLoadedByBack = outcome === 'loadHome';
+    return outcome;
+  }
+
+  #shown(url: string, origin: string | undefined, errorPage: boolean): NavigationAction[] {
+    const failedHere = errorPage || (this.#failedAddress !== undefined && withoutFragment(url) === this.#failedAddress);
+    this.#failedAddress = failedHere ? this.#failedAddress : undefined;
+    if (!isWebAddress(url)) return [];
+    this.#guard.shown(url);
+    this.#pageShown = true;
+    this.#shownOrigin = origin;
+    this.#fallback.pageShown();
+    if (this.#homeLoadOnItsWay && !failedHere) {
+      this.#homeLanding = withoutFragment(url);
+      this.#homeLoadOnItsWay = false;
+    }
+    let site = false;
+    try {
+      site = this.#settings.isInternal(new URL(url));
+    } catch {
+      site = false;
+    }
+    if (!site || failedHere || !this.#cover.shown) return [];
+    return [{ kind: 'cover', shown: this.#cover.pageLoaded() }];
+  }
+
+  #ownLoad(url: string): NavigationAction {
+    this.#ownLoads.push(new URL(url).href);
+    return { kind: 'load', url };
+  }
+}

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+
+import type { BackButtonRule } from '../../src/config/backButton';
+import { homeUrl, offlineErrorCodes, siteDomain } from '../../src/config/settings';
+import type { BackOutcome } from '../../src/navigation/backRule';
+import { PermittedPages } from '../../src/navigation/permittedPages';
+import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
+import { isSiteHost } from '../../src/navigation/siteHost';
+import { type NavigationAction, ViewNavigation } from '../../src/navigation/viewNavigation';
+import type { ConnectionKind } from '../../src/platform/connectivity';
+import type { MainFrameCommit, NavigationRequest } from '../../src/platform/webView';
+
+const home = new URL(homeUrl).href;
+const site = (path: string): string => new URL(path, homeUrl).href;
+const foreign = siteDomain === 'example.net' ? 'https://www.example.com' : 'https://www.example.net';
+const apex = `https://${siteDomain}/`;
+
+function navigation(backButton: BackButtonRule = 'closesOnHomeHost'): ViewNavigation {
+  return new ViewNavigation({ homeUrl, backButton, offlineErrorCodes, isInternal: (url) => isSiteHost(url), permitted: new PermittedPages(), now: () => 0 });
+}
+
+/** A fact of the web view or the app, as the screen hears it. */
+type Fact =
+  | { readonly appLoads: string }
+  | { readonly commits: string; readonly details?: Omit<MainFrameCommit, 'url'> }
+  | { readonly refused: NavigationRequest }
+  | { readonly fails: number; readonly url?: string }
+  | { readonly check: readonly ConnectionKind[]; readonly begunBefore?: number };
+
+/** Plays the facts in order and gives the actions of the last one. */
+function play(view: ViewNavigation, facts: readonly Fact[]): readonly NavigationAction[] {
+  let actions: readonly NavigationAction[] = [];
+  const pendingChecks: number[] = [];
+  for (const fact of facts) {
+    if ('appLoads' in fact) {
+      view.appLoaded(fact.appLoads);
+      actions = [];
+    } else if ('commits' in fact) actions = view.committed({ ...fact.details, url: fact.commits });
+    else if ('refused' in fact) actions = view.offered(fact.refused).settled('refuse');
+    else if ('fails' in fact) actions = view.loadFailed({ errorCode: fact.fails, isForMainFrame: true, url: fact.url });
+    else {
+      const check = fact.begunBefore === undefined ? view.checkStarted() : (pendingChecks[fact.begunBefore] ?? view.checkStarted());
+      actions = view.connectivityAnswered(check, fact.check);
+    }
+    pendingChecks.push(view.checkStarted());
+  }
+  return actions;
+}
+
+describe('the policy: a request in, allow or refuse with its hand-over out', () => {
+  it.each<[string, NavigationRequest, string | undefined]>([
+    ['a link of the site', { url: site('/news'), kind: 'link' }, 'allow'],
+    ['a link to a subdomain in capitals', { url: `https://SHOP.${siteDomain.toUpperCase()}/`, kind: 'link' }, 'allow'],
+    ['a link of another site', { url: `${foreign}/`, kind: 'link' }, `${foreign}/`],
+    ['mailto:', { url: `mailto:info@${siteDomain}`, kind: 'link' }, `mailto:info@${siteDomain}`],
+    ['an intent: naming the site', { url: `intent://${siteDomain}/#Intent;end`, kind: 'link' }, `intent://${siteDomain}/#Intent;end`],
+    ['a redirect hop to javascript:, which Chromium never follows', { url: 'javascript:location.href="https://evil.test"', kind: 'redirect' }, undefined],
+    ['a redirect hop to data:, which Chromium never follows', { url: 'data:text/html,<h1>x</h1>', kind: 'redirect' }, undefined],
+    ['a redirect hop to mailto:', { url: `mailto:info@${siteDomain}`, kind: 'redirect' }, `mailto:info@${siteDomain}`],
+    ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
+    ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
+    ["a foreign frame's window after a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: true }, `${foreign}/`],
+    ["the site's own window without a tap", { url: site('/news'), kind: 'window', fromForeignFrame: false, userGesture: false }, 'allow'],
+    ['a window of which the web view knows nothing more', { url: `${foreign}/`, kind: 'window' }, `${foreign}/`],
+  ])('%s', (_name, request, expected) => {
+    const { answer } = navigation().offered(request);
+    expect(answer.decision === 'allow' ? 'allow' : answer.handOver).toBe(expected);
+  });
+
+  it('throws for a target that does not parse', () => {
+    expect(() => navigation().offered({ url: 'https://exa mple.org/' })).toThrow();
+  });
+});
+
+describe('the guard on what is shown: one bound and a loop breaker', () => {
+  const blank = { commits: 'about:blank' } as const;
+  it.each<[string, Fact[], NavigationAction[]]>([
+    ["a new view's empty document", [blank], []],
+    ['a page of the site', [{ appLoads: home }, { commits: home }, { commits: site('/news') }], []],
+    ['the first document taken away goes back', [{ appLoads: home }, { commits: site('/news') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
+    ['again on the way back: the home page', [{ appLoads: site('/news') }, { commits: site('/news') }, blank, { commits: site('/news') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'load', url: home }]],
+    ['again on the home page: the view stays (the loop breaker), told once', [{ appLoads: site('/news') }, { commits: site('/news') }, blank, { commits: site('/news') }, blank, { commits: home }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(home) }]],
+    ['on the home page the second time already', [{ appLoads: home }, { commits: home }, blank, { commits: home }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(home) }]],
+    ['another page in between starts the count afresh', [{ appLoads: home }, { commits: home }, blank, { commits: site('/about') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
+    ["the app's own load starts the count afresh", [{ appLoads: home }, { commits: home }, blank, { commits: home }, { appLoads: site('/news') }, { commits: site('/news') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
+    ["another site's page nobody let in", [{ appLoads: home }, { commits: home }, { commits: `${foreign}/phish` }],
+      [{ kind: 'log', line: takenAwayLine(`${foreign}/phish`) }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: `${foreign}/phish` }]],
+    ["another site's page the app loaded, and a move within it the web view does not tell apart", [{ appLoads: `${foreign}/offer` }, { commits: `${foreign}/offer` }, { commits: `${foreign}/offer/step-2` }], []],
+    ["a new document of another site the app loaded, told as one", [{ appLoads: `${foreign}/offer` }, { commits: `${foreign}/offer` }, { commits: `${foreign}/elsewhere`, details: { sameDocument: false } }],
+      [{ kind: 'log', line: takenAwayLine(`${foreign}/elsewhere`) }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: `${foreign}/elsewhere` }]],
+  ])('%s', (_name, facts, actions) => {
+    expect(play(navigation(), facts)).toEqual(actions);
+  });
+});
+
+describe("a refusal: the home fallback and the app's own load again", () => {
+  const hopOut: NavigationRequest = { url: `${foreign}/`, kind: 'redirect' };
+  const tapOut: NavigationRequest = { url: `${foreign}/`, kind: 'link', userGesture: true };
+  it.each<[string, Fact[], NavigationAction[]]>([
+    ["the app's load redirected out with nothing shown: home, once", [{ appLoads: site('/out') }, { refused: hopOut }], [{ kind: 'load', url: home }]],
+    ['and home leaves too: nothing more', [{ appLoads: site('/out') }, { refused: hopOut }, { appLoads: home }, { refused: hopOut }], []],
+    ['a page shown: it stays', [{ appLoads: home }, { commits: home }, { appLoads: site('/out') }, { refused: hopOut }], []],
+    ["a tap that took the app's load's place, refused: the app's load again", [{ appLoads: home }, { commits: home }, { appLoads: site('/news') }, { refused: tapOut }], [{ kind: 'load', url: site('/news') }]],
+    ["after the app's load committed: nothing", [{ appLoads: home }, { commits: home }, { appLoads: site('/news') }, { commits: site('/news') }, { refused: tapOut }], []],
+    ["after the app's load failed: nothing", [{ appLoads: home }, { commits: home }, { appLoads: site('/news') }, { fails: -1 }, { refused: tapOut }], []],
+  ])('%s', (_name, facts, actions) => {
+    expect(play(navigation(), facts)).toEqual(actions);
+  });
+
+  it("a refusal offered before a newer load of the app does not bring the older one back", () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.appLoaded(site('/first'));
+    const offered = view.offered({ url: `${foreign}/`, kind: 'link' });
+    view.appLoaded(site('/second'));
+    expect(offered.settled('refuse')).toEqual([]);
+  });
+});
+
+describe('the cover', () => {
+  const cover = (shown: boolean): NavigationAction[] => [{ kind: 'cover', shown }];
+  it.each<[string, Fact[], NavigationAction[]]>([
+    ['a failed load shows it', [{ fails: -2 }], cover(true)],
+    ['an error that is not offline leaves it', [{ fails: -11 }], []],
+    ['a check that finds none shows it', [{ check: ['none'] }], cover(true)],
+    ['a check begun after the failure that finds Wi-Fi hides it', [{ fails: -2, url: home }, { check: ['wifi'] }], cover(false)],
+    ['a late answer, begun before the failure, leaves it', [{ check: [] }, { fails: -2 }, { check: ['wifi'], begunBefore: 0 }], cover(true)],
+    ['an answer that names no kind leaves a cover a failure showed', [{ fails: -2 }, { check: [] }], cover(true)],
+    ['an answer that names no kind hides a cover a check showed', [{ check: ['none'] }, { check: [] }], cover(false)],
+    ['a page of the site that commits hides it', [{ appLoads: home }, { fails: -6, url: home }, { commits: home, details: { errorPage: true } }, { appLoads: site('/news') }, { commits: site('/news') }], cover(false)],
+    ["the failed page's own error page leaves it", [{ appLoads: home }, { fails: -6, url: home }, { commits: home }], []],
+    ["another site's page leaves it", [{ fails: -2 }, { appLoads: `${foreign}/` }, { commits: `${foreign}/` }], []],
+  ])('%s', (_name, facts, actions) => {
+    expect(play(navigation(), facts)).toEqual(actions);
+  });
+});
+
+describe("back's rule on a home page that redirects", () => {
+  // homeUrl answered by a redirect to the bare domain: the home load lands there.
+  it.each<[BackButtonRule, boolean, BackOutcome]>([
+    ['closesOnHomeHost', false, 'close'],
+    ['closesOnHomeHost', true, 'close'],
+    ['walksHistory', false, 'close'],
+  ])('%s, history %s: %s on the page home lands on', async (rule, canGoBack, outcome) => {
+    const view = navigation(rule);
+    view.appLoaded(home);
+    view.committed({ url: apex });
+    await expect(view.backPressed({ currentUrl: () => Promise.resolve(apex), canGoBack: () => Promise.resolve(canGoBack) })).resolves.toBe(outcome);
+  });
+
+  it.each<BackButtonRule>(['closesOnHomeHost', 'walksHistory'])('%s: back from a page without history loads home, and back on where it lands closes', async (rule) => {
+    const view = navigation(rule);
+    const onPage = (url: string) => ({ currentUrl: () => Promise.resolve(url), canGoBack: () => Promise.resolve(false) });
+    await expect(view.backPressed(onPage(`https://shop.${siteDomain}/cart`))).resolves.toBe('loadHome');
+    view.appLoaded(home);
+    view.committed({ url: apex });
+    await expect(view.backPressed({ currentUrl: () => Promise.resolve(apex), canGoBack: () => Promise.resolve(true) })).resolves.toBe('close');
+  });
+});

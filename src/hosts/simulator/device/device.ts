@@ -346,6 +346,39 @@ export class Device {
     });
   }
 
+  /**
+   * The page's text as a person reads it; undefined while the offline cover lies over it (the
+   * person reads the cover then).
+   */
+  async pageText(): Promise<string | undefined> {
+    const webView = this.#webView('read the page');
+    if (this.coverShown) return undefined;
+    return webView.visibleText();
+  }
+
+  /** A finger taps the field named `field` and the keyboard types `text`; a shown cover takes the tap. */
+  async type(field: string, text: string): Promise<TapOutcome> {
+    const webView = this.#webView(`type into "${field}"`);
+    return this.#step(async (): Promise<TapOutcome> => {
+      if (this.coverShown) return 'cover';
+      await webView.type(field, text);
+      return 'page';
+    });
+  }
+
+  /** A swipe over the page, or to the text `to`; a shown cover takes the swipe. Answers false when `to` is not on the page. */
+  async scroll(to: 'down' | 'up' | { readonly text: string }): Promise<boolean> {
+    const webView = this.#webView('scroll the page');
+    return this.#step(async () => {
+      if (this.coverShown) return true;
+      if (typeof to === 'string') {
+        await webView.scroll(to);
+        return true;
+      }
+      return webView.scrollTo(to.text);
+    });
+  }
+
   /** The page's own script sets its location. */
   async navigate(url: string): Promise<void> {
     const webView = this.#webView('run the page\'s script');

@@ -89,6 +89,10 @@ describe('the guard on what is shown: one bound and a loop breaker', () => {
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
     ["the app's own load starts the count afresh", [{ appLoads: home }, { commits: home }, blank, { commits: home }, { appLoads: site('/news') }, { commits: site('/news') }, blank],
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
+    // A home page that moves on by itself to a page whose frame blanks the top at every show:
+    // the page's own move after the guard went home does not start the count afresh.
+    ['a home page that moves on to the page again: the view stays, handed over once', [{ appLoads: home }, { commits: home }, { commits: site('/q') }, blank, { commits: site('/q') }, blank, { commits: home }, { commits: site('/q') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(site('/q')) }]],
     ["another site's page nobody let in", [{ appLoads: home }, { commits: home }, { commits: `${foreign}/phish` }],
       [{ kind: 'log', line: takenAwayLine(`${foreign}/phish`) }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: `${foreign}/phish` }]],
     ["another site's page the app loaded, and a move within it the web view does not tell apart", [{ appLoads: `${foreign}/offer` }, { commits: `${foreign}/offer` }, { commits: `${foreign}/offer/step-2` }], []],

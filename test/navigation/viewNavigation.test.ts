@@ -140,6 +140,8 @@ describe('the cover', () => {
     ['an answer that names no kind hides a cover a check showed', [{ check: ['none'] }, { check: [] }], cover(false)],
     ['a page of the site that commits hides it', [{ appLoads: home }, { fails: -6, url: home }, { commits: home, details: { errorPage: true } }, { appLoads: site('/news') }, { commits: site('/news') }], cover(false)],
     ["the failed page's own error page leaves it", [{ appLoads: home }, { fails: -6, url: home }, { commits: home }], []],
+    ['the failed page loaded again, by a link, hides it', [{ appLoads: home }, { fails: -2, url: home }, { commits: home, details: { errorPage: true } }, { appLoads: home }, { commits: home, details: { errorPage: false } }], cover(false)],
+    ['the failed page loaded again where the web view tells no error page hides it', [{ appLoads: home }, { fails: -2, url: home }, { commits: home }, { appLoads: home }, { commits: home }], cover(false)],
     ["another site's page leaves it", [{ fails: -2 }, { appLoads: `${foreign}/` }, { commits: `${foreign}/` }], []],
   ])('%s', (_name, facts, actions) => {
     expect(play(navigation(), facts)).toEqual(actions);

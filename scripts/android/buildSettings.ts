@@ -4,7 +4,7 @@ import { ConfigError } from 'expo/config';
 
 import type { TextSet } from '../../src/config/appTexts';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
-import { appLinkHostsOf, type AppLinkSettings, assetLinksHostsOf } from '../../src/config/otherHosts';
+import { type AppLinkSettings, assetLinksHostsOf } from '../../src/config/otherHosts';
 import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 import { organisationFile } from './organisationFile';
 import { isPublicSuffix } from './publicSuffix';
@@ -72,13 +72,7 @@ export const androidBuildSettings: AndroidBuildSettings = {
   languages: organisation.languages ?? {},
 };
 
-/**
- * The hosts that the app claims as App Links: the site's domain, its home page's host and the
- * settings' appLinkHosts, once each (a `*.` host as the manifest's filter writes it).
- */
-export function appLinkHosts(settings: AppLinkSettings): string[] {
-  return appLinkHostsOf(settings);
-}
+export { appLinkHosts } from './appLinkHosts';
 
 /**
  * Where Android asks for assetlinks.json to verify those hosts: each host's own, and for

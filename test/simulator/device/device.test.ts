@@ -238,7 +238,8 @@ describe('pictures of the phone screen', () => {
     // The cover is the app's own drawing: it shows instead.
     expect(await drawn({ coverShown: true })).not.toContain('launch-screen');
     await controller.loadRequest({ url: new URL('https://www.example.org/'), method: 'GET', headers: {} });
-    await device.settle();
+    await starting.controller?.settle();
+    expect(starting.controller?.loadsCompleted).toBe(1);
     expect(await drawn()).not.toContain('launch-screen');
     // A device whose app has started and loaded its page shows the page.
     expect(new TextDecoder().decode(await device.screenshot())).not.toContain('launch-screen');

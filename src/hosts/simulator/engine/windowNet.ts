@@ -3,35 +3,6 @@ import type { CDPSession } from 'playwright-core';
 import type { EngineHooks } from './contract';
 import type { WindowRequest } from './navigationInterception';
 
-interface FrameTree {
-  readonly frame: { readonly id: string; readonly securityOrigin: string };
-  readonly childFrames?: readonly FrameTree[];
-}
-
-function originOfFrame(tree: FrameTree, frameId: string): string | undefined {
-  if (tree.frame.id === frameId) return tree.frame.securityOrigin;
-  for (const child of tree.childFrames ?? []) {
-    const origin = originOfFrame(child, frameId);
-    if (origin !== undefined) return origin;
-  }
-  return undefined;
-}
-
-/**
- * Whether the frame that opened a window is of another origin than the page's top document;
- * undefined when the engine cannot tell (the opener is not named, or has gone meanwhile).
- */
-async function fromAnotherOrigin(page: CDPSession, openerFrameId: string | undefined): Promise<boolean | undefined> {
-  if (openerFrameId === undefined) return undefined;
-  try {
-    const { frameTree } = await page.send('Page.getFrameTree');
-    const opener = originOfFrame(frameTree, openerFrameId);
-    return opener === undefined ? undefined : opener !== frameTree.frame.securityOrigin;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Every new window that the web view's page opens, caught before its first request: the
  * browser attaches to each new target and holds it before it runs (auto-attach, waiting for the
@@ -57,6 +28,22 @@ export class WindowNet {
     const [session, { targetInfo }] = await Promise.all([browserSession, page.send('Target.getTargetInfo')]);
     const pageTarget = targetInfo.targetId;
     const asked: { readonly url: string; readonly userGesture: boolean }[] = [];
+    // Each frame's origin as it commits, the top's among them: no question to the renderer,
+    // which may be busy opening the next window.
+    const origins = new Map<string, string>();
+    let topFrame: string | undefined;
+    page.on('Page.frameNavigated', (event) => {
+      origins.set(event.frame.id, event.frame.securityOrigin);
+      if (event.frame.parentId === undefined) topFrame = event.frame.id;
+    });
+    page.on('Page.frameDetached', (event) => {
+      origins.delete(event.frameId);
+    });
+    const fromAnotherOrigin = (openerFrameId: string | undefined): boolean | undefined => {
+      const opener = openerFrameId === undefined ? undefined : origins.get(openerFrameId);
+      const top = topFrame === undefined ? undefined : origins.get(topFrame);
+      return opener === undefined || top === undefined ? undefined : opener !== top;
+    };
     page.on('Page.windowOpen', (event) => {
       asked.push({ url: event.url, userGesture: event.userGesture });
     });
@@ -76,10 +63,7 @@ export class WindowNet {
         hooks.debugPrint('The web view closed a new window whose address it was not told.');
         return;
       }
-      const openerFrame = event.targetInfo.openerFrameId;
-      void fromAnotherOrigin(page, openerFrame).then((fromForeignFrame) => {
-        onWindow({ ...window, fromForeignFrame });
-      });
+      onWindow({ ...window, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId) });
     });
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     return new WindowNet(session);

@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 const hostModules = ['react', 'react-native', 'react-native-*', '@react-native*', 'playwright-core', 'expo', 'expo-*', '@notifee/*', 'node:*', 'selfsigned', 'shell-quote'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'android/**', 'dist/**', 'artifacts/**', '.expo/**', '.bench-bundle/**'] },
+  { ignores: ['node_modules/**', 'android/**', 'dist/**', 'artifacts/**', '.expo/**', '.bench-bundle/**', '.build/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -12,7 +12,8 @@ import { devToolsRoundTripMs, guardStartupFigures, holdFigures } from './holdCan
 import { navigationFigures } from './navigationBench';
 import { notificationTapFigures } from './notificationTapBench';
 import { type KindFigures, pageKindFigures } from './pageKindsBench';
-import { formatSpread, type Spread } from './rounds';
+import { phoneMemoryMb, scenarioProcessFigures } from './processBench';
+import { formatSpread, type Spread, spreadOf } from './rounds';
 import { phaseMedians, scenarioFixedFigures, suiteWorkersFigures } from './scenarioBench';
 import { lateGrowth, soak, type SoakCheckpoint } from './soak';
 import { startupFigures } from './startupBench';
@@ -41,13 +42,15 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'decision_us', measure: async () => [['decision_us', fixed(await decisionMicros())]] },
   {
     name: 'startup_ratio',
-    also: ['startup_phases_ms'],
+    also: ['startup_hold_ratio', 'startup_phases_ms'],
     measure: async () => {
       const { ratios, times, phases } = await startupFigures();
       return [
         ['startup_ratio', formatSpread(ratios.startup_ratio)],
+        ['startup_hold_ratio', formatSpread(ratios.startup_hold_ratio)],
         ['startup_app_ms', formatSpread(times.app, 0)],
         ['startup_chromium_ms', formatSpread(times.chromium, 0)],
+        ['startup_held_ms', formatSpread(times.held, 0)],
         ['startup_phases_ms', phaseMedians(phases.app)],
         ['startup_chromium_phases_ms', phaseMedians(phases.chromium)],
       ];
@@ -139,6 +142,20 @@ const benchmarks: readonly Benchmark[] = [
         ['suite_workers', String(workers)],
         ['suite_scenarios', String(scenarios)],
       ];
+    },
+  },
+  {
+    name: 'scenario_process_ratio',
+    measure: async () => {
+      const { ratios, times } = await scenarioProcessFigures();
+      return [['scenario_process_ratio', formatSpread(ratios.scenario_process_ratio)], ['scenario_process_ms', formatSpread(times.scenario, 0)], ['scenario_process_library_ms', formatSpread(times.library, 0)]];
+    },
+  },
+  {
+    name: 'phone_memory_mb',
+    measure: async () => {
+      const { perPhone, onePhone } = await phoneMemoryMb();
+      return [['phone_memory_mb', formatSpread(spreadOf(perPhone), 0)], ['phone_memory_one_phone_mb', formatSpread(spreadOf(onePhone), 0)]];
     },
   },
   {

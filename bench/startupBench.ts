@@ -7,6 +7,10 @@
  * as the page's own DevTools session reports it. The app's clock stops there too, not where
  * the simulator's `launch` step returns (that step also waits for the phone to settle).
  *
+ * `startup_hold_ratio`: the plain page again, but pausing what the app's web view pauses in
+ * Chromium's Fetch domain and continuing each at once (the mechanism alone), against the plain
+ * page.
+ *
  * `startup_phases_ms` and `startup_chromium_phases_ms`: the median time from the start of a
  * launch to each point of the web view's set-up (as the engine reports them) and of the plain
  * page's, and to the load event.
@@ -17,9 +21,9 @@ import { phoneEngineOn } from '../src/hosts/simulator/engine/phoneEngine';
 import { launchSiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { interleavedRounds, type RoundsResult } from './rounds';
 import { until } from './until';
-import { openReferencePage } from './webViewReference';
+import { openReferencePage, type ReferenceHold } from './webViewReference';
 
-type Side = 'app' | 'chromium';
+type Side = 'app' | 'chromium' | 'held';
 
 /** One launch is too short a time to stand for a round on a busy machine. */
 const launchesPerRound = 5;
@@ -66,12 +70,12 @@ async function appLaunchMs(phases: Phases): Promise<number> {
   }
 }
 
-async function chromiumLoadMs(phases: Phases): Promise<number> {
+async function chromiumLoadMs(phases: Phases, hold: ReferenceHold): Promise<number> {
   const points = pointRecorder(phases);
   const siteBrowser = await launchSiteBrowser({ headed: false });
   try {
     points.start();
-    const reference = await openReferencePage(siteBrowser, { reached: points.reached });
+    const reference = await openReferencePage(siteBrowser, { reached: points.reached, hold });
     // As the app's web view loads: one DevTools command, and the load event of its session.
     const navigated = reference.session.send('Page.navigate', { url: homeUrl });
     points.reached('load sent');
@@ -84,10 +88,15 @@ async function chromiumLoadMs(phases: Phases): Promise<number> {
   }
 }
 
-export async function startupFigures(): Promise<RoundsResult<Side, 'startup_ratio'> & { readonly phases: Readonly<Record<Side, Phases>> }> {
-  const phases: Record<Side, Phases> = { app: {}, chromium: {} };
-  const result = await interleavedRounds<Side, 'startup_ratio'>(['app', 'chromium'], { startup_ratio: ['app', 'chromium'] }, (side) => (side === 'app' ? appLaunchMs(phases.app) : chromiumLoadMs(phases.chromium)), {
-    steps: launchesPerRound,
-  });
+export type StartupRatio = 'startup_ratio' | 'startup_hold_ratio';
+
+export async function startupFigures(): Promise<RoundsResult<Side, StartupRatio> & { readonly phases: Readonly<Record<Side, Phases>> }> {
+  const phases: Record<Side, Phases> = { app: {}, chromium: {}, held: {} };
+  const result = await interleavedRounds<Side, StartupRatio>(
+    ['app', 'chromium', 'held'],
+    { startup_ratio: ['app', 'chromium'], startup_hold_ratio: ['held', 'chromium'] },
+    (side) => (side === 'app' ? appLaunchMs(phases.app) : chromiumLoadMs(phases[side], side === 'held' ? 'as the app' : 'nothing')),
+    { steps: launchesPerRound },
+  );
   return { ...result, phases };
 }

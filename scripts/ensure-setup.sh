@@ -26,3 +26,15 @@ if ! find_chromium; then
     exit 1
   fi
 fi
+
+# The simulator's program, ready-made (scripts/simulator/build.mjs): built again when a source
+# is newer than it, or when the repository has moved (it names its sources' own places).
+if [ "${1:-}" = "--simulator" ]; then
+  bundle=.build/simulator.mjs
+  stamp=.build/simulator.root
+  if [ ! -f "$bundle" ] || [ "$(cat "$stamp" 2>/dev/null)" != "$PWD" ] \
+    || [ -n "$(find src scripts/simulator package-lock.json -newer "$bundle" -print -quit)" ]; then
+    node scripts/simulator/build.mjs >&2
+    printf '%s' "$PWD" > "$stamp"
+  fi
+fi

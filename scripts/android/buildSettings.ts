@@ -67,8 +67,4 @@ export const androidBuildSettings: AndroidBuildSettings = {
   languages: organisation.languages ?? {},
 };
 
-/** The hosts that the app claims as App Links: the site's domain and its home page's host, once each. */
-export function appLinkHosts(settings: Pick<AndroidBuildSettings, 'homeUrl' | 'siteDomain'>): string[] {
-  const hosts = [settings.siteDomain.toLowerCase(), new URL(settings.homeUrl).hostname.toLowerCase()];
-  return [...new Set(hosts)];
-}
+export { appLinkHosts } from './appLinkHosts';

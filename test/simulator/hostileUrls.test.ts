@@ -344,13 +344,19 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
     const phone = await launchedPhone();
     const seen: Record<string, StepTrace> = {};
     const expected: Record<string, StepTrace> = {};
+    const reachedTheApp: string[] = [];
     for (const name of messageCases) {
       const { text, link } = corpusEntry(name);
       await startAt(phone, homeUrl);
+      // A link that the manifest does not claim goes to the browser: the app sees nothing of it.
+      const reaches = phone.device.opensTheApp(text);
+      if (reaches) reachedTheApp.push(name);
       seen[name] = await traceStep(phone, () => phone.device.link(text));
-      const loads = link === 'load' ? incomingLinkLoads(text) : undefined;
-      expected[name] = { asked: [], launched: [], requested: loads === undefined ? [] : [requestOf(loads)], url: loads ?? homeUrl, cover: false, uncaught: link === 'error' ? 1 : 0 };
+      const loads = reaches && link === 'load' ? incomingLinkLoads(text) : undefined;
+      expected[name] = { asked: [], launched: [], requested: loads === undefined ? [] : [requestOf(loads)], url: loads ?? homeUrl, cover: false, uncaught: reaches && link === 'error' ? 1 : 0 };
     }
+    // The texts that still reach the app include ones the core must refuse or read with care.
+    expect(reachedTheApp.length).toBeGreaterThan(3);
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);
   }, corpusWalkLimitMs);

@@ -7,7 +7,8 @@ import { Session } from '../../../src/hosts/simulator/cli/session';
 const home = new URL(homeUrl).href;
 const page = (path: string): string => new URL(path, home).href;
 /** A page of the site outside the home URL, where back walks the history rather than closing the app. */
-const shop = `https://shop.${siteDomain}/`;
+/** A page of the site off the home page's host that Android gives the app: the bare domain, which its manifest claims. */
+const shop = `https://${siteDomain}/`;
 
 /**
  * Stories a user tells on a phone, one command after another with nothing between: no wait,

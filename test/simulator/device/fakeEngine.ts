@@ -279,6 +279,11 @@ export class FakeEngine implements PhoneEngine {
         controller.pageNavigation(new URL(href, current).href);
         return Promise.resolve();
       },
+      // The stand-in pages are their links alone: their texts are the page's text, and they have no field.
+      visibleText: () => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).join(' ')),
+      type: (field) => Promise.reject(new Error(`No field named ${JSON.stringify(field)}`)),
+      scroll: () => Promise.resolve(),
+      scrollTo: (text) => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).some((link) => link.includes(text))),
       navigate: (url) => {
         controller.pageNavigation(url);
         return Promise.resolve();

@@ -9,6 +9,7 @@ import { expectCommands } from './commands/expectCommands';
 import { linkCommands } from './commands/linkCommands';
 import { notificationCommands } from './commands/notificationCommands';
 import { pageCommands } from './commands/pageCommands';
+import { pageInputCommands, pageTextExpectations } from './commands/pageTextCommands';
 import { statusCommands } from './commands/statusCommands';
 import { awaitExpectation, defaultExpectationLimitMs } from './expectationWait';
 import { UsageError } from './failures';
@@ -20,12 +21,12 @@ import type { Session } from './session';
 /** Every command of the simulator's command line, grouped as `help` lists them. */
 export const commandGroups: readonly { readonly title: string; readonly commands: readonly Command[] }[] = [
   { title: 'App', commands: appCommands },
-  { title: 'Page and screen', commands: pageCommands },
+  { title: 'Page and screen', commands: [...pageCommands, ...pageInputCommands] },
   { title: 'Device', commands: deviceCommands },
   { title: 'Incoming links', commands: linkCommands },
   { title: 'Push messages and notifications', commands: notificationCommands },
   { title: 'Looking at the phone', commands: statusCommands },
-  { title: 'Expectations', commands: expectCommands },
+  { title: 'Expectations', commands: [...expectCommands, ...pageTextExpectations] },
 ];
 
 const allCommands = commandGroups.flatMap((group) => group.commands);

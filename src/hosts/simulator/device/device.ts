@@ -16,6 +16,7 @@ import type { SimulatedPhoneLanguages } from '../services/phoneLanguages';
 import type { PermissionAnswer, SimulatedPushClient } from '../services/pushMessaging';
 import type { SimulatedUrlLauncher } from '../services/urlLauncher';
 import { type AppLife, AppLifecycle } from './appLife';
+import { linkOpensTheApp } from './appLinks';
 import type { DebugLog } from './debugLog';
 import { DeviceCommandError } from './deviceErrors';
 import { DeviceServices } from './deviceServices';
@@ -203,7 +204,9 @@ export class Device {
    */
   async launch(options: LaunchOptions = {}): Promise<void> {
     if (this.#life.launched) throw new DeviceCommandError('The app has already been launched on this phone; start a new device to launch it again.');
-    this.linkSource.setLaunch({ text: options.link, queryFails: options.linkQueryFails ?? false });
+    // A link that the manifest does not claim opens in the browser; the app starts as from the launcher.
+    const link = options.link === undefined || this.opensTheApp(options.link) ? options.link : undefined;
+    this.linkSource.setLaunch({ text: link, queryFails: options.linkQueryFails ?? false });
     if (options.offline === true) {
       this.connectivity.set(['none']);
       this.#engine.setNetworkCut(true);
@@ -343,6 +346,39 @@ export class Device {
     });
   }
 
+  /**
+   * The page's text as a person reads it; undefined while the offline cover lies over it (the
+   * person reads the cover then).
+   */
+  async pageText(): Promise<string | undefined> {
+    const webView = this.#webView('read the page');
+    if (this.coverShown) return undefined;
+    return webView.visibleText();
+  }
+
+  /** A finger taps the field named `field` and the keyboard types `text`; a shown cover takes the tap. */
+  async type(field: string, text: string): Promise<TapOutcome> {
+    const webView = this.#webView(`type into "${field}"`);
+    return this.#step(async (): Promise<TapOutcome> => {
+      if (this.coverShown) return 'cover';
+      await webView.type(field, text);
+      return 'page';
+    });
+  }
+
+  /** A swipe over the page, or to the text `to`; a shown cover takes the swipe. Answers false when `to` is not on the page. */
+  async scroll(to: 'down' | 'up' | { readonly text: string }): Promise<boolean> {
+    const webView = this.#webView('scroll the page');
+    return this.#step(async () => {
+      if (this.coverShown) return true;
+      if (typeof to === 'string') {
+        await webView.scroll(to);
+        return true;
+      }
+      return webView.scrollTo(to.text);
+    });
+  }
+
   /** The page's own script sets its location. */
   async navigate(url: string): Promise<void> {
     const webView = this.#webView('run the page\'s script');
@@ -451,11 +487,13 @@ export class Device {
   /**
    * The system opens the app with a link: to an activity that lives it comes on the stream of
    * later links (and a backgrounded app comes to the front); otherwise it starts the new
-   * activity, or the new process, as its launching link.
+   * activity, or the new process, as its launching link. A link that the app's manifest does
+   * not claim goes to the browser instead, and the app hears nothing of it.
    */
-  async link(text: string): Promise<void> {
+  async link(text: string): Promise<'app' | 'browser'> {
     this.#life.requireLaunched();
-    return this.#step(async () => {
+    if (!this.opensTheApp(text)) return 'browser';
+    await this.#step(async () => {
       if (this.#life.hasActivity) {
         this.#life.toFront();
         this.linkSource.arrive(text);
@@ -464,6 +502,15 @@ export class Device {
       this.linkSource.setLaunch({ text });
       await this.#life.bringToFront();
     });
+    return 'app';
+  }
+
+  /**
+   * Whether Android gives this link to the app: one that the generated manifest claims, or no
+   * link at all (the empty text). Any other goes to the browser and never reaches the app.
+   */
+  opensTheApp(text: string): boolean {
+    return text === '' || linkOpensTheApp(text);
   }
 
   /** The platform reports a failure on the stream of later links. */

@@ -124,6 +124,26 @@ export class ChromiumWebView implements PhoneWebView {
     await finger.tap(text);
   }
 
+  async visibleText(): Promise<string> {
+    const { finger } = await this.#opened();
+    return finger.visibleText();
+  }
+
+  async type(field: string, text: string): Promise<void> {
+    const { finger } = await this.#opened();
+    await finger.typeInto(field, text);
+  }
+
+  async scroll(direction: 'down' | 'up'): Promise<void> {
+    const { finger } = await this.#opened();
+    await finger.swipe(direction);
+  }
+
+  async scrollTo(text: string): Promise<boolean> {
+    const { finger } = await this.#opened();
+    return finger.scrollTo(text);
+  }
+
   navigate(url: string): Promise<void> {
     return this.#runScript(`setTimeout(() => { window.location.href = ${JSON.stringify(url)}; }, 0)`);
   }

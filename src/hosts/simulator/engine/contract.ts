@@ -59,6 +59,14 @@ export interface PhoneWebView {
    * the target was before the hold).
    */
   tap(text: string): Promise<void>;
+  /** The main frame's text as a person reads it (rendered text, whitespace collapsed). Waits first while a navigation is held. */
+  visibleText(): Promise<string>;
+  /** A finger taps the field named `field` (its label, aria-label, placeholder or name) and the keyboard types `text`. Rejects when there is none. */
+  type(field: string, text: string): Promise<void>;
+  /** A swipe of most of a screen, towards the page's end (down) or its top (up). */
+  scroll(direction: 'down' | 'up'): Promise<void>;
+  /** Brings the first text that holds `text` into view; false when the page has none. */
+  scrollTo(text: string): Promise<boolean>;
   /** The page's own script sets its location. Waits first while a navigation is held. */
   navigate(url: string): Promise<void>;
   /** The page's own script calls window.open. Waits first while a navigation is held. */

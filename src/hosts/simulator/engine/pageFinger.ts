@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Activity } from './activity';
 import type { NavigationInterception } from './navigationInterception';
 import type { PageEvents } from './pageEvents';
+import { FieldNotFoundError, fieldSearchScript, parseFieldSearch, scrollToTextScript, visibleTextScript } from './pageFields';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError, type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 const held = Symbol('held');
@@ -46,6 +47,46 @@ export class PageFinger {
     this.#activity.touch();
     await this.#page.touchscreen.tap(target.x, target.y);
     this.#activity.touch();
+  }
+
+  /**
+   * Types `text` into the field named `label`: the finger taps the field, which takes the focus
+   * (and would open the keyboard), and the keys follow one by one, as the keyboard sends them.
+   */
+  async typeInto(label: string, text: string): Promise<void> {
+    await this.#interception.untilNotBlocking();
+    const search = parseFieldSearch(await this.#page.evaluate(fieldSearchScript(label)));
+    if (search.found === undefined) throw new FieldNotFoundError(label, search.all.map((field) => field.label));
+    this.#activity.touch();
+    await this.#page.touchscreen.tap(search.found.x, search.found.y);
+    await this.#page.keyboard.type(text);
+    this.#activity.touch();
+  }
+
+  /** A swipe of most of a screen's height, down (towards the page's end) or up. */
+  async swipe(direction: 'down' | 'up'): Promise<void> {
+    await this.#interception.untilNotBlocking();
+    const viewport = this.#page.viewportSize() ?? { width: 412, height: 843 };
+    this.#activity.touch();
+    await this.#page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await this.#page.mouse.wheel(0, (direction === 'down' ? 1 : -1) * Math.round(viewport.height * 0.8));
+    this.#activity.touch();
+  }
+
+  /** Brings the first text of the page that holds `text` into view; false when there is none. */
+  async scrollTo(text: string): Promise<boolean> {
+    await this.#interception.untilNotBlocking();
+    this.#activity.touch();
+    const found = await this.#page.evaluate(scrollToTextScript(text));
+    this.#activity.touch();
+    return found === true;
+  }
+
+  /** The page's text as a person reads it, once no navigation is held (the page answers only then). */
+  async visibleText(): Promise<string> {
+    await this.#interception.untilNotBlocking();
+    const text: unknown = await this.#page.evaluate(visibleTextScript);
+    return typeof text === 'string' ? text : '';
   }
 
   /** A document has loaded: its targets, found now, let a tap reach it while a later navigation is held. */

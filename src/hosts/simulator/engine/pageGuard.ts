@@ -2,28 +2,32 @@
  * The script that runs in every frame of the web view before the page's own scripts. It keeps
  * every navigation in the one web view and every non-web link away from the host:
  * - `window.open(url)` becomes a navigation of the top frame, and the top document's links and
- *   forms that target a new window (`_blank`, unknown names, `<base target>`) are retargeted to
- *   `_top`, so that new windows reach the navigation policy as page-started navigations of the
+ *   forms that target a new window (`_blank`, a name that no frame of the page has, `<base
+ *   target>`) are retargeted to `_top` (one aimed at a frame that exists loads in that frame), so that new windows reach the navigation policy as page-started navigations of the
  *   main frame and nothing is fetched before the decision (a frame's, and whatever the guard
  *   does not see, opens as a window, which the engine's window net catches before it runs);
  * - a document of the top frame that made no request and that the guard did not see start
  *   (a frame of another origin set the top's location to a blob:) is stopped before its
  *   content runs, and the engine takes it away;
- * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme, and also
- *   about: and blob:), whether a link, a form or a script's `location` change, is cancelled in
+ * - a navigation to a non-web scheme (mailto:, tel:, intent:, an app's own scheme, and, in the
+ *   top frame, also about: and blob:; a frame may show them, as in a browser), whether a link, a form or a script's `location` change, is cancelled in
  *   the page through the Navigation API and reported to the engine through the binding, which
  *   puts it to the policy. Left to Chromium, mailto: starts the host's mail program, tel:
  *   raises an invisible dialog after which the page ignores input, and about: and blob:
  *   documents replace the site's page without the policy. Chromium itself refuses a page's
  *   top-level navigation to data:, file: and view-source: before the guard sees it; only
  *   javascript: stays with the page: it runs in the document and is no navigation. A form sent
- *   to such a scheme is held at its submission, so that it is handed over once;
+ *   to such a scheme is held at its submission, so that it is handed over once. A download of a
+ *   file the page made (`<a download>` of a blob: or data:) goes to Chromium, which the engine
+ *   notes and drops as every download;
  * - a tap on a link whose address does not parse is cancelled too, and its address reported
  *   as it is written: Chromium would show about:blank#blocked instead of the page. So is a
  *   navigation to an address longer than Chromium loads (2 MiB), which it would also replace
  *   with about:blank#blocked;
  * - `window.open` in a frame that may not navigate the top frame (a sandboxed one) reports its
  *   URL through the window binding, which puts it to the policy as a new window.
+ * What the site's own code sees stays a browser's: `window.open` is as writable as the
+ * browser's own, and a service worker's `register()` rejects, as where there are no workers.
  */
 export const externalNavigationBinding = '__phoneWebViewExternalNavigation';
 export const windowBinding = '__phoneWebViewWindow';
@@ -55,12 +59,39 @@ export const pageGuardScript = `(() => {
   const handOver = (url) => {
     if (isTop && typeof report === 'function') report(url.href);
   };
-  const effectiveTarget = (element) => {
+  // A target as written: its keywords (_blank, _top…) compare without regard to case, the
+  // names of frames exactly.
+  const writtenTarget = (element) => {
     const own = element.getAttribute('target');
-    if (own !== null) return own.trim().toLowerCase();
+    if (own !== null) return own.trim();
     const base = document.querySelector('base[target]');
-    return base === null ? '' : (base.getAttribute('target') || '').trim().toLowerCase();
+    return base === null ? '' : (base.getAttribute('target') || '').trim();
   };
+  const effectiveTarget = (element) => writtenTarget(element).toLowerCase();
+  // Whether a frame of the page already has this name: the link or form then loads into that
+  // frame, as in any browser, and the top document stays. Frames of another origin keep their
+  // name to themselves, so their elements' name attributes count too.
+  const frameNamed = (name) => {
+    if (name === '' || name.startsWith('_')) return false;
+    const seen = new Set();
+    const within = (win) => {
+      if (seen.has(win)) return false;
+      seen.add(win);
+      for (let index = 0; index < win.frames.length; index += 1) {
+        const child = win.frames[index];
+        let childName;
+        try { childName = child.name; } catch { childName = undefined; }
+        if (childName === name) return true;
+        if (within(child)) return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll('iframe, frame')) {
+      if (element.getAttribute('name') === name) return true;
+    }
+    try { return within(window); } catch { return false; }
+  };
+  const opensNewWindow = (target, written) => !ownTargets.has(target) && !frameNamed(written);
   const navigateTop = (url) => {
     try {
       (window.top || window).location.href = url.href;
@@ -73,7 +104,13 @@ export const pageGuardScript = `(() => {
     navigation.addEventListener('navigate', (event) => {
       const url = absolute(event.destination.url);
       if (url === undefined || !event.cancelable) return;
-      if (pageSchemes.has(url.protocol) && url.href.length <= longest) return;
+      // A frame may show what a browser shows in it (about:srcdoc, blob:, data:); only a scheme
+      // that Chromium would hand to the host is kept from it.
+      const shown = isTop ? pageSchemes : browserSchemes;
+      if (shown.has(url.protocol) && url.href.length <= longest) return;
+      // A download of a file the page made (<a download> of a blob: or data:) is no navigation:
+      // Chromium starts it, and the engine notes it and drops it, as every download.
+      if (event.downloadRequest !== null && (url.protocol === 'blob:' || url.protocol === 'data:')) return;
       event.preventDefault();
       handOver(url);
     });
@@ -84,7 +121,24 @@ export const pageGuardScript = `(() => {
     if (target !== undefined && target.href !== 'about:blank') navigateTop(target);
     return null;
   };
-  Object.defineProperty(window, 'open', { value: open, writable: false, configurable: false });
+  // As writable and configurable as the browser's own, so that a page's strict-mode wrapper
+  // (analytics do this) can put itself in front of it; whatever opens past the guard, the
+  // engine's window net catches before it runs.
+  Object.defineProperty(window, 'open', { value: open, writable: true, enumerable: true, configurable: true });
+
+  // Service workers are blocked (their requests would pass the interception by): register()
+  // rejects, as in a browser that has no service workers to give, rather than resolving to
+  // nothing as the automation library's stand-in does.
+  if (typeof ServiceWorkerContainer === 'function') {
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'register', {
+      value: function register() {
+        return Promise.reject(new DOMException('Failed to register a ServiceWorker: service workers are not available in this web view.', 'NotSupportedError'));
+      },
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
 
   const retarget = (event) => {
     // A frame's new window opens as one, and the engine's window net catches it before it runs:
@@ -99,7 +153,7 @@ export const pageGuardScript = `(() => {
     if (newWindow) {
       event.preventDefault();
       navigateTop(url);
-    } else if (!ownTargets.has(effectiveTarget(link))) {
+    } else if (opensNewWindow(effectiveTarget(link), writtenTarget(link))) {
       link.setAttribute('target', '_top');
     }
   };
@@ -136,8 +190,8 @@ export const pageGuardScript = `(() => {
   const retargetForm = (form, submitter) => {
     if (!isTop) return;
     const own = submitter && submitter.getAttribute && submitter.getAttribute('formtarget');
-    if (own !== null && own !== undefined && !ownTargets.has(own.trim().toLowerCase())) submitter.setAttribute('formtarget', '_top');
-    if (!ownTargets.has(effectiveTarget(form))) form.setAttribute('target', '_top');
+    if (own !== null && own !== undefined && opensNewWindow(own.trim().toLowerCase(), own.trim())) submitter.setAttribute('formtarget', '_top');
+    if (opensNewWindow(effectiveTarget(form), writtenTarget(form))) form.setAttribute('target', '_top');
   };
   window.addEventListener('submit', (event) => {
     const url = nonWebAction(event.target, event.submitter);

@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
+import { notTheAppsLink } from '../../device/appLinks';
 import type { Device } from '../../device/device';
 import { type Command, command, count, expectArgs, onTheApp } from '../command';
 import { UsageError } from '../failures';
@@ -20,11 +21,12 @@ export const appCommands: readonly Command[] = [
   command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', (args) => {
     const options = parseLaunchArguments(args);
     return async (session) => {
-      await session.launch(options);
+      const device = await session.launch(options);
+      if (options.link !== undefined && !device.opensTheApp(options.link)) session.print(notTheAppsLink(options.link));
     };
   }, [
-    '--offline: the connectivity query answers none and the site is unreachable',
-    '--link TEXT: the system launches the app with this link (may be empty or invalid)',
+    '--offline: the connectivity query answers none and the web view has no network',
+    '--link TEXT: the system launches the app with this link (may be empty or invalid); one that the app\'s manifest does not claim opens in the browser, and the app starts as from the launcher',
     '--link-fails: the initial-link query fails',
     '--notifications-init-fails: the notification service fails to initialise',
     '--firebase-fails: the Firebase core fails to initialise',

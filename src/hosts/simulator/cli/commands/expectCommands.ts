@@ -19,6 +19,15 @@ function times(n: number): string {
   return n === 1 ? 'once' : `${n} times`;
 }
 
+/** An address as a browser writes it once parsed (`https://www.example.org` is `https://www.example.org/`); other text as it is. */
+function serialisedUrl(text: string): string {
+  try {
+    return new URL(text).href;
+  } catch {
+    return text;
+  }
+}
+
 const isNone = (args: readonly string[]): boolean => args.length === 1 && args[0] === 'none';
 /** A line that ends in a count expects exactly that many, which can only be told once the phone has settled. */
 const isCounted = (args: readonly string[]): boolean => args.length === 2;
@@ -30,13 +39,14 @@ function withOptionalCount(args: readonly string[], usage: string, read: (value:
 }
 
 export const expectCommands: readonly Command[] = [
-  onceSettled(command('expect url', 'URL|none', "the web view's current URL is URL; none: the app shows no web view, or it has loaded nothing", (args) => {
+  onceSettled(command('expect url', 'URL|none', "the web view's current URL is URL, both compared as a browser parses and writes them (so https://www.example.org is https://www.example.org/); none: the app shows no web view, or it has loaded nothing", (args) => {
     expectArgs(args, 1, 'expect url URL|none');
     const expected = args[0] === 'none' ? undefined : args[0];
     return async (session) => {
       const device = await session.device();
       const seen = device.engine.webView === undefined || device.tree === undefined ? undefined : await device.currentUrl();
-      if (seen !== expected) throw new ExpectationFailure(expected === undefined ? 'no current URL' : `the current URL ${quoted(expected)}`, seen === undefined ? 'no current URL' : quoted(seen));
+      const same = seen === undefined || expected === undefined ? seen === expected : serialisedUrl(seen) === serialisedUrl(expected);
+      if (!same) throw new ExpectationFailure(expected === undefined ? 'no current URL' : `the current URL ${quoted(expected)}`, seen === undefined ? 'no current URL' : quoted(seen));
     };
   }), isNone),
   onceSettled(command('expect launched', 'URL|none', 'the next hand-over to the URL launcher since the last such expectation is URL, or there was none', (args) => {

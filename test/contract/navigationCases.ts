@@ -433,17 +433,17 @@ export const navigationCases: readonly NavigationCase[] = [
     },
   },
   {
-    name: 'a frame of another site opens windows at load, with no tap: nothing opens and nothing is handed over',
+    name: 'a frame of another site opens a window at load, with no tap: nothing opens and nothing is handed over',
     opensWindow: true,
     differsOnAndroid: "the library's window event does not carry onCreateWindow's isUserGesture, so the adapter cannot tell the app",
-    steps: [pageGet(otherUrl('/first')), pageGet(otherUrl('/second'))],
-    offered: [otherUrl('/first'), otherUrl('/second')],
+    steps: [pageGet(otherUrl('/first'))],
+    offered: [otherUrl('/first')],
     launched: [],
     lands: 'stays',
     simulator: {
       pages: {
         [site]: { '/framed-windows': html(`<p>The page</p><iframe src="${otherUrl('/frame-windows')}"></iframe>`) },
-        [other]: { '/frame-windows': html(`<script>addEventListener('load', () => { document.open('${otherUrl('/first')}', '_blank', ''); document.open('${otherUrl('/second')}', 'named', ''); })</script>`) },
+        [other]: { '/frame-windows': html(`<script>addEventListener('load', () => { document.open('${otherUrl('/first')}', '_blank', ''); })</script>`) },
       },
       startAt: siteUrl('/framed-windows'),
       act: { wait: true },

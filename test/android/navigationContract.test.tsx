@@ -142,8 +142,7 @@ afterEach(() => {
 });
 
 describe('the navigation contract through the library', () => {
-  // A case that Android's side does not keep yet says why (docs/android.md names it too).
-  it.each(navigationCases.filter((navigationCase) => navigationCase.differsOnAndroid === undefined).map((navigationCase) => [navigationCase.name, navigationCase] as const))('%s', async (_name, navigationCase) => {
+  it.each(navigationCases.map((navigationCase) => [navigationCase.name, navigationCase] as const))('%s', async (_name, navigationCase) => {
     const { startAt } = navigationCase.simulator;
     const phone = await phoneOn(startAt);
     const sourceBefore = source();

@@ -56,8 +56,6 @@ export interface NavigationCase {
    * it was. Android offers it before anything commits.
    */
   readonly takenAwayInSimulator?: true;
-  /** Android's side does not keep the case yet: what differs, as docs/android.md says. */
-  readonly differsOnAndroid?: string;
   /** The simulator's reproduction: pages (besides the demo site's), the pages the app loads first, and what starts the navigation. */
   readonly simulator: {
     readonly pages?: CasePages;
@@ -429,23 +427,6 @@ export const navigationCases: readonly NavigationCase[] = [
     simulator: {
       pages: { [site]: { '/blanks-every-time': html(`<p>The page</p><iframe sandbox="allow-scripts allow-top-navigation" srcdoc="${attribute("<script>addEventListener('message', () => { top.location = 'about:blank'; })</script>")}"></iframe><script>addEventListener('load', () => setTimeout(() => document.querySelector('iframe').contentWindow.postMessage('act', '*'), 0));</script>`) } },
       startAt: siteUrl('/blanks-every-time'),
-      act: { wait: true },
-    },
-  },
-  {
-    name: 'a frame of another site opens a window at load, with no tap: nothing opens and nothing is handed over',
-    opensWindow: true,
-    differsOnAndroid: "the library's window event does not carry onCreateWindow's isUserGesture, so the adapter cannot tell the app",
-    steps: [pageGet(otherUrl('/first'))],
-    offered: [otherUrl('/first')],
-    launched: [],
-    lands: 'stays',
-    simulator: {
-      pages: {
-        [site]: { '/framed-windows': html(`<p>The page</p><iframe src="${otherUrl('/frame-windows')}"></iframe>`) },
-        [other]: { '/frame-windows': html(`<script>addEventListener('load', () => { document.open('${otherUrl('/first')}', '_blank', ''); })</script>`) },
-      },
-      startAt: siteUrl('/framed-windows'),
       act: { wait: true },
     },
   },

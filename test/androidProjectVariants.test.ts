@@ -112,16 +112,17 @@ describe('the generated project for other release settings', () => {
 });
 
 describe('the generated project for an organisation at its bare domain, in its own languages', () => {
-  const project = projectCopy(work, 'apex-project', apex);
+  // With more App Link hosts: every host under the domain, and a sign-in host kept inside.
+  const project = projectCopy(work, 'apex-project', { ...apex, insideHosts: ['login.example.com'], appLinkHosts: ['*.example.net', 'login.example.com'] });
 
   beforeAll(async () => {
     await prebuild(project);
   }, 120_000);
 
-  it('claims the bare domain, the home page’s host, once as a verified App Link', async () => {
+  it('claims the bare domain, the home page’s host, once as a verified App Link, and the more hosts of the settings', async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
     const filters = (AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
-    expect(filters.flatMap((filter) => filter.data ?? []).map((data) => `${data.$['android:scheme'] ?? ''}://${data.$['android:host'] ?? ''}`)).toEqual(['https://example.net']);
+    expect(filters.flatMap((filter) => filter.data ?? []).map((data) => `${data.$['android:scheme'] ?? ''}://${data.$['android:host'] ?? ''}`)).toEqual(['https://example.net', 'https://*.example.net', 'https://login.example.com']);
   });
 
   it('names the app in its default language and in each language set', () => {

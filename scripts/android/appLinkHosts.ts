@@ -1,9 +1,11 @@
+import { appLinkHostsOf,type AppLinkSettings } from '../../src/config/otherHosts';
+
 /**
- * The hosts that the app claims as App Links, https only: the site's domain and its home page's
- * host, once each. The generated manifest's intent filter lists them (app.config.ts), and the
- * simulator hands the app only the links that filter takes.
+ * The hosts that the app claims as App Links, https only: the site's domain, its home page's
+ * host and the settings' appLinkHosts (a `*.` one as the filter writes it), once each. The
+ * generated manifest's intent filter lists them (app.config.ts), and the simulator hands the
+ * app only the links that filter takes.
  */
-export function appLinkHosts(settings: { readonly homeUrl: string; readonly siteDomain: string }): string[] {
-  const hosts = [settings.siteDomain.toLowerCase(), new URL(settings.homeUrl).hostname.toLowerCase()];
-  return [...new Set(hosts)];
+export function appLinkHosts(settings: AppLinkSettings): string[] {
+  return appLinkHostsOf(settings);
 }

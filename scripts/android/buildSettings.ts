@@ -4,8 +4,10 @@ import { ConfigError } from 'expo/config';
 
 import type { TextSet } from '../../src/config/appTexts';
 import type { OrganisationSettings } from '../../src/config/organisationSettings';
+import { type AppLinkSettings, assetLinksHostsOf } from '../../src/config/otherHosts';
 import { OrganisationSettingsError, organisationSettingsFromText } from '../../src/config/settingsCheck';
 import { organisationFile } from './organisationFile';
+import { isPublicSuffix } from './publicSuffix';
 
 /** What the Android build reads from organisation.json, besides what the app itself reads. */
 export interface AndroidBuildSettings {
@@ -13,6 +15,8 @@ export interface AndroidBuildSettings {
   readonly applicationId: string;
   readonly homeUrl: string;
   readonly siteDomain: string;
+  /** More App Link hosts than siteDomain and homeUrl's host; `*.` ones as Android's filter reads them. */
+  readonly appLinkHosts: readonly string[];
   /** Path of the google-services.json to package, relative to the repository's root. */
   readonly googleServicesFile: string;
   /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */
@@ -39,7 +43,7 @@ export interface AndroidBuildSettings {
  */
 function readOrganisationSettings(): OrganisationSettings {
   try {
-    return organisationSettingsFromText(readFileSync(organisationFile, 'utf8'));
+    return organisationSettingsFromText(readFileSync(organisationFile, 'utf8'), undefined, { isPublicSuffix });
   } catch (error: unknown) {
     if (error instanceof OrganisationSettingsError) throw new ConfigError(error.message, 'INVALID_CONFIG');
     throw error;
@@ -56,6 +60,7 @@ export const androidBuildSettings: AndroidBuildSettings = {
   applicationId: organisation.androidApplicationId,
   homeUrl: organisation.homeUrl,
   siteDomain: organisation.siteDomain,
+  appLinkHosts: organisation.appLinkHosts ?? [],
   googleServicesFile: organisation.androidGoogleServicesFile,
   signingCertSha256: organisation.androidSigningCertSha256,
   releaseKeystore: organisation.androidReleaseKeystore,
@@ -68,3 +73,11 @@ export const androidBuildSettings: AndroidBuildSettings = {
 };
 
 export { appLinkHosts } from './appLinkHosts';
+
+/**
+ * Where Android asks for assetlinks.json to verify those hosts: each host's own, and for
+ * `*.example.org` the file of example.org.
+ */
+export function assetLinksHosts(settings: AppLinkSettings): string[] {
+  return assetLinksHostsOf(settings);
+}

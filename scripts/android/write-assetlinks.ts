@@ -8,11 +8,11 @@ import { assetLinks, publishingInstructions } from './assetLinks';
 const output = process.argv[2] ?? 'dist/assetlinks.json';
 try {
   // Loaded here, so that wrong settings end in their message rather than a stack trace.
-  const { androidBuildSettings, appLinkHosts } = await import('./buildSettings');
+  const { androidBuildSettings, assetLinksHosts } = await import('./buildSettings');
   const statements = assetLinks(androidBuildSettings.applicationId, androidBuildSettings.signingCertSha256);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, `${JSON.stringify(statements, null, 2)}\n`);
-  console.log(publishingInstructions(output, appLinkHosts(androidBuildSettings)));
+  console.log(publishingInstructions(output, assetLinksHosts(androidBuildSettings)));
 } catch (error: unknown) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;

@@ -21,6 +21,12 @@ function delegatedFingerprints(statements: unknown, packageName: string): Set<st
   return found;
 }
 
+/** A host of insideHosts, as the app treats it: said, so that the organisation sees what it chose. */
+export function insideHostFinding(pattern: string): Finding {
+  const where = pattern.startsWith('*.') ? `Pages of every host under ${pattern.slice(2)}` : `Pages of ${pattern}`;
+  return pass(`${where} stay inside the app over https (insideHosts); over http they go to another app.`, 'Another organisation\'s pages inside the app: check that they work in a web view (sign-in pages may refuse one) and lead back to the site.');
+}
+
 /**
  * The statement file of one App Links host, as Android's verifier asks for it: status 200 with
  * no redirect, a JSON content type, and a statement that delegates handle_all_urls to the app

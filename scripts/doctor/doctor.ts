@@ -1,6 +1,7 @@
+import { assetLinksHostsOf } from '../../src/config/otherHosts';
 import { userAgent } from '../../src/config/settings';
 import { isSiteHost } from '../../src/navigation/siteHost';
-import { appLinksFinding } from './appLinksCheck';
+import { appLinksFinding, insideHostFinding } from './appLinksCheck';
 import type { SettingsReading } from './doctorSettings';
 import { type DoctorReport, doctorReport, type Section } from './findings';
 import { homePageFindings, phoneBrowserUserAgent } from './homePageCheck';
@@ -25,15 +26,18 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
   const { settings } = check;
   const sections: Section[] = [{ title: 'Settings', findings: settingsFindings(check, file, options.root) }];
   const access = await openSiteAccess(options.target, settings);
-  const isSiteUrl = (url: URL): boolean => isSiteHost(url, settings.siteDomain);
+  // The app's own test of a page of the site, with these settings' domain and inside hosts.
+  const isSiteUrl = (url: URL): boolean => isSiteHost(url, settings.siteDomain, settings.insideHosts ?? []);
   const fetcher = new SiteFetcher(access.browser, isSiteUrl);
   try {
     const appLinks = [];
-    // The hosts that the app claims as App Links: the site's domain and its home page's host.
-    for (const host of new Set([settings.siteDomain, new URL(settings.homeUrl).hostname])) appLinks.push(await appLinksFinding(host, settings, fetcher, phoneBrowserUserAgent));
+    // Where Android verifies the hosts that the app claims as App Links, as the build lists them.
+    for (const host of assetLinksHostsOf(settings)) appLinks.push(await appLinksFinding(host, settings, fetcher, phoneBrowserUserAgent));
+    for (const pattern of settings.insideHosts ?? []) appLinks.push(insideHostFinding(pattern));
     sections.push({ title: 'App Links', findings: appLinks });
     sections.push({ title: 'The home page under the app\'s user agent', findings: await homePageFindings(settings.homeUrl, userAgent, fetcher) });
-    const crawl = await crawlFindings({ homeUrl: settings.homeUrl, userAgent, isSiteUrl, fetcher, limits: options.limits, ...(options.progress === undefined ? {} : { progress: options.progress }) });
+    const isOwnSiteUrl = (url: URL): boolean => isSiteHost(url, settings.siteDomain, []);
+    const crawl = await crawlFindings({ homeUrl: settings.homeUrl, userAgent, isSiteUrl, isOwnSiteUrl, fetcher, limits: options.limits, ...(options.progress === undefined ? {} : { progress: options.progress }) });
     sections.push({ title: 'Crawl of the site', findings: crawl });
   } finally {
     await fetcher.close();

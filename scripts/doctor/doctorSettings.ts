@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkOrganisationText, type SettingsCheck } from '../../src/config/settingsCheck';
+import { isPublicSuffix } from '../android/publicSuffix';
 
 /** The settings file, checked: the one place where the doctor reads the organisation's settings. */
 export interface SettingsReading {
@@ -25,7 +26,7 @@ export function readOrganisationSettings(root: string): SettingsReading {
   } catch (error: unknown) {
     return { file, check: { ok: false, problems: [{ key: undefined, message: `${file} cannot be read: ${error instanceof Error ? error.message : String(error)}.` }] } };
   }
-  return { file, check: checkOrganisationText(text) };
+  return { file, check: checkOrganisationText(text, { isPublicSuffix }) };
 }
 
 export const repositoryRoot = join(import.meta.dirname, '..', '..');

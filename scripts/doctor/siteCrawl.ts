@@ -60,7 +60,10 @@ const plural = (count: number, word: string): string => `${count} ${word}${count
 export async function crawlFindings(options: {
   readonly homeUrl: string;
   readonly userAgent: string;
+  /** The app's own test: the page stays inside the app. */
   readonly isSiteUrl: (url: URL) => boolean;
+  /** The organisation's own pages, which the crawl visits: another organisation's host kept inside is not crawled. */
+  readonly isOwnSiteUrl?: (url: URL) => boolean;
   readonly fetcher: SiteFetcher;
   readonly limits: CrawlLimits;
   readonly progress?: CrawlProgress;
@@ -133,6 +136,7 @@ export async function crawlFindings(options: {
         continue;
       }
       const next = withoutFragment(target);
+      if (options.isOwnSiteUrl !== undefined && !options.isOwnSiteUrl(target)) continue;
       if (item.depth < limits.maxDepth && !seen.has(next)) {
         seen.add(next);
         queue.push({ url: next, depth: item.depth + 1, from: item.url });
@@ -162,7 +166,7 @@ export async function crawlFindings(options: {
     const isWebHost = !group.key.endsWith(':');
     const message = `${plural(group.count, 'link')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'leaves' : 'leave'} the app for ${group.key} (for example ${group.example} on ${group.examplePage}).`;
     findings.push(isWebHost
-      ? warn(message, `Check that ${group.key} should open in another app; only siteDomain and its subdomains stay inside.`)
+      ? warn(message, `Check that ${group.key} should open in another app; only siteDomain, its subdomains and insideHosts stay inside.`)
       : pass(message, `The phone opens these with the app that handles ${group.key}, as it should.`));
   }
   for (const group of httpLinks.entries()) {

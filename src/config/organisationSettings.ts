@@ -1,6 +1,7 @@
 import { defaultTexts, languageTexts } from './appTexts';
 import { backButton } from './backButton';
 import { colourWithAlpha, opaqueColour, pngPath } from './lookValues';
+import { appLinkHosts, insideHosts } from './otherHosts';
 import { applicationId, type CheckContext, fingerprints, type Reading, relativePath, text, versionCode } from './settingValues';
 import { homeUrl, siteDomain } from './siteAddress';
 
@@ -28,6 +29,10 @@ export const organisationSettingKeys = {
   homeUrl: required('"https://www.example.org"', homeUrl),
   /** The site's registrable domain, lower case. */
   siteDomain: required('"example.org"', siteDomain),
+  /** Hosts outside siteDomain whose https pages stay inside the app (a checkout, a sign-in); none by default. */
+  insideHosts: optional('["checkout.pay.example"]', insideHosts),
+  /** More hosts that open the app as App Links, besides siteDomain and homeUrl's host. */
+  appLinkHosts: optional('["shop.example.org"]', appLinkHosts),
   /** Path of the google-services.json to package, relative to the repository's root. */
   androidGoogleServicesFile: required('"firebase/google-services.json"', relativePath),
   /** SHA-256 fingerprints of the certificates that sign the release app, as `AB:CD:…`. */

@@ -9,6 +9,11 @@ export interface CheckContext {
   readonly example: string;
   /** Another key's checked value: undefined when it is missing or wrong. */
   readonly setting: (key: string) => unknown;
+  /**
+   * Whether a host is a public suffix (com, co.uk, github.io…). The build tools and the doctor
+   * give the public suffix list; the app itself runs on settings the build has checked.
+   */
+  readonly isPublicSuffix?: (host: string) => boolean;
 }
 
 export const quoted = (text: string): string => JSON.stringify(text);

@@ -8,6 +8,9 @@ export const homeUrl: string = organisationSettings.homeUrl;
 /** Hosts equal to this domain, or ending with a dot and this domain, belong to the site. */
 export const siteDomain: string = organisationSettings.siteDomain;
 
+/** Hosts outside siteDomain whose https pages stay inside the app (otherHosts.ts). */
+export const insideHosts: readonly string[] = organisationSettings.insideHosts ?? [];
+
 /** The texts of a phone in none of the organisation's languages. */
 export const defaultAppTexts: AppTexts = { appName: organisationSettings.appName, ...builtInTexts, ...organisationSettings.texts };
 

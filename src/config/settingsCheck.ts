@@ -43,8 +43,13 @@ function isComplete(read: Partial<Record<OrganisationSettingKey, unknown>>): rea
   return organisationSettingNames.every((key) => !organisationSettingKeys[key].required || read[key] !== undefined);
 }
 
+/** What a reader gives the check besides the file: how to tell a public suffix, where it knows the list. */
+export interface CheckOptions {
+  readonly isPublicSuffix?: (host: string) => boolean;
+}
+
 /** Every problem of a settings object, each with its key; none for settings that hold. */
-export function checkOrganisationSettings(value: unknown): SettingsCheck {
+export function checkOrganisationSettings(value: unknown, options: CheckOptions = {}): SettingsCheck {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, problems: [{ key: undefined, message: `The file must hold one JSON object of settings, { "appName": …, "homeUrl": …, … }, not ${describeValue(value)}.` }] };
   }
@@ -68,7 +73,7 @@ export function checkOrganisationSettings(value: unknown): SettingsCheck {
     if (read.has(key)) return read.get(key);
     read.set(key, undefined);
     const { example, check } = organisationSettingKeys[key];
-    const reading = check(entries.get(key), { key, example, setting });
+    const reading = check(entries.get(key), { key, example, setting, ...(options.isPublicSuffix === undefined ? {} : { isPublicSuffix: options.isPublicSuffix }) });
     if ('problem' in reading) {
       problems.push({ key, message: reading.problem });
       return undefined;
@@ -86,13 +91,13 @@ export function checkOrganisationSettings(value: unknown): SettingsCheck {
 }
 
 /** The same check, from the file's text: a text that is not JSON gets its line and column. */
-export function checkOrganisationText(text: string): SettingsCheck {
+export function checkOrganisationText(text: string, options: CheckOptions = {}): SettingsCheck {
   const reading = parseJsonText(text);
   if (!reading.ok) {
     const message = `The file is not valid JSON at line ${reading.line}, column ${reading.column}: ${reading.reason}. Look there for a comma after the last entry, or a missing comma, quote or brace.`;
     return { ok: false, problems: [{ key: undefined, message }] };
   }
-  return checkOrganisationSettings(reading.value);
+  return checkOrganisationSettings(reading.value, options);
 }
 
 /** Wrong settings, with every problem; the message names the file and each key. */
@@ -114,8 +119,8 @@ export function checkedOrganisationSettings(value: unknown, file = organisationF
 }
 
 /** The settings from the file's text, or an OrganisationSettingsError. */
-export function organisationSettingsFromText(text: string, file = organisationFileName): OrganisationSettings {
-  const check = checkOrganisationText(text);
+export function organisationSettingsFromText(text: string, file = organisationFileName, options: CheckOptions = {}): OrganisationSettings {
+  const check = checkOrganisationText(text, options);
   if (!check.ok) throw new OrganisationSettingsError(file, check.problems);
   return check.settings;
 }

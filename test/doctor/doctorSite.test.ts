@@ -140,6 +140,29 @@ describe('the doctor on a site with faults (a stand-in on loopback)', () => {
   }, 60_000);
 });
 
+describe('the doctor with hosts beyond the domain', () => {
+  it('asks each App Link host of the settings for assetlinks.json, lists the hosts kept inside, and does not crawl them', async () => {
+    const shop = `shop.${siteDomain}`;
+    const checkout = 'checkout.partner.test';
+    site = await StandInSite.start([homeHost, siteDomain, shop, checkout], ({ host, path }) => {
+      if (path === '/.well-known/assetlinks.json') return goodStatements;
+      if (host === checkout) return pageWithLinks('Checkout', []);
+      if (path === '/') return pageWithLinks('Home', [{ text: 'Pay', href: `https://${checkout}/pay` }, { text: 'Pay plainly', href: `http://${checkout}/pay` }]);
+      return undefined;
+    });
+    const wider = { ...settings, insideHosts: [checkout], appLinkHosts: [shop] };
+    const report = await runDoctor({ settings: { file: 'organisation.json', check: { ok: true, settings: wider } }, target: { kind: 'live', standIn: site.standInFor(siteDomain) }, limits, root });
+    const hosts = [...new Set([siteDomain, homeHost, shop])];
+    expect(section(report, appLinks).map((finding) => finding.message)).toEqual([
+      ...hosts.map((host) => `https://${host}/.well-known/assetlinks.json delegates handle_all_urls to ${settings.androidApplicationId} with all 1 fingerprint.`),
+      `Pages of ${checkout} stay inside the app over https (insideHosts); over http they go to another app.`,
+    ]);
+    // The https link stays inside; the http one leaves, as the app decides.
+    expect(found(report, crawl, 'warn', `1 link on 1 page leaves the app for ${checkout} (for example http://${checkout}/pay`)).toHaveLength(1);
+    expect(site.requests.filter((request) => request.host.startsWith(checkout) && request.path === '/pay')).toEqual([]);
+  }, 60_000);
+});
+
 describe('the doctor on the demo site', () => {
   it('finds the demo site\'s own assetlinks.json, generated from the settings, and its pages\' faults', async () => {
     const hosts = siteHostsFromSettings();

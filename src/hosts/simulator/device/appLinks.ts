@@ -1,8 +1,10 @@
 import { appLinkHosts } from '../../../../scripts/android/appLinkHosts';
+import { organisationSettings } from '../../../config/organisation';
+import { matchesHostPattern } from '../../../config/otherHosts';
 import { homeUrl, siteDomain } from '../../../config/settings';
 
 /** The hosts of the https links that the app's manifest claims, as the build generates it. */
-export const claimedLinkHosts: readonly string[] = appLinkHosts({ homeUrl, siteDomain });
+export const claimedLinkHosts: readonly string[] = appLinkHosts({ homeUrl, siteDomain, appLinkHosts: organisationSettings.appLinkHosts });
 
 /**
  * Whether Android gives a link to the app rather than to another app (the browser): its scheme
@@ -17,7 +19,8 @@ export function linkOpensTheApp(text: string): boolean {
   const authority = match[2] ?? '';
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const host = hostAndPort.startsWith('[') ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1) : hostAndPort.split(':')[0] ?? '';
-  return claimedLinkHosts.includes(host);
+  // A `*.` host takes every host under it, as Android's filter matches a leading wildcard.
+  return claimedLinkHosts.some((pattern) => matchesHostPattern(host, pattern));
 }
 
 /** The one line that says why a link went to the browser and not to the app. */

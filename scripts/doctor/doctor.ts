@@ -1,5 +1,6 @@
 import { assetLinksHostsOf } from '../../src/config/otherHosts';
 import { userAgent } from '../../src/config/settings';
+import { type PolicyAnswer, policyFor } from '../../src/navigation/policy';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { appLinksFinding, insideHostFinding } from './appLinksCheck';
 import type { SettingsReading } from './doctorSettings';
@@ -37,7 +38,8 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
     sections.push({ title: 'App Links', findings: appLinks });
     sections.push({ title: 'The home page under the app\'s user agent', findings: await homePageFindings(settings.homeUrl, userAgent, fetcher) });
     const isOwnSiteUrl = (url: URL): boolean => isSiteHost(url, settings.siteDomain, []);
-    const crawl = await crawlFindings({ homeUrl: settings.homeUrl, userAgent, isSiteUrl, isOwnSiteUrl, fetcher, limits: options.limits, ...(options.progress === undefined ? {} : { progress: options.progress }) });
+    const postPolicy = (action: URL): PolicyAnswer => policyFor({ url: action.href, kind: 'post' }, isSiteUrl);
+    const crawl = await crawlFindings({ homeUrl: settings.homeUrl, userAgent, isSiteUrl, isOwnSiteUrl, postPolicy, fetcher, limits: options.limits, ...(options.progress === undefined ? {} : { progress: options.progress }) });
     sections.push({ title: 'Crawl of the site', findings: crawl });
   } finally {
     await fetcher.close();

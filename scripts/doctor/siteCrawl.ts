@@ -1,3 +1,4 @@
+import type { PolicyAnswer } from '../../src/navigation/policy';
 import { fail, type Finding, pass, warn } from './findings';
 import type { FetchedDocument, SiteFetcher } from './pageFetch';
 import { allowEverything, parseRobotsTxt, type RobotsRules } from './robotsTxt';
@@ -64,6 +65,8 @@ export async function crawlFindings(options: {
   readonly isSiteUrl: (url: URL) => boolean;
   /** The organisation's own pages, which the crawl visits: another organisation's host kept inside is not crawled. */
   readonly isOwnSiteUrl?: (url: URL) => boolean;
+  /** What the app's navigation policy does with a form posted to this address. */
+  readonly postPolicy: (action: URL) => PolicyAnswer;
   readonly fetcher: SiteFetcher;
   readonly limits: CrawlLimits;
   readonly progress?: CrawlProgress;
@@ -75,6 +78,7 @@ export async function crawlFindings(options: {
   const httpLinks = new Tally();
   const mixed = new Tally();
   const formsAway = new Tally();
+  const formsInside = new Tally();
   const windows = new Tally();
   const failures: { page: FetchedDocument; reason: string; from: string | undefined }[] = [];
   const queue: { url: string; depth: number; from: string | undefined }[] = [{ url: withoutFragment(new URL(options.homeUrl)), depth: 0, from: undefined }];
@@ -144,9 +148,14 @@ export async function crawlFindings(options: {
     }
     for (const form of contents.forms) {
       const target = parsed(form.action);
-      if (target === undefined || (isWeb(target) && isSiteUrl(target))) continue;
-      if (form.method === 'post') formsAway.add(target.host, form.action, item.url);
-      else leaving.add(groupKey(target), `${form.action} (a form)`, item.url);
+      if (target === undefined || (options.isOwnSiteUrl ?? isSiteUrl)(target)) continue;
+      if (form.method === 'post') {
+        // The app's own policy says what becomes of the post, not a copy of its rule.
+        if (options.postPolicy(target).decision === 'allow') formsInside.add(target.host, form.action, item.url);
+        else formsAway.add(target.host, form.action, item.url);
+      } else if (!(isWeb(target) && isSiteUrl(target))) {
+        leaving.add(groupKey(target), `${form.action} (a form)`, item.url);
+      }
     }
     if (pageIsHttps) {
       for (const resource of contents.resources) {
@@ -176,7 +185,10 @@ export async function crawlFindings(options: {
     findings.push(warn(`${group.key} loads ${plural(group.count, 'resource')} over plain http (for example ${group.example}): the app's web view blocks mixed content.`, 'Load every resource of an https page over https.'));
   }
   for (const group of formsAway.entries()) {
-    findings.push(warn(`${plural(group.count, 'form')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'posts' : 'post'} to ${group.key} (for example on ${group.examplePage}): on a phone the form is sent inside the app's view, and that host's answer shows inside the app.`, `Check that ${group.key}'s pages work inside the app (payment and sign-in pages often are reached this way).`));
+    findings.push(warn(`${plural(group.count, 'form')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'posts' : 'post'} to ${group.key} (for example on ${group.examplePage}): the app sends nothing there; it hands the form's address to another app (the browser), without what the user filled in, and the page stays.`, `If ${group.key} is a checkout or sign-in that belongs inside the app, add it to insideHosts in organisation.json; otherwise link to it rather than posting to it.`));
+  }
+  for (const group of formsInside.entries()) {
+    findings.push(pass(`${plural(group.count, 'form')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'posts' : 'post'} to ${group.key} (for example on ${group.examplePage}), which insideHosts keeps inside: the app sends the form in its view, and that host's answer shows inside the app.`));
   }
   for (const group of windows.entries()) {
     findings.push(warn(`${group.key} opens a window as it loads (${group.example}): on a phone the app hands that address to another app without the user asking, or loads it in place when it is on the site.`, 'Open windows only on a tap, or link to the page instead.'));

@@ -1,5 +1,6 @@
 import { canonicalLanguageTag, matchLanguage } from './languageTag';
 import { type CheckContext, describeValue, quoted, type Reading, text } from './settingValues';
+import { languageHomeUrl } from './siteAddress';
 
 /** The texts of the app that an organisation writes in its languages. */
 export interface AppTexts {
@@ -16,7 +17,8 @@ export interface AppTexts {
 }
 
 export type TextName = keyof AppTexts;
-export type TextSet = Readonly<Partial<AppTexts>>;
+/** A language's texts; a set of languages may also name the language's own home page (`homeUrl`). */
+export type TextSet = Readonly<Partial<AppTexts>> & { readonly homeUrl?: string };
 
 /** The app's own texts where the settings give none. */
 export const builtInTexts: Omit<AppTexts, 'appName'> = {
@@ -56,7 +58,8 @@ export function defaultTexts(value: unknown, { key }: CheckContext): Reading<Tex
 }
 
 /** Sets of texts by language tag, each with any of the texts, the app's name included. */
-export function languageTexts(value: unknown, { key }: CheckContext): Reading<Readonly<Record<string, TextSet>>> {
+export function languageTexts(value: unknown, context: CheckContext): Reading<Readonly<Record<string, TextSet>>> {
+  const { key } = context;
   if (!isObject(value)) return { problem: `${key} must be an object of text sets by language, such as { "fr": { "retryLabel": "Réessayer" } }, not ${describeValue(value)}.` };
   const sets: Record<string, TextSet> = {};
   for (const [tag, set] of Object.entries(value)) {
@@ -65,9 +68,17 @@ export function languageTexts(value: unknown, { key }: CheckContext): Reading<Re
       return { problem: `${key}: ${quoted(tag)} is not a language tag: a language of 2 or 3 letters, optionally a script and a region, such as "fr", "pt-BR", "sr-Latn" or "es-419".` };
     }
     if (canonical !== tag) return { problem: `${key}: write the language tag ${quoted(tag)} as ${quoted(canonical)}.` };
-    const reading = textSet(set, `${key}.${tag}`, textNames);
+    // The language's home page is no text: it is checked as an address of the site.
+    const { homeUrl: languageHome, ...texts } = isObject(set) ? set : { homeUrl: undefined };
+    const reading = textSet(isObject(set) ? texts : set, `${key}.${tag}`, textNames);
     if (!('value' in reading)) return reading;
-    sets[tag] = reading.value;
+    if (languageHome === undefined) {
+      sets[tag] = reading.value;
+      continue;
+    }
+    const home = languageHomeUrl(languageHome, { ...context, key: `${key}.${tag}.homeUrl` });
+    if (!('value' in home)) return home;
+    sets[tag] = { ...reading.value, homeUrl: home.value };
   }
   return { value: sets };
 }

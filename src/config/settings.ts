@@ -1,5 +1,6 @@
 import { type AppTexts, builtInTexts, type TextSet, textsForLanguages } from './appTexts';
 import { type BackButtonRule, defaultBackButton } from './backButton';
+import { matchLanguage } from './languageTag';
 import { organisationSettings } from './organisation';
 
 /** The first page loaded, and where back navigation returns to. */
@@ -16,6 +17,15 @@ export const defaultAppTexts: AppTexts = { appName: organisationSettings.appName
 
 /** The organisation's text sets by language tag. */
 export const languageTextSets: Readonly<Record<string, TextSet>> = organisationSettings.languages ?? {};
+
+/**
+ * The home page of a phone in these languages: its language set's `homeUrl`, else `homeUrl`.
+ * The app opens on it and back's rule takes it as home.
+ */
+export function homeUrlFor(phoneLanguages: readonly string[], sets: Readonly<Record<string, TextSet>> = languageTextSets, fallback: string = homeUrl): string {
+  const tag = matchLanguage(phoneLanguages, Object.keys(sets));
+  return (tag === undefined ? undefined : sets[tag]?.homeUrl) ?? fallback;
+}
 
 /** The texts a phone in these languages (most preferred first) shows. */
 export function appTextsFor(phoneLanguages: readonly string[]): AppTexts {

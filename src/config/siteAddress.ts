@@ -73,3 +73,35 @@ export function homeUrl(value: unknown, context: CheckContext): Reading<string> 
   }
   return reading;
 }
+
+/**
+ * A language's own home page (`languages.TAG.homeUrl`, such as "https://example.org/ar/"): an
+ * https page of the site, a host of siteDomain in lower case, with a path if it likes, and no
+ * query or fragment, so that back can tell it.
+ */
+export function languageHomeUrl(value: unknown, context: CheckContext): Reading<string> {
+  const checkedDomain = context.setting('siteDomain');
+  const domain = typeof checkedDomain === 'string' ? checkedDomain : undefined;
+  const example = quoted(`https://${domain ?? 'example.org'}/ar/`);
+  const reading = text(value, { key: context.key, example });
+  if (!('value' in reading)) return reading;
+  const address = reading.value;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { problem: `${context.key} ${quoted(address)} is not a web address: use the language's home page on the site, such as ${example}.` };
+  }
+  if (url.protocol !== 'https:') return { problem: `${context.key} must begin with https://: use ${quoted(`https://${url.host}${url.pathname}`)}.` };
+  if (url.username !== '' || url.password !== '' || url.port !== '' || url.search !== '' || url.hash !== '') {
+    return { problem: `${context.key} must be a page's address without a user, port, query or fragment: use ${quoted(`https://${url.hostname}${url.pathname}`)}.` };
+  }
+  const canonical = `https://${url.hostname}${url.pathname}`;
+  if (address !== canonical && `${address}/` !== canonical) {
+    return { problem: `${context.key} must be written as the web view reports it (lower-case host, xn-- form, escaped path): use ${quoted(canonical)}.` };
+  }
+  if (domain !== undefined && url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) {
+    return { problem: `${context.key}'s host must be siteDomain (${quoted(domain)}) or a host under it, not ${quoted(url.hostname)}: a language's home page is a page of the site.` };
+  }
+  return reading;
+}

@@ -41,7 +41,8 @@ export async function backOutcome(view: BackFacts, homeUrl: string, rule: BackBu
   const isHome = isHomePage(current, homeUrl) || (homeLanding !== undefined && withoutFragment(current) === withoutFragment(homeLanding));
   switch (rule) {
     case 'closesOnHomeHost':
-      if (isOnHomeHost(current, homeUrl) || isHome) return 'close';
+      // The home page's host: a language's home page may have a path (https://example.org/ar/).
+      if (isOnHomeHost(current, new URL(homeUrl).origin) || isHome) return 'close';
       return (await view.canGoBack()) ? 'goBack' : 'loadHome';
     case 'walksHistory':
       if (homeLoadedByBack && isHome) return 'close';

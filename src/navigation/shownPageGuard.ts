@@ -42,8 +42,9 @@ export interface GuardVerdict {
  * The guard on what is shown, with its one bound. The first document taken away in a row
  * goes back to the page before; should that page put one there again on the way back, the
  * home page takes its place; should the home page do it too, the view stays where it is, so
- * that a page and the guard do not take turns for ever (the loop breaker). A page that commits
- * other than the one the guard went to, or a load of the app's own, starts the count afresh.
+ * that a page and the guard do not take turns for ever (the loop breaker). Before the row has
+ * gone home, a page that commits other than the one the guard went to starts the count afresh;
+ * a load of the app's own, or its move in the history, always does.
  */
 export class ShownPageGuard {
   #lastShown: string | undefined;
@@ -55,11 +56,16 @@ export class ShownPageGuard {
 
   constructor(private readonly homePage: string) {}
 
-  /** A document the view may show committed. */
+  /**
+   * A document the view may show committed. Once the row has gone home, a page's own move
+   * (a home page that moves on by itself to the page that did it) does not start it afresh,
+   * or the guard and home would take turns for ever: only the app's own moves do.
+   */
   shown(address: string): void {
     const page = withoutFragment(address);
     const expected = this.#sentTo === 'home' ? withoutFragment(this.homePage) : this.#pageBefore;
-    if (this.#sentTo === undefined || page !== expected) this.startAfresh();
+    const wentHome = this.#takenAway >= 2;
+    if (!wentHome && (this.#sentTo === undefined || page !== expected)) this.startAfresh();
     this.#sentTo = undefined;
     this.#lastShown = page;
   }

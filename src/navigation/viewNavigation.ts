@@ -72,7 +72,7 @@ export class ViewNavigation {
   #homeLoadOnItsWay = false;
   #homeLanding: string | undefined;
   #homeLoadedByBack = false;
-  /** The address of the last main-frame load that failed for lack of network, until another commits. */
+  /** The address of the last main-frame load that failed for lack of network, until the next commit. */
   #failedAddress: string | undefined;
 
   constructor(settings: NavigationSettings) {
@@ -134,7 +134,7 @@ export class ViewNavigation {
     // Where the web view does not tell moves within a document from new documents, a commit of
     // the origin shown is taken for such a move: a document keeps its origin through them.
     const withinShown = commit.sameDocument === undefined && origin !== undefined && origin === this.#shownOrigin;
-    if (withinShown || mayShow(url, this.#settings.isInternal, this.#settings.permitted)) return this.#shown(url, origin, commit.errorPage === true);
+    if (withinShown || mayShow(url, this.#settings.isInternal, this.#settings.permitted)) return this.#shown(url, origin, commit.errorPage);
     this.#shownOrigin = undefined;
     const verdict = this.#guard.notShown(url);
     const actions: NavigationAction[] = verdict.lines.map((line) => ({ kind: 'log', line }));
@@ -186,9 +186,12 @@ export class ViewNavigation {
     return outcome;
   }
 
-  #shown(url: string, origin: string | undefined, errorPage: boolean): NavigationAction[] {
-    const failedHere = errorPage || (this.#failedAddress !== undefined && withoutFragment(url) === this.#failedAddress);
-    this.#failedAddress = failedHere ? this.#failedAddress : undefined;
+  #shown(url: string, origin: string | undefined, errorPage: boolean | undefined): NavigationAction[] {
+    // Where the web view does not tell its error page, the first commit of the address that
+    // failed is that page; a later one is the page loaded again (a link, a notification), which
+    // lifts the cover like any other.
+    const failedHere = errorPage ?? (this.#failedAddress !== undefined && withoutFragment(url) === this.#failedAddress);
+    this.#failedAddress = undefined;
     if (!isWebAddress(url)) return [];
     this.#guard.shown(url);
     this.#pageShown = true;

@@ -1,6 +1,6 @@
 import type { AppProcess } from '../app/appProcess';
 import { loadUrl } from '../app/loadUrl';
-import { appTextsFor, backButton, homeUrl, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
+import { appTextsFor, backButton, homeUrlFor, inAppOpenedEvent, offlineErrorCodes, siteDomain, userAgent } from '../config/settings';
 import { handleIncomingLink, initDeepLinks } from '../links/incomingLinks';
 import { openLaunchingTap, showNotification } from '../messaging/localNotifications';
 import { initFCM } from '../messaging/pushMessages';
@@ -21,6 +21,8 @@ export class _WebViewScreenState implements ScreenState {
   isOffline: boolean;
   /** What the web view may show: the capability whose actions this screen carries out. */
   readonly #navigation: ViewNavigation;
+  /** The home page of the phone's language (its set's homeUrl, else homeUrl): where the app opens, and home to back. */
+  readonly #homeUrl: string;
 
   constructor(
     private readonly app: AppProcess,
@@ -29,8 +31,9 @@ export class _WebViewScreenState implements ScreenState {
     this.isOffline = false;
     this.appLinks = app.appLinks;
     this.linkSubscription = undefined;
+    this.#homeUrl = homeUrlFor(app.platform.phoneLanguages.preferred());
     this.#navigation = new ViewNavigation({
-      homeUrl,
+      homeUrl: this.#homeUrl,
       backButton,
       offlineErrorCodes,
       isInternal: (url) => this._isInternalDomain(url),
@@ -93,7 +96,7 @@ export class _WebViewScreenState implements ScreenState {
     }));
     this.app.globalController = controller;
     this.app.navigation = this.#navigation;
-    this._loadUrl(homeUrl);
+    this._loadUrl(this.#homeUrl);
   }
 
   /**
@@ -170,7 +173,7 @@ export class _WebViewScreenState implements ScreenState {
         this.app.detach(controller.goBack());
         break;
       case 'loadHome':
-        this._loadUrl(homeUrl);
+        this._loadUrl(this.#homeUrl);
         break;
     }
     // The screen always stays; the app leaves only through the close request above.
@@ -189,7 +192,7 @@ export class _WebViewScreenState implements ScreenState {
           const controller = this.app.globalController;
           this.app.detach(controller.canGoBack().then((back) => {
             if (back) return controller.goBack();
-            this._loadUrl(homeUrl);
+            this._loadUrl(this.#homeUrl);
             return undefined;
           }));
           break;

@@ -86,7 +86,7 @@ describe('the doctor on a site with faults (a stand-in on loopback)', () => {
       [appLinks, 'fail', `https://${siteDomain}/.well-known/assetlinks.json answered 404`],
       [homePage, 'pass', 'Under the user agent "AndroidWebViewApp" the home page answers 200'],
       [homePage, 'warn', 'the site may serve the app a reduced or blocked page'],
-      [crawl, 'warn', `1 form on 1 page posts to pay.partner.test (for example on ${home}/form-away)`],
+      [crawl, 'warn', `1 form on 1 page posts to pay.partner.test (for example on ${home}/form-away): the app sends nothing there; it hands the form's address to another app (the browser), without what the user filled in, and the page stays.`],
       [crawl, 'warn', `1 link on 1 page opens ${homeHost} over plain http (for example http://${homeHost}/about on ${home}/)`],
       [crawl, 'warn', `${home}/popup opens a window as it loads (https://ads.partner.test/offer)`],
       [crawl, 'warn', `${home}/mixed loads 1 resource over plain http (for example http://cdn.partner.test/logo.png)`],
@@ -147,7 +147,7 @@ describe('the doctor with hosts beyond the domain', () => {
     site = await StandInSite.start([homeHost, siteDomain, shop, checkout], ({ host, path }) => {
       if (path === '/.well-known/assetlinks.json') return goodStatements;
       if (host === checkout) return pageWithLinks('Checkout', []);
-      if (path === '/') return pageWithLinks('Home', [{ text: 'Pay', href: `https://${checkout}/pay` }, { text: 'Pay plainly', href: `http://${checkout}/pay` }]);
+      if (path === '/') return pageWithLinks('Home', [{ text: 'Pay', href: `https://${checkout}/pay` }, { text: 'Pay plainly', href: `http://${checkout}/pay` }], `<form method="post" action="https://${checkout}/session"><button>Pay now</button></form>`);
       return undefined;
     });
     const wider = { ...settings, insideHosts: [checkout], appLinkHosts: [shop] };
@@ -159,6 +159,7 @@ describe('the doctor with hosts beyond the domain', () => {
     ]);
     // The https link stays inside; the http one leaves, as the app decides.
     expect(found(report, crawl, 'warn', `1 link on 1 page leaves the app for ${checkout} (for example http://${checkout}/pay`)).toHaveLength(1);
+    expect(found(report, crawl, 'pass', `1 form on 1 page posts to ${checkout} (for example on ${home}/), which insideHosts keeps inside: the app sends the form in its view`)).toHaveLength(1);
     expect(site.requests.filter((request) => request.host.startsWith(checkout) && request.path === '/pay')).toEqual([]);
   }, 60_000);
 });

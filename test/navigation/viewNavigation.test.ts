@@ -89,6 +89,10 @@ describe('the guard on what is shown: one bound and a loop breaker', () => {
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
     ["the app's own load starts the count afresh", [{ appLoads: home }, { commits: home }, blank, { commits: home }, { appLoads: site('/news') }, { commits: site('/news') }, blank],
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
+    // A home page that moves on by itself to a page whose frame blanks the top at every show:
+    // the page's own move after the guard went home does not start the count afresh.
+    ['a home page that moves on to the page again: the view stays, handed over once', [{ appLoads: home }, { commits: home }, { commits: site('/q') }, blank, { commits: site('/q') }, blank, { commits: home }, { commits: site('/q') }, blank],
+      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(site('/q')) }]],
     ["another site's page nobody let in", [{ appLoads: home }, { commits: home }, { commits: `${foreign}/phish` }],
       [{ kind: 'log', line: takenAwayLine(`${foreign}/phish`) }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: `${foreign}/phish` }]],
     ["another site's page the app loaded, and a move within it the web view does not tell apart", [{ appLoads: `${foreign}/offer` }, { commits: `${foreign}/offer` }, { commits: `${foreign}/offer/step-2` }], []],
@@ -136,6 +140,8 @@ describe('the cover', () => {
     ['an answer that names no kind hides a cover a check showed', [{ check: ['none'] }, { check: [] }], cover(false)],
     ['a page of the site that commits hides it', [{ appLoads: home }, { fails: -6, url: home }, { commits: home, details: { errorPage: true } }, { appLoads: site('/news') }, { commits: site('/news') }], cover(false)],
     ["the failed page's own error page leaves it", [{ appLoads: home }, { fails: -6, url: home }, { commits: home }], []],
+    ['the failed page loaded again, by a link, hides it', [{ appLoads: home }, { fails: -2, url: home }, { commits: home, details: { errorPage: true } }, { appLoads: home }, { commits: home, details: { errorPage: false } }], cover(false)],
+    ['the failed page loaded again where the web view tells no error page hides it', [{ appLoads: home }, { fails: -2, url: home }, { commits: home }, { appLoads: home }, { commits: home }], cover(false)],
     ["another site's page leaves it", [{ fails: -2 }, { appLoads: `${foreign}/` }, { commits: `${foreign}/` }], []],
   ])('%s', (_name, facts, actions) => {
     expect(play(navigation(), facts)).toEqual(actions);

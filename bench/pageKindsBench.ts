@@ -7,8 +7,8 @@
  *   frame of another site;
  * - post: a form posted to the next page;
  * - window: a link with `target=_blank`. The app shows it in its one view (the page's guard
- *   makes it a navigation of the view, held for the policy); the plain page opens a new window,
- *   timed to that window's load event and closed after.
+ *   makes it a navigation of the view, held for the policy); the plain page, in a browser of
+ *   its own, opens a new window, timed to that window's load event and closed after.
  * The heavy and post figures have a third side, a page that pauses what the app's web view
  * pauses and continues each at once (`…_hold_ratio` against the plain page: the mechanism
  * alone).
@@ -16,7 +16,7 @@
 import type { Page } from 'playwright-core';
 
 import { homeUrl } from '../src/config/settings';
-import type { SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
+import { launchSiteBrowser, type SiteBrowser } from '../src/hosts/simulator/engine/siteBrowser';
 import { benchPagesFolder, kindStart, kindTapText, type PageKind } from './benchPages';
 import { checkServed, deviceWithBrowser, referenceOnHome, type TapSubject, timedTap, webViewSubject } from './navigationBench';
 import { interleavedRounds, type Spread } from './rounds';
@@ -33,9 +33,10 @@ async function windowOpener(siteBrowser: SiteBrowser, url: string): Promise<TapS
   const opened: Page[] = [];
   reference.page.context().on('page', (popup) => {
     opened.push(popup);
-    popup.once('load', () => {
+    // The window may have loaded before Playwright tells of it: its load state says so either way.
+    void popup.waitForLoadState('load').then(() => {
       loads += 1;
-    });
+    }, () => undefined);
   });
   return {
     tap: (text) => reference.tap(text),
@@ -65,11 +66,18 @@ export async function pageKindFigures(kind: PageKind): Promise<KindFigures> {
     const texts = [kindTapText[kind]];
     const isPage = (path: string): boolean => path.startsWith(`/bench/${kind}-`);
     if (kind === 'window') {
-      const subjects: Record<'app' | 'chromium', TapSubject> = { app, chromium: await windowOpener(siteBrowser, start) };
-      const asked = device.siteRequestCount;
-      const result = await interleavedRounds(['app', 'chromium'], { ratio: ['app', 'chromium'] }, (side, step) => timedTap(subjects[side], step, texts), { steps: tapsPerRound });
-      await checkServed(device, asked, tapsPerRound * result.ratios.ratio.rounds * 2, isPage);
-      return { ratio: result.ratios.ratio, holdRatio: undefined, times: result.times };
+      // A browser of its own: in the app's, the window net keeps every new window of another
+      // page waiting until the net closes (detaching does not let it run).
+      const plain = await launchSiteBrowser({ headed: false, pages: pages.folder });
+      try {
+        const subjects: Record<'app' | 'chromium', TapSubject> = { app, chromium: await windowOpener(plain, start) };
+        const asked = device.siteRequestCount;
+        const result = await interleavedRounds(['app', 'chromium'], { ratio: ['app', 'chromium'] }, (side, step) => timedTap(subjects[side], step, texts), { steps: tapsPerRound });
+        await checkServed(device, asked, tapsPerRound * result.ratios.ratio.rounds, isPage);
+        return { ratio: result.ratios.ratio, holdRatio: undefined, times: result.times };
+      } finally {
+        await plain.close();
+      }
     }
     const subjects: Record<Side, TapSubject> = { app, chromium: await referenceOnHome(siteBrowser, 'nothing', start), held: await referenceOnHome(siteBrowser, 'as the app', start) };
     const asked = device.siteRequestCount;

@@ -248,7 +248,7 @@ describe('pictures of the phone screen', () => {
     await device.settle();
     const posted = device.shownNotification?.postedAt.getTime() ?? 0;
     const at = async (ms: number): Promise<string> => new TextDecoder().decode(await device.screenshot(new Date(posted + ms)));
-    const statusBar = (html: string): string => /<div class="status">.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
+    const statusBar = (html: string): string => /<div class="status"[^>]*>.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
     const soon = await at(4000);
     // The small icon is the app icon's shape alone, filled with the system's colour: a mask, never the picture.
     const smallIcon = `<span class="small-icon shape" role="img" aria-label="${organisationSettings.appName}" style="--shape:url('${smallIconImage}')"></span>`;
@@ -262,6 +262,17 @@ describe('pictures of the phone screen', () => {
     expect(device.shownNotification?.title).toBe('News');
     await device.swipeNotification();
     expect(statusBar(await at(6000))).not.toContain(smallIconImage);
+  });
+
+  it('words the banner\'s time in the phone\'s language and lays the system\'s screens out in its direction', async () => {
+    const { device } = await startDevice((phone) => {
+      phone.phoneLanguages.set(['ar']);
+    });
+    await device.push({ data: {}, notification: { title: 'News', body: 'Fresh' } });
+    await device.settle();
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(html).toContain(' · الآن</span>');
+    for (const part of ['status', 'banner', 'navigation']) expect(html).toContain(`<div class="${part}" dir="rtl">`);
   });
 
   it('shows the launcher with the app\'s icon and name when start-up stopped or the app was closed', async () => {

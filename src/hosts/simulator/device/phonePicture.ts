@@ -1,5 +1,6 @@
 import { appTextsFor } from '../../../config/settings';
 import type { ScreenNode } from '../../../platform/layout';
+import { layoutDirectionOf } from '../../../screen/layoutDirection';
 import type { PhoneEngine } from '../engine/contract';
 import type { SimulatedConnectivity } from '../services/connectivity';
 import type { NotificationArea } from '../services/notificationArea';
@@ -38,8 +39,23 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
     connection: view.connectivity.kinds,
     appName: appTextsFor(view.languages).appName,
     clock: clockText(now),
+    direction: layoutDirectionOf(view.languages[0]),
+    justNow: justNowIn(view.languages[0]),
   });
   return engine.renderHtml(html);
+}
+
+/**
+ * Android's word for a notification of less than a minute ago (the header's relative time,
+ * `now_string_shortest`, translated with the system's resources), here as ICU's CLDR data words
+ * it; "now" where the language is not known.
+ */
+function justNowIn(language: string | undefined): string {
+  try {
+    return new Intl.RelativeTimeFormat(language ?? 'en', { numeric: 'auto' }).format(0, 'second');
+  } catch {
+    return 'now';
+  }
 }
 
 function clockText(now: Date): string {

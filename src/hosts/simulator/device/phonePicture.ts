@@ -1,3 +1,5 @@
+import { defaultLaunchScreenColor } from '../../../config/lookValues';
+import { organisationSettings } from '../../../config/organisation';
 import { appTextsFor } from '../../../config/settings';
 import type { ScreenNode } from '../../../platform/layout';
 import { layoutDirectionOf } from '../../../screen/layoutDirection';
@@ -17,6 +19,8 @@ export interface PhoneView {
   readonly connectivity: SimulatedConnectivity;
   /** The phone's languages, most preferred first: the app's name is shown in them. */
   readonly languages: readonly string[];
+  /** The offline cover lies over the web view. */
+  readonly coverShown: boolean;
 }
 
 /**
@@ -32,6 +36,8 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
     webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
     // The launcher shows while the app is not in front.
     appClosed: !inFront,
+    // Until the web view has drawn its first page (or the cover lies over it), the launch screen.
+    launchScreen: inFront && tree !== undefined && webView !== undefined && webView.loadsCompleted() === 0 && !view.coverShown ? organisationSettings.androidLaunchScreenColor ?? defaultLaunchScreenColor : undefined,
     headsUp: headsUpAt(view.notificationArea.newest, now),
     notificationsShown: view.notificationArea.shown.length > 0,
     appIcon: appIconUrl(),

@@ -25,6 +25,11 @@ export interface PhoneScene {
   readonly webViewImage: string | undefined;
   /** The app asked to be closed: the phone shows its home screen. */
   readonly appClosed: boolean;
+  /**
+   * The launch screen's background, while the app is starting and its first page has not
+   * been drawn yet: the app icon on that colour, as the generated project's launch screen.
+   */
+  readonly launchScreen?: string | undefined;
   /** Shown as a heads-up banner at the top. */
   readonly headsUp: ShownNotification | undefined;
   /** Whether the notification area holds any notification: its icon shows in the status bar. */
@@ -141,6 +146,11 @@ function banner(notification: ShownNotification, scene: PhoneScene): string {
 function content(scene: PhoneScene): string {
   if (scene.appClosed || scene.tree === undefined) {
     return `<div class="fill launcher"><div class="tile">${appIcon(scene)}${escapeHtml(scene.appName)}</div></div>`;
+  }
+  if (scene.launchScreen !== undefined) {
+    // The app icon, 100 dp wide, centred on the colour, as the generated launch screen draws it (docs/android.md).
+    const icon = scene.appIcon === undefined ? '' : `<img alt="${escapeHtml(scene.appName)}" src="${scene.appIcon}" style="position: absolute; left: 50%; top: 50%; width: 100px; transform: translate(-50%, -50%)">`;
+    return `<div class="fill launch-screen" style="background: ${escapeHtml(scene.launchScreen)}">${icon}</div>`;
   }
   return screenHtml(scene.tree, {
     webViewImage: scene.webViewImage,

@@ -52,7 +52,8 @@ function readOrganisationSettings(): OrganisationSettings {
 
 const organisation = readOrganisationSettings();
 
-export const defaultLaunchScreenColor = '#FFFFFF';
+export { defaultLaunchScreenColor } from '../../src/config/lookValues';
+import { defaultLaunchScreenColor } from '../../src/config/lookValues';
 export const defaultAdaptiveIconColor = '#1565C0';
 
 export const androidBuildSettings: AndroidBuildSettings = {

@@ -41,3 +41,6 @@ export function opaqueColour(value: unknown, context: CheckContext): Reading<str
 export function colourWithAlpha(value: unknown, context: CheckContext): Reading<string> {
   return colour(value, context, true);
 }
+
+/** The launch screen's background when the settings name none (androidLaunchScreenColor). */
+export const defaultLaunchScreenColor = '#FFFFFF';

@@ -58,8 +58,9 @@ describe('the direction Android lays the app out in', () => {
   it.each<[string | undefined, 'ltr' | 'rtl']>([
     ['ar', 'rtl'], ['ar-EG', 'rtl'], ['he-IL', 'rtl'], ['iw_IL', 'rtl'], ['fa-IR', 'rtl'], ['ur-PK', 'rtl'], ['yi', 'rtl'],
     ['pa-PK', 'rtl'], ['pa-IN', 'ltr'], ['pa-Arab', 'rtl'], ['az-Arab-IR', 'rtl'], ['sr_RS_#Latn', 'ltr'], ['ks-Deva', 'ltr'],
-    // Thaana is written right to left, yet Android lays out only Arabic and Hebrew that way.
-    ['dv', 'ltr'],
+    // Every script written right to left, as ICU's ULocale.isRightToLeft: Thaana, Syriac, N'Ko, Adlam, Hanifi Rohingya.
+    ['dv', 'rtl'], ['dv-MV', 'rtl'], ['syr', 'rtl'], ['nqo', 'rtl'], ['ff-Adlm', 'rtl'], ['ff', 'ltr'], ['rhg', 'rtl'], ['ji', 'rtl'],
+    ['sd', 'rtl'], ['sd-IN', 'ltr'], ['sd-Arab-IN', 'rtl'], ['kk-CN', 'rtl'], ['kk', 'ltr'], ['ku', 'ltr'], ['ku-IQ', 'rtl'],
     ['en-US', 'ltr'], ['fr', 'ltr'], ['', 'ltr'], [undefined, 'ltr'],
   ])('%s: %s', (tag, direction) => {
     expect(layoutDirectionOf(tag)).toBe(direction);

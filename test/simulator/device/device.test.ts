@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { organisationSettings } from '../../../src/config/organisation';
 import { Device, type LaunchOptions } from '../../../src/hosts/simulator/device/device';
+import { phonePicture } from '../../../src/hosts/simulator/device/phonePicture';
 import { findFirst } from '../../../src/hosts/simulator/device/screenTree';
 import type { PhoneWebView } from '../../../src/hosts/simulator/engine/contract';
 import { FakeEngine, fakeEngines } from './fakeEngine';
@@ -224,6 +225,26 @@ describe('a step that acts on something', () => {
 });
 
 describe('pictures of the phone screen', () => {
+  it('show the launch screen, the app icon on its colour, until the web view has drawn its first page', async () => {
+    const { device } = await startDevice();
+    // A web view just made, whose first page has not loaded: the phone as the app starts.
+    const starting = new FakeEngine({ debugPrint: () => undefined, reportUncaughtError: () => undefined });
+    const controller = starting.webViewComponent.createController();
+    const view = { engine: starting, tree: { kind: 'webView', controller } as const, inFront: true, notificationArea: device.notificationArea, connectivity: device.connectivity, languages: ['en'], coverShown: false };
+    const drawn = async (changes: Partial<typeof view> = {}): Promise<string> => new TextDecoder().decode(await phonePicture({ ...view, ...changes }, new Date()));
+    const launching = await drawn();
+    expect(launching).toContain(`class="fill launch-screen" style="background: ${organisationSettings.androidLaunchScreenColor ?? '#FFFFFF'}"`);
+    expect(launching).toContain('width: 100px');
+    // The cover is the app's own drawing: it shows instead.
+    expect(await drawn({ coverShown: true })).not.toContain('launch-screen');
+    await controller.loadRequest({ url: new URL('https://www.example.org/'), method: 'GET', headers: {} });
+    await starting.controller?.settle();
+    expect(starting.controller?.loadsCompleted).toBe(1);
+    expect(await drawn()).not.toContain('launch-screen');
+    // A device whose app has started and loaded its page shows the page.
+    expect(new TextDecoder().decode(await device.screenshot())).not.toContain('launch-screen');
+  });
+
   it('draws the cover over the web view, and a shown notification as a banner', async () => {
     const { device, engine } = await startDevice((phone) => {
       phone.setNetwork(['none']);
@@ -248,7 +269,7 @@ describe('pictures of the phone screen', () => {
     await device.settle();
     const posted = device.shownNotification?.postedAt.getTime() ?? 0;
     const at = async (ms: number): Promise<string> => new TextDecoder().decode(await device.screenshot(new Date(posted + ms)));
-    const statusBar = (html: string): string => /<div class="status">.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
+    const statusBar = (html: string): string => /<div class="status"[^>]*>.*?<\/span><span class="icons">/s.exec(html)?.[0] ?? '';
     const soon = await at(4000);
     // The small icon is the app icon's shape alone, filled with the system's colour: a mask, never the picture.
     const smallIcon = `<span class="small-icon shape" role="img" aria-label="${organisationSettings.appName}" style="--shape:url('${smallIconImage}')"></span>`;
@@ -262,6 +283,17 @@ describe('pictures of the phone screen', () => {
     expect(device.shownNotification?.title).toBe('News');
     await device.swipeNotification();
     expect(statusBar(await at(6000))).not.toContain(smallIconImage);
+  });
+
+  it('words the banner\'s time in the phone\'s language and lays the system\'s screens out in its direction', async () => {
+    const { device } = await startDevice((phone) => {
+      phone.phoneLanguages.set(['ar']);
+    });
+    await device.push({ data: {}, notification: { title: 'News', body: 'Fresh' } });
+    await device.settle();
+    const html = new TextDecoder().decode(await device.screenshot());
+    expect(html).toContain(' · الآن</span>');
+    for (const part of ['status', 'banner', 'navigation']) expect(html).toContain(`<div class="${part}" dir="rtl">`);
   });
 
   it('shows the launcher with the app\'s icon and name when start-up stopped or the app was closed', async () => {

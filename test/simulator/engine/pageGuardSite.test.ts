@@ -38,6 +38,7 @@ document.getElementById('made').src = URL.createObjectURL(new Blob(['<script>par
     say('open not wrapped: ' + error.name);
   }
 })();
+navigator.geolocation.getCurrentPosition(() => say('position given'), (error) => say('position refused: ' + String(error.code)));
 navigator.serviceWorker.register('/sw.js').then((answer) => say('worker registered: ' + String(answer)), (error) => say('worker refused: ' + error.name));
 </script>`;
 
@@ -65,9 +66,9 @@ function requestedSince(mark: number): string[] {
 }
 
 describe("the page guard beside the site's own front-end code", () => {
-  it('what the page\'s own code sees is what a browser gives it: srcdoc and blob: frames run, window.open can be wrapped, a worker is refused', async () => {
+  it('what the page\'s own code sees is what a browser gives it: srcdoc and blob: frames run, window.open can be wrapped, a worker is refused, a position is denied without a prompt', async () => {
     // Each tap rejects when the page has no such button.
-    for (const seen of ['srcdoc ran', 'blob ran', 'open wrapped', 'worker refused: NotSupportedError']) await phone.tap(seen);
+    for (const seen of ['srcdoc ran', 'blob ran', 'open wrapped', 'worker refused: NotSupportedError', 'position refused: 1']) await phone.tap(seen);
     expect(phone.uncaught).toEqual([]);
   });
 

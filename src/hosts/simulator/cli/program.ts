@@ -16,6 +16,7 @@ import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
 import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
+import { refusedNotificationIcon } from './notificationIconCheck';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { problemCount } from './scriptRunner';
@@ -40,6 +41,7 @@ interface CommandLineOptions {
   readonly timeoutMs: number | undefined;
   readonly scripts: readonly string[] | undefined;
   readonly junitFile: string | undefined;
+  readonly reportFolder: string | undefined;
   readonly verbose: boolean;
   /** A folder of extra pages for the demo site. */
   readonly pages: string | undefined;
@@ -72,7 +74,7 @@ function readArguments(args: readonly string[]): Arguments {
   try {
     parsed = parseArgs({
       args: [...args],
-      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
+      options: { script: { type: 'boolean' }, headed: { type: 'boolean' }, help: { type: 'boolean' }, timeout: { type: 'string' }, junit: { type: 'string' }, report: { type: 'string' }, verbose: { type: 'boolean' }, pages: { type: 'string' }, live: { type: 'boolean' }, language: { type: 'string' }, env: { type: 'string', short: 'e', multiple: true }, workers: { type: 'string' } },
       strict: true,
       allowPositionals: true,
     });
@@ -84,6 +86,7 @@ function readArguments(args: readonly string[]): Arguments {
   if (values.script === true && positionals.length === 0) return wrong('--script needs a scenario file or folder');
   if (values.script !== true && positionals.length > 0) return wrong(`scenario files are given after --script (got ${positionals.join(' ')})`);
   if (values.script !== true && values.junit !== undefined) return wrong('--junit writes the report of a --script run');
+  if (values.script !== true && values.report !== undefined) return wrong('--report writes the report of a --script run');
   if (values.timeout !== undefined && !/^\d+$/.test(values.timeout)) return wrong(`--timeout takes a whole number of milliseconds (got ${values.timeout})`);
   if (values.live === true && values.pages !== undefined) return wrong('--pages adds pages to the demo site, and --live has none');
   if (values.pages !== undefined && !isFolder(values.pages)) return wrong(`--pages takes a folder of pages, and ${values.pages} is not one`);
@@ -105,6 +108,7 @@ function readArguments(args: readonly string[]): Arguments {
     timeoutMs: values.timeout === undefined ? undefined : Number(values.timeout),
     scripts: values.script === true ? positionals : undefined,
     junitFile: values.junit,
+    reportFolder: values.report,
     verbose: values.verbose === true,
     pages: values.pages === undefined ? undefined : resolve(values.pages),
     live: values.live === true,
@@ -138,6 +142,11 @@ async function run(): Promise<number> {
   const noDisplay = options.headed ? missingDisplay(process.env, process.platform) : undefined;
   if (noDisplay !== undefined) {
     print(noDisplay);
+    return 2;
+  }
+  const refusedIcon = refusedNotificationIcon();
+  if (refusedIcon !== undefined) {
+    print(`${refusedIcon} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
     return 2;
   }
   const sessionOptions = {
@@ -178,6 +187,7 @@ async function run(): Promise<number> {
       session: sessionOptions,
       verbose: options.verbose,
       ...(options.junitFile === undefined ? {} : { junitFile: options.junitFile }),
+      ...(options.reportFolder === undefined ? {} : { reportFolder: options.reportFolder }),
       workers: options.workers ?? defaultWorkers(files.length),
       sessions: running,
     });

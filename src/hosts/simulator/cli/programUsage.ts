@@ -1,7 +1,7 @@
 import { defaultExpectationLimitMs } from './expectationWait';
 
 /** How the simulator program is started, as `--help` and `help` show it. */
-export const programUsage = 'usage: npm start -- [--headed] [--pages DIR | --live] [--timeout MS] [--language TAG] [-e NAME=VALUE]… [--script FILE|FOLDER… [--workers N] [--junit FILE] [--verbose]]';
+export const programUsage = 'usage: npm start -- [--headed] [--pages DIR | --live] [--timeout MS] [--language TAG] [-e NAME=VALUE]… [--script FILE|FOLDER… [--workers N] [--junit FILE] [--report DIR] [--verbose]]';
 
 /** One line for each of the program's options. */
 export const programOptions: readonly string[] = [
@@ -14,6 +14,7 @@ export const programOptions: readonly string[] = [
   '--script FILE|FOLDER…: run scenarios (a folder\'s .sim files), each on a fresh phone; exit 0 when all held, 1 otherwise',
   '--workers N: run the scenarios on N phones at once (default: one for each core), the longest first by their last times (kept in reports/scenario-times.json); the same summary and report',
   '--junit FILE: write a JUnit XML report of the run; a screenshot of each failure goes beside it',
+  '--report DIR: write DIR/index.html, a page of the run to open in any browser: each scenario\'s lines, what changed after each, and a picture of the phone after each line that changed what it shows',
   '--verbose: after each line of a script, what changed on the phone',
   'Without --script: launch the app and read commands; piped commands exit 1 when one failed; Ctrl-C exits 130.',
 ];

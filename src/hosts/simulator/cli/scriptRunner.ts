@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
 import { describeFailure } from '../device/debugLog';
+import type { PhoneState } from '../device/phoneState';
 import { isCommandFailure } from './commandTable';
 import { ExpectationFailure } from './failures';
 import { phoneChanges, phoneNotStarted } from './phoneReport';
@@ -20,6 +21,16 @@ export interface ScriptFailure {
   readonly reason?: string;
 }
 
+/** One line as it ran, for the report of a run: what changed on the phone, and its picture when what it shows did. */
+export interface LineRecord {
+  readonly line: number;
+  readonly text: string;
+  readonly changes: readonly string[];
+  /** The picture of the phone after the line, when the line changed what the phone shows (or failed). */
+  readonly screenshot?: string;
+  readonly failure?: ScriptFailure;
+}
+
 export interface ScriptResult {
   readonly name: string;
   /** Every expectation held and every command ran. */
@@ -31,6 +42,8 @@ export interface ScriptResult {
   readonly screenshot?: string;
   /** Set when the scenario did not run because the settings don't meet its needs: which, and why. */
   readonly skipped?: string;
+  /** Each line that ran, when the run keeps a report (`recordFolder`). */
+  readonly lines?: readonly LineRecord[];
 }
 
 export interface ScriptOptions {
@@ -38,6 +51,8 @@ export interface ScriptOptions {
   readonly screenshotFolder?: string;
   /** After each line, print what changed on the phone while it ran. */
   readonly verbose?: boolean;
+  /** Keep each line's changes, with a picture of the phone after each line that changed what it shows, in this folder. */
+  readonly recordFolder?: string;
 }
 
 /**
@@ -78,6 +93,8 @@ export async function runCheckedScript(checked: CheckedScript, name: string, ses
     failures.push(report(session, name, failure));
     if (failures.length === 1 && options.screenshotFolder !== undefined) screenshot = await screenshotOfFailure(session, name, options.screenshotFolder);
   };
+  const records: LineRecord[] = [];
+  const recorder = options.recordFolder === undefined ? undefined : new LineRecorder(session, name, options.recordFolder);
   const expectations = checked.lines.filter((line) => line.isExpectation).length;
   // With --verbose, each line is followed by what changed on the phone while it ran. The phone
   // is only looked at, never waited for, so that a script runs as it does without.
@@ -89,8 +106,11 @@ export async function runCheckedScript(checked: CheckedScript, name: string, ses
     if (changes.length > 0) session.print(`  → ${changes.join('; ')}`);
     seen = now;
   };
+  await recorder?.start();
   for (const { line, text, step } of checked.lines) {
     session.print(`> ${text.trim()}`);
+    const failed = failures.length;
+    let stop = false;
     try {
       await step.run(session);
       if (options.verbose === true) await printChanges();
@@ -98,15 +118,19 @@ export async function runCheckedScript(checked: CheckedScript, name: string, ses
       if (error instanceof ExpectationFailure) {
         await fail({ line, text, expected: error.expected, seen: error.seen, ...(error.waited === undefined ? {} : { waited: error.waited }) });
         if (options.verbose === true) await printChanges();
-        continue;
+      } else {
+        await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
+        stop = true;
       }
-      await fail({ line, text, reason: isCommandFailure(error) ? error.message : describeFailure(error) });
-      break;
     }
+    const failure = failures.length > failed ? failures.at(-1) : undefined;
+    // The failure's own picture, named as the JUnit report attaches it, stands for the line's.
+    if (recorder !== undefined) records.push(await recorder.after(line, text, failure, failure !== undefined && failures.length === 1 ? screenshot : undefined));
+    if (stop) break;
   }
   const passed = failures.length === 0;
   session.print(`Scenario ${name}: ${outcomeText({ passed, expectations, failures })}`);
-  return { name, passed, expectations, failures, durationMs: performance.now() - started, ...(screenshot === undefined ? {} : { screenshot }) };
+  return { name, passed, expectations, failures, durationMs: performance.now() - started, ...(screenshot === undefined ? {} : { screenshot }), ...(recorder === undefined ? {} : { lines: records }) };
 }
 
 /** How a script ended, in a few words: "passed (3 expectations held)". */
@@ -133,6 +157,46 @@ function report(session: Session, name: string, failure: ScriptFailure): ScriptF
     session.print(`  ${failure.reason ?? ''}`);
   }
   return failure;
+}
+
+/** What changes the phone's picture: the page, the cover, a notification, the app's life. */
+const shownChange = /^(page |no page shown|cover |notification |the app )/;
+
+/**
+ * Looks at the phone after each line of a recorded run, as --verbose does (looking, never
+ * waiting), and takes its picture when what it shows changed or the line failed.
+ */
+class LineRecorder {
+  #seen: PhoneState | undefined;
+
+  constructor(
+    private readonly session: Session,
+    private readonly name: string,
+    private readonly folder: string,
+  ) {}
+
+  async start(): Promise<void> {
+    this.#seen = await this.session.observe();
+  }
+
+  async after(line: number, text: string, failure: ScriptFailure | undefined, failureScreenshot: string | undefined): Promise<LineRecord> {
+    const now = await this.session.observe();
+    const changes = now === undefined ? [] : phoneChanges(this.#seen ?? phoneNotStarted, now);
+    if (now !== undefined) this.#seen = now;
+    const record = { line, text, changes, ...(failure === undefined ? {} : { failure }) };
+    if (failureScreenshot !== undefined) return { ...record, screenshot: failureScreenshot };
+    const device = this.session.startedDevice;
+    if (device === undefined || (failure === undefined && !changes.some((change) => shownChange.test(change)))) return record;
+    try {
+      const file = join(resolve(this.folder), `${basename(this.name, '.sim')}.line-${line}.png`);
+      await mkdir(resolve(this.folder), { recursive: true });
+      await writeFile(file, await device.screenshot());
+      return { ...record, screenshot: file };
+    } catch {
+      // A phone that can't draw itself now (shut down by the line) leaves the line without a picture.
+      return record;
+    }
+  }
 }
 
 /** Saves a picture of the phone as it is at a failure; a phone that has not started has none. */

@@ -2,6 +2,7 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
+import { htmlReport } from './htmlReport';
 import { junitXml } from './junitReport';
 import { runPool } from './scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from './scenarioTimes';
@@ -77,6 +78,8 @@ export interface SuiteOptions {
   readonly session: SessionOptions;
   /** Where the JUnit XML report is written; screenshots of failures go beside it. */
   readonly junitFile?: string;
+  /** The folder of the run's HTML report (index.html and the pictures of the phone); without a JUnit report, the failures' pictures go there too. */
+  readonly reportFolder?: string;
   /** Each script prints what changed on the phone after each of its lines. */
   readonly verbose?: boolean;
   /** How many phones run scenarios at once (1 unless given). */
@@ -96,7 +99,8 @@ export interface SuiteOptions {
 export async function runScenarioFiles(scripts: readonly CheckedFile[], options: SuiteOptions): Promise<readonly ScriptResult[]> {
   const files = scripts.map((script) => script.file);
   const print = options.session.print;
-  const screenshotFolder = options.junitFile === undefined ? failureFolder : dirname(resolve(options.junitFile));
+  const screenshotFolder = options.junitFile !== undefined ? dirname(resolve(options.junitFile)) : options.reportFolder ?? failureFolder;
+  const recording = options.reportFolder === undefined ? {} : { recordFolder: resolve(options.reportFolder) };
   const workers = Math.max(1, Math.min(options.workers ?? 1, scripts.length));
   const names = files.map(shownPath);
   const lastTimes = await readScenarioTimes(options.timesFile);
@@ -107,7 +111,7 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
     const session = new Session(sessionOptions);
     options.sessions?.add(session);
     try {
-      return await runCheckedScript(script, basename(file), session, { screenshotFolder, verbose: options.verbose === true });
+      return await runCheckedScript(script, basename(file), session, { screenshotFolder, verbose: options.verbose === true, ...recording });
     } finally {
       options.sessions?.delete(session);
       await session.close();
@@ -128,6 +132,13 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
     await mkdir(dirname(report), { recursive: true });
     await writeFile(report, junitXml(results, names));
     print(`JUnit report saved to ${report}`);
+  }
+  if (options.reportFolder !== undefined) {
+    const folder = resolve(options.reportFolder);
+    await mkdir(folder, { recursive: true });
+    const page = join(folder, 'index.html');
+    await writeFile(page, htmlReport(results, names, folder));
+    print(`HTML report saved to ${page}`);
   }
   return results;
 }

@@ -638,6 +638,7 @@ export class Device {
       notificationArea: this.notificationArea,
       connectivity: this.connectivity,
       languages: this.phoneLanguages.preferred(),
+      coverShown: this.coverShown,
     }, now);
   }
 

@@ -1,5 +1,8 @@
+import { defaultLaunchScreenColor } from '../../../config/lookValues';
+import { organisationSettings } from '../../../config/organisation';
 import { appTextsFor } from '../../../config/settings';
 import type { ScreenNode } from '../../../platform/layout';
+import { layoutDirectionOf } from '../../../screen/layoutDirection';
 import type { PhoneEngine } from '../engine/contract';
 import type { SimulatedConnectivity } from '../services/connectivity';
 import type { NotificationArea } from '../services/notificationArea';
@@ -16,6 +19,8 @@ export interface PhoneView {
   readonly connectivity: SimulatedConnectivity;
   /** The phone's languages, most preferred first: the app's name is shown in them. */
   readonly languages: readonly string[];
+  /** The offline cover lies over the web view. */
+  readonly coverShown: boolean;
 }
 
 /**
@@ -31,6 +36,8 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
     webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
     // The launcher shows while the app is not in front.
     appClosed: !inFront,
+    // Until the web view has drawn its first page (or the cover lies over it), the launch screen.
+    launchScreen: inFront && tree !== undefined && webView !== undefined && webView.loadsCompleted() === 0 && !view.coverShown ? organisationSettings.androidLaunchScreenColor ?? defaultLaunchScreenColor : undefined,
     headsUp: headsUpAt(view.notificationArea.newest, now),
     notificationsShown: view.notificationArea.shown.length > 0,
     appIcon: appIconUrl(),
@@ -38,8 +45,23 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
     connection: view.connectivity.kinds,
     appName: appTextsFor(view.languages).appName,
     clock: clockText(now),
+    direction: layoutDirectionOf(view.languages[0]),
+    justNow: justNowIn(view.languages[0]),
   });
   return engine.renderHtml(html);
+}
+
+/**
+ * Android's word for a notification of less than a minute ago (the header's relative time,
+ * `now_string_shortest`, translated with the system's resources), here as ICU's CLDR data words
+ * it; "now" where the language is not known.
+ */
+function justNowIn(language: string | undefined): string {
+  try {
+    return new Intl.RelativeTimeFormat(language ?? 'en', { numeric: 'auto' }).format(0, 'second');
+  } catch {
+    return 'now';
+  }
 }
 
 function clockText(now: Date): string {

@@ -25,6 +25,11 @@ export interface PhoneScene {
   readonly webViewImage: string | undefined;
   /** The app asked to be closed: the phone shows its home screen. */
   readonly appClosed: boolean;
+  /**
+   * The launch screen's background, while the app is starting and its first page has not
+   * been drawn yet: the app icon on that colour, as the generated project's launch screen.
+   */
+  readonly launchScreen?: string | undefined;
   /** Shown as a heads-up banner at the top. */
   readonly headsUp: ShownNotification | undefined;
   /** Whether the notification area holds any notification: its icon shows in the status bar. */
@@ -40,18 +45,27 @@ export interface PhoneScene {
   readonly connection: readonly ConnectionKind[] | undefined;
   readonly appName: string;
   readonly clock: string;
+  /**
+   * The direction the system lays its own screens out in for the phone's language (the status
+   * bar, the banner, the navigation bar), as it does the app's.
+   */
+  readonly direction: 'ltr' | 'rtl';
+  /** The banner's word for a notification posted a moment ago, in the phone's language ("now"). */
+  readonly justNow: string;
 }
 
 const barStyles = `
   html, body { margin: 0; padding: 0; }
   body { width: ${phoneScreenSize.width}px; height: ${phoneScreenSize.height}px; position: relative; overflow: hidden;
-    font-family: Roboto, 'DejaVu Sans', sans-serif; background: #000; }
+    font-family: Roboto, 'DejaVu Sans', sans-serif; background: #fff; }
+  /* The picture's last pixel column lies half past the screen's edge: it shows the page's background. */
+  body.on-launcher { background: #1d2233; }
   .status { position: absolute; left: 0; right: 0; top: 0; height: ${phoneScreenSize.statusBar}px; z-index: 2;
     display: flex; align-items: center; justify-content: space-between; padding: 0 14px; box-sizing: border-box;
-    background: #f3edf7; color: #1c1b1f; font-size: 12px; font-weight: 500; }
+    background: #fff; color: #1c1b1f; font-size: 12px; font-weight: 500; }
   .status .icons, .status .start { display: flex; gap: 6px; align-items: center; }
   .navigation { position: absolute; left: 0; right: 0; bottom: 0; height: ${phoneScreenSize.navigationBar}px; z-index: 2;
-    display: flex; align-items: center; justify-content: space-around; background: #f3edf7; color: #49454f; }
+    display: flex; align-items: center; justify-content: space-around; background: #fff; color: #49454f; }
   .launcher { background: linear-gradient(160deg, #3b4a6b, #1d2233); }
   .launcher .tile { position: absolute; left: 50%; top: 45%; transform: translate(-50%, -50%); text-align: center; color: #fff; font-size: 13px; }
   .launcher .app-icon { width: 56px; height: 56px; margin: 0 auto 6px; font-size: 26px; }
@@ -97,7 +111,7 @@ function statusBar(scene: PhoneScene): string {
   icons.push(statusIcons.battery);
   // Once its banner has gone, a notification shows as its small icon beside the clock.
   const notificationIcon = scene.notificationsShown && scene.headsUp === undefined ? smallIcon(scene) : '';
-  return `<div class="status"><span class="start"><span>${escapeHtml(scene.clock)}</span>${notificationIcon}</span><span class="icons">${icons.join('')}</span></div>`;
+  return `<div class="status" dir="${scene.direction}"><span class="start"><span>${escapeHtml(scene.clock)}</span>${notificationIcon}</span><span class="icons">${icons.join('')}</span></div>`;
 }
 
 function appIcon(scene: PhoneScene): string {
@@ -121,8 +135,8 @@ function smallIcon(scene: PhoneScene): string {
 
 function banner(notification: ShownNotification, scene: PhoneScene): string {
   return [
-    '<div class="banner">',
-    `<div class="source">${smallIcon(scene)}<span>${escapeHtml(scene.appName)} · now</span></div>`,
+    `<div class="banner" dir="${scene.direction}">`,
+    `<div class="source">${smallIcon(scene)}<span>${escapeHtml(scene.appName)} · ${escapeHtml(scene.justNow)}</span></div>`,
     `<div class="title">${escapeHtml(notification.title)}</div>`,
     notification.body === '' ? '' : `<div class="body">${escapeHtml(notification.body)}</div>`,
     '</div>',
@@ -132,6 +146,11 @@ function banner(notification: ShownNotification, scene: PhoneScene): string {
 function content(scene: PhoneScene): string {
   if (scene.appClosed || scene.tree === undefined) {
     return `<div class="fill launcher"><div class="tile">${appIcon(scene)}${escapeHtml(scene.appName)}</div></div>`;
+  }
+  if (scene.launchScreen !== undefined) {
+    // The app icon, 100 dp wide, centred on the colour, as the generated launch screen draws it (docs/android.md).
+    const icon = scene.appIcon === undefined ? '' : `<img alt="${escapeHtml(scene.appName)}" src="${scene.appIcon}" style="position: absolute; left: 50%; top: 50%; width: 100px; transform: translate(-50%, -50%)">`;
+    return `<div class="fill launch-screen" style="background: ${escapeHtml(scene.launchScreen)}">${icon}</div>`;
   }
   return screenHtml(scene.tree, {
     webViewImage: scene.webViewImage,
@@ -143,11 +162,11 @@ function content(scene: PhoneScene): string {
 export function phoneScreenHtml(scene: PhoneScene): string {
   return [
     '<!doctype html><html><head><meta charset="utf-8">',
-    `<style>${barStyles}${screenStyles}</style></head><body>`,
+    `<style>${barStyles}${screenStyles}</style></head><body${scene.appClosed || scene.tree === undefined ? ' class="on-launcher"' : ''}>`,
     content(scene),
     statusBar(scene),
     scene.headsUp === undefined ? '' : banner(scene.headsUp, scene),
-    `<div class="navigation">${navigationButtons.join('')}</div>`,
+    `<div class="navigation" dir="${scene.direction}">${navigationButtons.join('')}</div>`,
     '</body></html>',
   ].join('');
 }

@@ -65,6 +65,7 @@ const unansweredRounds = 20;
 export class ChromiumWebView implements PhoneWebView {
   readonly controller: WebViewController;
   readonly #setup: WebViewSetup;
+  readonly #hooks: EngineHooks;
   readonly #queue = new OperationQueue();
   readonly #activity = new Activity();
   #userAgent: string | undefined;
@@ -81,6 +82,16 @@ export class ChromiumWebView implements PhoneWebView {
 
   constructor(setup: WebViewSetup) {
     this.#setup = setup;
+    // A view that went with its activity or its process takes what was on its way with it: the
+    // page's answers that arrive after it closed fail as closed, and nobody hears of them, as
+    // a destroyed WebView drops its pending callbacks.
+    this.#hooks = {
+      ...setup.hooks,
+      reportUncaughtError: (error) => {
+        if (this.#closed && error instanceof Error && error.name === 'TargetClosedError') return;
+        setup.hooks.reportUncaughtError(error);
+      },
+    };
     this.#networkCut = setup.networkCut;
     this.controller = {
       setJavaScriptMode: (mode) => this.#operation(() => {
@@ -236,7 +247,8 @@ export class ChromiumWebView implements PhoneWebView {
   async #openPage(): Promise<OpenPage> {
     if (this.#open !== undefined) return this.#open;
     if (this.#closed) throw new Error('The web view is closed.');
-    const { browser, viewport, hooks, siteStateFor, siteFailsRequests } = this.#setup;
+    const { browser, viewport, siteStateFor, siteFailsRequests } = this.#setup;
+    const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
     const late: { interception?: NavigationInterception; events?: PageEvents } = {};
     const loadWindow = (url: string): void => {
@@ -307,7 +319,7 @@ export class ChromiumWebView implements PhoneWebView {
   /** Loads `url` as the app's own load would: a new GET of the one view. */
   #appLoad(url: string): void {
     this.controller.loadRequest({ url: new URL(url), method: 'GET', headers: {} }).catch((error: unknown) => {
-      this.#setup.hooks.reportUncaughtError(error);
+      this.#hooks.reportUncaughtError(error);
     });
   }
 
@@ -317,7 +329,7 @@ export class ChromiumWebView implements PhoneWebView {
     // A new page starts with a committed about:blank; the first load is where history begins.
     this.#committed = true;
     this.#historyReset = pageCommand(() => session.send('Page.resetNavigationHistory')).then(() => undefined, (error: unknown) => {
-      this.#setup.hooks.reportUncaughtError(error);
+      this.#hooks.reportUncaughtError(error);
     });
   }
 
@@ -327,7 +339,7 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       tell(handlers);
     } catch (error: unknown) {
-      this.#setup.hooks.reportUncaughtError(error);
+      this.#hooks.reportUncaughtError(error);
     }
   }
 

@@ -68,11 +68,25 @@ export class PageEvents {
       interception.sameDocument(event.url);
       listeners.movedWithinDocument(event.url);
     });
+    /** Sub-frames loading now: the page is not settled until their documents have loaded, so that a finger finds what they show. */
+    const frameLoads = new Map<string, () => void>();
+    const frameLoaded = (frameId: string): void => {
+      frameLoads.get(frameId)?.();
+      frameLoads.delete(frameId);
+    };
     session.on('Page.frameStartedLoading', (event) => {
-      if (event.frameId === mainFrameId && this.#loading === undefined) this.#loading = activity.beginAtMost(loadLimitMs);
+      if (event.frameId === mainFrameId) {
+        if (this.#loading === undefined) this.#loading = activity.beginAtMost(loadLimitMs);
+      } else if (!frameLoads.has(event.frameId)) {
+        frameLoads.set(event.frameId, activity.beginAtMost(loadLimitMs));
+      }
     });
     session.on('Page.frameStoppedLoading', (event) => {
       if (event.frameId === mainFrameId) this.endMainFrameLoading();
+      else frameLoaded(event.frameId);
+    });
+    session.on('Page.frameDetached', (event) => {
+      frameLoaded(event.frameId);
     });
     session.on('Page.frameNavigated', (event) => {
       if (event.frame.id !== mainFrameId) return;

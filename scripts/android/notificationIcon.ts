@@ -54,6 +54,16 @@ function readImage(root: string, path: string, describe: string): RgbaImage {
  * plain square, with a warning that names the setting.
  */
 export function notificationIcon(root: string, setting: string | undefined): NotificationIcon {
+  const { image, warning } = checkedNotificationIcon(root, setting);
+  const images = smallIconSizes.map(({ density, size }) => ({ density, png: encodePng(smallIcon(image, size)) }));
+  return { images, warning };
+}
+
+/**
+ * The image the small icon is made from, checked as the build checks it: a named image that
+ * can't be used throws a NotificationIconError; an app icon without a shape gives a warning.
+ */
+export function checkedNotificationIcon(root: string, setting: string | undefined): { readonly image: RgbaImage; readonly warning: string | undefined } {
   const image = setting === undefined ? readImage(root, appIconFile, `The app icon (${appIconFile})`) : readImage(root, setting, notificationIconSetting);
   const fault = shapeFault(image);
   let warning: string | undefined;
@@ -63,6 +73,5 @@ export function notificationIcon(root: string, setting: string | undefined): Not
   if (setting !== undefined && fault === 'empty') throw new NotificationIconError(`${notificationIconSetting}, ${setting}, is fully transparent: the notification's small icon would show nothing. Use a PNG of the mark on a transparent background.`);
   if (setting === undefined && fault === 'opaque') warning = `The app icon (${appIconFile}) has no transparent pixels, so the notification's small icon made from its shape is a plain white square: ${remedy}.`;
   if (setting === undefined && fault === 'empty') warning = `The app icon (${appIconFile}) is fully transparent, so the notification's small icon shows nothing: ${remedy}.`;
-  const images = smallIconSizes.map(({ density, size }) => ({ density, png: encodePng(smallIcon(image, size)) }));
-  return { images, warning };
+  return { image, warning };
 }

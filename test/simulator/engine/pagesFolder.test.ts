@@ -68,6 +68,19 @@ describe('a pages folder', () => {
     for (const host of ['www.example.org', '${HOME_HOST}', 'shop.example.org']) expect(named.respond(host, '/frame')).toBeUndefined();
   });
 
+  it('serves only its own pages for a host whose folder has a 404.html: every other path gets that page, with 404', () => {
+    const site = join(root, 'only');
+    mkdirSync(join(site, '${HOME_HOST}'), { recursive: true });
+    writeFileSync(join(site, '${HOME_HOST}', 'index.html'), 'home');
+    writeFileSync(join(site, '${HOME_HOST}', '404.html'), '<p>Page introuvable sur ${HOME_HOST}</p>');
+    const only = new PagesFolder(site, new Map([['HOME_HOST', 'www.example.org']]));
+    expect(String(only.respond('www.example.org', '/')?.body)).toBe('home');
+    expect(only.respond('www.example.org', '/about')).toMatchObject({ status: 404, body: '<p>Page introuvable sur www.example.org</p>', headers: { 'content-type': 'text/html; charset=utf-8' } });
+    // The App Links file is the demo site's, made from the settings; a host without a 404.html keeps the demo site's pages.
+    expect(only.respond('www.example.org', '/.well-known/assetlinks.json')).toBeUndefined();
+    expect(only.respond('shop.example.org', '/about')).toBeUndefined();
+  });
+
   it('must be a folder', () => {
     expect(() => new PagesFolder(join(root, 'secret.txt'), new Map())).toThrow(PagesFolderError);
   });

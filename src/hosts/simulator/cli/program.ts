@@ -16,6 +16,7 @@ import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
 import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
+import { refusedNotificationIcon } from './notificationIconCheck';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { problemCount } from './scriptRunner';
@@ -141,6 +142,11 @@ async function run(): Promise<number> {
   const noDisplay = options.headed ? missingDisplay(process.env, process.platform) : undefined;
   if (noDisplay !== undefined) {
     print(noDisplay);
+    return 2;
+  }
+  const refusedIcon = refusedNotificationIcon();
+  if (refusedIcon !== undefined) {
+    print(`${refusedIcon} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
     return 2;
   }
   const sessionOptions = {

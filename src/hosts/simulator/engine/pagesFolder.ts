@@ -113,9 +113,18 @@ export class PagesFolder {
   respond(host: string, path: string): DemoResponse | undefined {
     const name = host.toLowerCase().replace(/:\d+$/, '');
     if (name === '' || name.startsWith('.') || name.includes('$')) return undefined;
-    for (const folder of this.#hostFolders(name)) {
+    const folders = this.#hostFolders(name);
+    for (const folder of folders) {
       const answer = this.#respondFrom(folder, path);
       if (answer !== undefined) return answer;
+    }
+    // A host's folder with a 404.html of its own serves only its own pages, as the
+    // organisation's server would: every other address gets that page with status 404, never
+    // a page of the demo site. (The App Links file, made from the settings, is still published.)
+    if (path.startsWith('/.well-known/assetlinks.json')) return undefined;
+    for (const folder of folders) {
+      const notFound = this.#respondFrom(folder, '/404.html');
+      if (notFound !== undefined) return { ...notFound, status: 404 };
     }
     return undefined;
   }

@@ -18,9 +18,10 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
  * is no answer, whatever its `isConnected` says, so the list is empty: Android's module answers
  * it until its first update has run, which it only posts to the main looper when the module is
  * made (`ConnectivityReceiver`, `NetworkCallbackConnectivityReceiver.register`), and for good on a
- * network whose transport it does not name (`updateAndSend`). Taking it for none would cover an
- * online start with the offline cover; a start that really is offline still shows it through
- * the home page's failed load.
+ * network whose transport it does not name (`updateAndSend`), where `isConnected` is false too
+ * (`createConnectivityEventMap`). Taking it for none would cover an online start with the
+ * offline cover; a start that really is offline still shows it through the home page's failed
+ * load, and the app hides no cover that a failed load showed for an answer that names no kind.
  */
 export function connectionKinds(state: NetInfoState): ConnectionKind[] {
   if (state.type === NetInfoStateType.unknown) return [];

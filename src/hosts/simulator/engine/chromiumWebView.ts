@@ -3,7 +3,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
 import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState, WebViewSetupPoint } from './contract';
-import { NavigationInterception } from './navigationInterception';
+import { NavigationInterception, type WindowRequest } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
@@ -251,8 +251,8 @@ export class ChromiumWebView implements PhoneWebView {
     const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
     const late: { interception?: NavigationInterception; events?: PageEvents } = {};
-    const loadWindow = (url: string): void => {
-      late.interception?.reportWindow(url, (allowed) => {
+    const loadWindow = (window: WindowRequest): void => {
+      late.interception?.reportWindow(window, (allowed) => {
         this.#appLoad(allowed);
       });
     };
@@ -263,7 +263,7 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       view = await makeWebViewPage(
         { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: loadWindow },
+        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: (url) => { loadWindow({ url }); } },
         reached,
       );
     } catch (error: unknown) {

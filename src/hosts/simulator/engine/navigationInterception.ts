@@ -100,6 +100,9 @@ function nonWebRedirectTarget(event: PausedRequest): string | undefined {
   return target.protocol === 'http:' || target.protocol === 'https:' ? undefined : target.href;
 }
 
+/** A new window, with what the engine knows of who asked for it. */
+export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'fromForeignFrame'>;
+
 /** What the engine can tell of a held main-frame document request from the request itself. */
 function requestKind(event: PausedRequest): NavigationKind {
   if (event.redirectedRequestId !== undefined) return 'redirect';
@@ -230,9 +233,9 @@ export class NavigationInterception {
    * (a sandboxed frame may not navigate it): put to the policy; allowed, `load` shows it in
    * the one web view, as the phone's adapter shows a window it was told of.
    */
-  reportWindow(url: string, load: (url: string) => void): void {
-    void this.#decide({ url, kind: 'window' }).then((decision) => {
-      if (decision === 'allow') load(url);
+  reportWindow(window: WindowRequest, load: (url: string) => void): void {
+    void this.#decide({ ...window, kind: 'window' }).then((decision) => {
+      if (decision === 'allow') load(window.url);
     });
   }
 

@@ -1,12 +1,14 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { EngineHooks } from './contract';
+import type { WindowRequest } from './navigationInterception';
 
 /**
  * Every new window that the web view's page opens, caught before its first request: the
  * browser attaches to each new target and holds it before it runs (auto-attach, waiting for the
  * debugger). A window of the page is closed at once, unrun, and its address (from the page's
- * `Page.windowOpen`, which comes first) handed to `onWindow`; any other target goes on.
+ * `Page.windowOpen`, which comes first) handed to `onWindow`, with whether the user's gesture
+ * opened it and whether a frame of another origin asked; any other target goes on.
  *
  * The page's guard turns most new windows into navigations of the one view; this catches what
  * the guard can't see (a detached link clicked by script, a target set after the guard looked,
@@ -22,12 +24,28 @@ export class WindowNet {
   }
 
   /** `browserSession`: a browser-level session of the page's browser, which the net takes over. */
-  static async start(browserSession: Promise<CDPSession>, page: CDPSession, hooks: EngineHooks, onWindow: (url: string) => void): Promise<WindowNet> {
+  static async start(browserSession: Promise<CDPSession>, page: CDPSession, hooks: EngineHooks, onWindow: (window: WindowRequest) => void): Promise<WindowNet> {
     const [session, { targetInfo }] = await Promise.all([browserSession, page.send('Target.getTargetInfo')]);
     const pageTarget = targetInfo.targetId;
-    const asked: string[] = [];
+    const asked: { readonly url: string; readonly userGesture: boolean }[] = [];
+    // Each frame's origin as it commits, the top's among them: no question to the renderer,
+    // which may be busy opening the next window.
+    const origins = new Map<string, string>();
+    let topFrame: string | undefined;
+    page.on('Page.frameNavigated', (event) => {
+      origins.set(event.frame.id, event.frame.securityOrigin);
+      if (event.frame.parentId === undefined) topFrame = event.frame.id;
+    });
+    page.on('Page.frameDetached', (event) => {
+      origins.delete(event.frameId);
+    });
+    const fromAnotherOrigin = (openerFrameId: string | undefined): boolean | undefined => {
+      const opener = openerFrameId === undefined ? undefined : origins.get(openerFrameId);
+      const top = topFrame === undefined ? undefined : origins.get(topFrame);
+      return opener === undefined || top === undefined ? undefined : opener !== top;
+    };
     page.on('Page.windowOpen', (event) => {
-      asked.push(event.url);
+      asked.push({ url: event.url, userGesture: event.userGesture });
     });
     const quietly = (command: Promise<unknown>): void => {
       command.catch(() => undefined);
@@ -40,9 +58,12 @@ export class WindowNet {
         return;
       }
       quietly(session.send('Target.closeTarget', { targetId: event.targetInfo.targetId }));
-      const url = asked.shift();
-      if (url === undefined) hooks.debugPrint('The web view closed a new window whose address it was not told.');
-      else onWindow(url);
+      const window = asked.shift();
+      if (window === undefined) {
+        hooks.debugPrint('The web view closed a new window whose address it was not told.');
+        return;
+      }
+      onWindow({ ...window, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId) });
     });
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     return new WindowNet(session);

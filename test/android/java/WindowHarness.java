@@ -159,6 +159,17 @@ public class WindowHarness {
         System.out.println("window opened, navigated and closed: taken=" + taken + " reported=" + reported + " destroyed in the callback=" + destroyedInCallback + " destroyed after=" + window.destroyed + " releases run=" + ran2 + " live=" + WebView.live.size());
         reset();
 
+        // The opener sets its window's address again before the main thread's next turn (two
+        // `w.location =` in one task): each navigation reaches the window's client, each on its
+        // own task of the UI thread, ahead of the release that the first one posted.
+        page = page();
+        window = openWindow(page, true);
+        window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("mailto:first@example.net", true, false));
+        window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("mailto:second@example.net", true, false));
+        Looper.getMainLooper().runQueued();
+        System.out.println("window navigated twice before its release: reported=" + page.events.stream().map(e -> String.valueOf(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) e).data)).collect(java.util.stream.Collectors.toList()) + " destroyed=" + window.destroyed);
+        reset();
+
         page = page();
         window = openWindow(page, true);
         window.getWebChromeClient().onCloseWindow(window);

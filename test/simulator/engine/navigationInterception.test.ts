@@ -33,7 +33,7 @@ interface Interception {
   readonly asked: string[];
 }
 
-function interception(decide: (url: string) => Promise<NavigationDecision>): Interception {
+function interception(decide: (url: string) => Promise<NavigationDecision>, siteFails: () => boolean = () => false): Interception {
   const session = new FakeSession();
   const activity = new Activity();
   const asked: string[] = [];
@@ -52,7 +52,7 @@ function interception(decide: (url: string) => Promise<NavigationDecision>): Int
       onMainFrameCommit: () => undefined,
     }),
     siteStateFor: () => undefined,
-    siteFailsRequests: () => false,
+    siteFailsRequests: siteFails,
     onRefused: () => undefined,
   });
   return { session, activity, interception: made, asked };
@@ -103,3 +103,23 @@ describe('a redirect answer', () => {
   });
 });
 
+
+describe('what the interception asks Chromium to pause', () => {
+  /** The request patterns of each Fetch.enable sent, as `resourceType@stage`. */
+  const enabled = (session: FakeSession): string[][] =>
+    session.sent.filter(([method]) => method === 'Fetch.enable').map(([, params]) => (params as { patterns: { resourceType?: string; requestStage?: string }[] }).patterns.map((pattern) => `${pattern.resourceType ?? 'any'}@${pattern.requestStage ?? 'Request'}`));
+
+  it('is the documents, at their request and their answer, and every request only while the demo site fails them', async () => {
+    let failing = false;
+    const run = interception(() => Promise.resolve('allow'), () => failing);
+    await run.interception.enable();
+    expect(enabled(run.session)).toEqual([['Document@Request', 'Document@Response']]);
+    failing = true;
+    await run.interception.siteStateChanged();
+    await run.interception.siteStateChanged();
+    failing = false;
+    await run.interception.siteStateChanged();
+    // Sent again only when what is paused changes.
+    expect(enabled(run.session)).toEqual([['Document@Request', 'Document@Response'], ['any@Request', 'Document@Response'], ['Document@Request', 'Document@Response']]);
+  });
+});

@@ -2,19 +2,23 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseXml } from './strictXml';
 
 const root = join(import.meta.dirname, '..', '..', '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+// The program runs in Node with tsx's loader, not under tsx's command, so that Ctrl-C's signal
+// reaches it directly: tsx's command waits 30 ms for its child to say it heard a signal and
+// kills it otherwise, which a loaded machine misses.
+const tsxLoader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const entry = join(root, 'src', 'hosts', 'simulator', 'cli', 'main.ts');
 
 /** Runs the program; `interruptOn` sends it Ctrl-C's signal once its output holds that text, with its input left open. */
 function runSimulator(args: readonly string[], cwd: string, input = '', interruptOn?: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [entry, ...args], { cwd, stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', tsxLoader, entry, ...args], { cwd, stdio: ['pipe', 'pipe', 'pipe'] });
     let output = '';
     let interrupted = false;
     child.stdout.on('data', (chunk: Buffer) => {

@@ -263,7 +263,7 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       view = await makeWebViewPage(
         { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: (url) => { loadWindow({ url }); } },
+        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: (url, facts) => { loadWindow({ url, ...facts }); } },
         reached,
       );
     } catch (error: unknown) {

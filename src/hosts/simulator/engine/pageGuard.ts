@@ -24,8 +24,9 @@
  *   as it is written: Chromium would show about:blank#blocked instead of the page. So is a
  *   navigation to an address longer than Chromium loads (2 MiB), which it would also replace
  *   with about:blank#blocked;
- * - `window.open` in a frame that may not navigate the top frame (a sandboxed one) reports its
- *   URL through the window binding, which puts it to the policy as a new window.
+ * - `window.open` in a frame of another origin than the top's, or one that may not navigate
+ *   the top frame (a sandboxed one), reports its URL through the window binding, with whether
+ *   the user's tap is behind it, which puts it to the policy as a new window.
  * What the site's own code sees stays a browser's: `window.open` is as writable as the
  * browser's own, and a service worker's `register()` rejects, as where there are no workers.
  */
@@ -116,9 +117,21 @@ export const pageGuardScript = `(() => {
     });
   }
 
+  // Whether the top document is of another origin than this frame's: it then can't be read.
+  const topOfAnotherOrigin = () => {
+    if (isTop) return false;
+    try { return String((window.top || window).location.href) === ''; } catch { return true; }
+  };
   const open = function (url) {
     const target = url === undefined || url === '' ? undefined : absolute(url);
-    if (target !== undefined && target.href !== 'about:blank') navigateTop(target);
+    if (target === undefined || target.href === 'about:blank') return null;
+    // A frame of another origin asks for a window, not for the top's navigation: it goes to the
+    // policy as a window, with whether the user's tap is behind it (a browser blocks such a
+    // window without one), rather than as a navigation of the top that would say neither.
+    if (topOfAnotherOrigin() && typeof reportWindow === 'function') {
+      const activation = navigator.userActivation;
+      reportWindow(target.href, activation === undefined ? undefined : activation.isActive);
+    } else navigateTop(target);
     return null;
   };
   // As writable and configurable as the browser's own, so that a page's strict-mode wrapper

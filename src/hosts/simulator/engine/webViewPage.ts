@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
@@ -25,8 +25,12 @@ export interface PageSettings {
 export interface GuardReports {
   /** A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too long to load). */
   unheldNavigation(url: string): void;
-  /** A new window that a frame asked for and could not turn into a navigation of the top frame. */
-  window(url: string): void;
+  /**
+   * A new window that a frame asked for and could not turn into a navigation of the top frame:
+   * whether the user's tap was behind it, as the frame's page saw it, and whether the frame is
+   * of another origin than the top document's.
+   */
+  window(url: string, facts: { readonly userGesture: boolean | undefined; readonly fromForeignFrame: boolean }): void;
 }
 
 /** The one page of a web view: its browser context, the page, and the page's DevTools session. */
@@ -72,9 +76,10 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
       if (made.page === undefined || source.page !== made.page || source.frame !== made.page.mainFrame() || typeof url !== 'string') return;
       reports.unheldNavigation(url);
     }),
-    context.exposeBinding(windowBinding, (source, url: unknown) => {
+    context.exposeBinding(windowBinding, (source, url: unknown, userGesture: unknown) => {
       if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;
-      reports.window(url);
+      const fromForeignFrame = source.frame !== made.page.mainFrame() && originOfFrame(source.frame) !== originOfFrame(made.page.mainFrame());
+      reports.window(url, { userGesture: typeof userGesture === 'boolean' ? userGesture : undefined, fromForeignFrame });
     }),
   ]);
   await context.addInitScript(pageGuardScript);
@@ -99,4 +104,20 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   ]);
   reached('page session ready');
   return { context, page, session, mainFrameId: tree.frameTree.frame.id };
+}
+
+/**
+ * The origin of the page that made a frame's document: its address's, or for a document that
+ * has none of its own (about:blank, about:srcdoc), the frame's parent's, which wrote it.
+ */
+function originOfFrame(frame: Frame): string | undefined {
+  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
+    try {
+      const { origin } = new URL(current.url());
+      if (origin !== 'null') return origin;
+    } catch {
+      // An address that does not parse says nothing of its origin: ask its parent.
+    }
+  }
+  return undefined;
 }

@@ -7,10 +7,13 @@ export type PolicyAnswer =
   | { readonly decision: 'refuse'; readonly handOver: string | undefined };
 
 /**
- * Schemes that Chromium never follows as a redirect hop (it shows its error page): the web
- * view will not open them, so no other app should either.
+ * Schemes that Chromium never follows as a redirect hop (it fails the navigation with
+ * ERR_UNSAFE_REDIRECT before any embedder is asked): the web view will not open them, so no
+ * other app should either. content/common/url_utils.cc `IsSafeRedirectTarget` refuses about:,
+ * file:, filesystem:, blob:, data: and, on Android, content:; child_process_security_policy_impl.cc
+ * `CanRedirectToURL` refuses the pseudo-schemes javascript: and view-source:.
  */
-const neverFollowedHops = new Set(['javascript:', 'data:']);
+const neverFollowedHops = new Set(['javascript:', 'data:', 'about:', 'blob:', 'file:', 'filesystem:', 'content:', 'view-source:']);
 
 /**
  * Decides a page-started navigation: pages of the site stay in the view; everything else is

@@ -56,6 +56,9 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
     ['an intent: naming the site', { url: `intent://${siteDomain}/#Intent;end`, kind: 'link' }, `intent://${siteDomain}/#Intent;end`],
     ['a redirect hop to javascript:, which Chromium never follows', { url: 'javascript:location.href="https://evil.test"', kind: 'redirect' }, undefined],
     ['a redirect hop to data:, which Chromium never follows', { url: 'data:text/html,<h1>x</h1>', kind: 'redirect' }, undefined],
+    ...['about:blank', 'blob:https://www.example.net/0b9f', 'file:///etc/passwd', 'filesystem:https://www.example.net/temporary/x', 'content://media/external/1', 'view-source:https://www.example.net/'].map(
+      (url): [string, NavigationRequest, string | undefined] => [`a redirect hop to ${url.slice(0, url.indexOf(':') + 1)}, which Chromium never follows either`, { url, kind: 'redirect' }, undefined],
+    ),
     ['a redirect hop to mailto:', { url: `mailto:info@${siteDomain}`, kind: 'redirect' }, `mailto:info@${siteDomain}`],
     ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
     ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isPublicSuffix } from '../../../../scripts/android/publicSuffix';
 import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
@@ -23,7 +24,8 @@ try {
   process.exitCode = 1;
 }
 if (text !== undefined) {
-  const check = checkOrganisationText(text);
+  // The build's check, public suffixes included, so that the simulator refuses what prebuild refuses.
+  const check = checkOrganisationText(text, { isPublicSuffix });
   if (check.ok) await import('./program');
   else {
     process.stderr.write(`The simulator cannot start: ${new OrganisationSettingsError(shownName, check.problems).message}\n`);

@@ -88,7 +88,7 @@ export class ChromiumWebView implements PhoneWebView {
     this.#hooks = {
       ...setup.hooks,
       reportUncaughtError: (error) => {
-        if (this.#closed && error instanceof Error && error.name === 'TargetClosedError') return;
+        if (this.#closed && isClosedTargetError(error)) return;
         setup.hooks.reportUncaughtError(error);
       },
     };
@@ -400,4 +400,13 @@ export class ChromiumWebView implements PhoneWebView {
     await page.evaluate(source);
     this.#activity.touch();
   }
+}
+
+/**
+ * A DevTools answer that failed because its page went: Playwright's own error for a closed
+ * target, or a session's command that was on its way when the page closed (a plain error that
+ * says so).
+ */
+function isClosedTargetError(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TargetClosedError' || /Target page, context or browser has been closed/.test(error.message));
 }

@@ -120,7 +120,7 @@ export const pageGuardScript = `(() => {
   // Whether the top document is of another origin than this frame's: it then can't be read.
   const topOfAnotherOrigin = () => {
     if (isTop) return false;
-    try { return String((window.top || window).location.href) === ''; } catch { return true; }
+    try { void (window.top || window).location.href; return false; } catch { return true; }
   };
   const open = function (url) {
     const target = url === undefined || url === '' ? undefined : absolute(url);

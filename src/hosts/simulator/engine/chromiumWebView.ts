@@ -12,6 +12,7 @@ import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
 import { WindowNet } from './windowNet';
+import { WindowWatch } from './windowWatch';
 
 export type { WebViewStorage } from './webViewPage';
 
@@ -226,7 +227,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   async close(): Promise<void> {
     this.#closed = true;
-    await this.#open?.windows.close();
+    this.#open?.windows.close();
     await this.#open?.context.close();
   }
 
@@ -250,15 +251,20 @@ export class ChromiumWebView implements PhoneWebView {
     const { browser, viewport, siteStateFor, siteFailsRequests } = this.#setup;
     const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
-    const late: { interception?: NavigationInterception; events?: PageEvents } = {};
+    const late: { interception?: NavigationInterception; events?: PageEvents; windows?: WindowNet } = {};
     const loadWindow = (window: WindowRequest): void => {
       late.interception?.reportWindow(window, (allowed) => {
-        this.#appLoad(allowed);
+        // Loaded once the script that asked for it is done, as a phone's web view does.
+        const end = this.#activity.begin();
+        void (late.windows?.afterRunningScript() ?? Promise.resolve()).then(() => {
+          this.#appLoad(allowed);
+          end();
+        });
       });
     };
     const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
-    // The window net's browser session is opened while the page is made: it needs nothing of it.
-    const windowSession = browser.newBrowserCDPSession();
+    // The browser's window watch starts (for its first page) while the page is made: it needs nothing of it.
+    const windowWatch = WindowWatch.of(browser);
     let view: WebViewPage;
     try {
       view = await makeWebViewPage(
@@ -267,7 +273,7 @@ export class ChromiumWebView implements PhoneWebView {
         reached,
       );
     } catch (error: unknown) {
-      await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
+      await windowWatch.catch(() => undefined);
       throw error;
     }
     const interception = new NavigationInterception({
@@ -305,7 +311,8 @@ export class ChromiumWebView implements PhoneWebView {
     });
     late.events = events;
     // Neither waits for the other; both are on before the first load.
-    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowSession, view.session, hooks, loadWindow)]);
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, loadWindow)]);
+    late.windows = windows;
     reached('interception and window net on');
     const shown = new ShownDocument((commit) => {
       this.#tellHandlers((handlers) => {

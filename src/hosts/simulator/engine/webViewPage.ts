@@ -87,7 +87,7 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   const page = await context.newPage();
   made.page = page;
   reached('page made');
-  // The window net closes every second page before it runs; one that it missed goes too.
+  // The window net closes every second page at its first request; one that makes none (about:blank) goes here.
   context.on('page', (stray) => {
     if (stray === page) return;
     void stray.close().catch(() => undefined);

@@ -120,6 +120,9 @@ export async function scenarioFixedFigures(): Promise<RoundsResult<'scenario' | 
   }
 }
 
+/** The command line's scenario workers, as the command line starts them: its entry, run as this benchmark runs (tsx's loader, the demo settings). */
+const workerProgram = { entry: join(root, 'src', 'hosts', 'simulator', 'cli', 'main.ts'), execArgv: process.execArgv };
+
 /** A suite that the workers' figures run: its scenario folder and the pages folder beside it, if any. */
 interface Suite {
   readonly folder: string;
@@ -132,7 +135,7 @@ async function suiteMs(suite: Suite, workers: number, timesFile: string): Promis
   const { scripts, problems } = await checkScenarioFiles(files, ScriptVariables.fromSettings());
   if (problems.length > 0) throw new Error(`The scenarios have problems:\n${problems.join('\n')}`);
   const started = performance.now();
-  const results = await runScenarioFiles(scripts, { session: { headed: false, print: () => undefined, ...(suite.pages === undefined ? {} : { pages: suite.pages }), timeoutMs: 20_000 }, workers, timesFile });
+  const results = await runScenarioFiles(scripts, { session: { headed: false, print: () => undefined, ...(suite.pages === undefined ? {} : { pages: suite.pages }), timeoutMs: 20_000 }, workers, timesFile, workerProgram });
   const elapsed = performance.now() - started;
   const failed = results.filter((result) => !result.passed).map((result) => result.name);
   if (failed.length > 0) throw new Error(`Scenarios failed on ${workers} phone${workers === 1 ? '' : 's'}: ${failed.join(', ')}`);

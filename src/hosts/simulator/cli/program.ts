@@ -16,7 +16,7 @@ import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
 import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
-import { refusedNotificationIcon } from './notificationIconCheck';
+import { notificationIconVerdict } from './notificationIconCheck';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { problemCount } from './scriptRunner';
@@ -146,11 +146,12 @@ async function run(): Promise<number> {
     print(noDisplay);
     return 2;
   }
-  const refusedIcon = refusedNotificationIcon();
-  if (refusedIcon !== undefined) {
-    print(`${refusedIcon} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
+  const icon = notificationIconVerdict();
+  if (icon.kind === 'refused') {
+    print(`${icon.message} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
     return 2;
   }
+  if (icon.kind === 'warned') print(`${icon.message} (The Android build says so too; the phone's pictures show that square.)`);
   const sessionOptions = {
     headed: options.headed,
     print,

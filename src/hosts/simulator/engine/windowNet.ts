@@ -98,8 +98,12 @@ export class WindowNet {
         release: async () => {
           await session.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
         },
+        // Let run first, then closed: a window closed while the net still held it could leave
+        // the renderer it shares with the page paused for good (seen under a loaded machine:
+        // the page then answered nothing more).
         close: async () => {
           keptWindows.delete(targetId);
+          await session.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
           await session.send('Target.closeTarget', { targetId }).catch(() => undefined);
         },
       });

@@ -1,8 +1,23 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { Activity } from './activity';
+import type { EngineHooks } from './contract';
 import type { WindowRequest } from './navigationInterception';
-import type { CaughtWindow, WindowWatch } from './windowWatch';
+import { markedWindowAddress } from './pageGuard';
+import type { CaughtWindow, KeptWindow, WindowWatch } from './windowWatch';
+
+/**
+ * A window that the page's guard opened empty for an address (pageGuard's `windowMark`): it
+ * fetched nothing, and its page keeps its opener. It is shown as a popup or closed.
+ */
+export interface HeldWindow {
+  /** The empty window's address, by which the browser's page for it is found. */
+  readonly markedUrl: string;
+  readonly targetId: string;
+  /** Lets the window run: nothing of the net holds it any more. */
+  release(): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** What the page said of a window it asked for (`Page.windowOpen`). */
 interface AskedWindow {
@@ -15,22 +30,25 @@ interface AskedWindow {
 /** How many of the page's window requests are kept for a window still to come: some never open one. */
 const askedKept = 64;
 /**
- * How long a window asked for counts as busy while its request has not come (it usually takes
- * a few milliseconds): a sandboxed frame's window is asked for and never made, and a window of
+ * How long a window asked for counts as busy while it has not been caught (it usually takes a
+ * few milliseconds): a sandboxed frame's window is asked for and never made, and a window of
  * about:blank makes no request.
  */
 const askedBusyMs = 2000;
 
 /**
- * Every new window that the web view's page opens, caught at its first request by the
- * browser's window watch, which closes it unsent, and handed to `onWindow` with its own address,
- * whether the user's gesture opened it (the page's own `Page.windowOpen` of that address) and
- * whether a frame of another origin asked. Windows of other pages are no business of the net.
- *
- * The page's guard turns most new windows into navigations of the one view; this catches what
- * the guard can't see (a detached link clicked by script, a target set after the guard looked,
- * a link in a closed shadow root, an SVG link, a frame's new window, `document.open` with an
- * address). Any number of them in one task are each caught and decided alone.
+ * Every new window that the web view's page opens, found by the browser's window watch and
+ * handed to `onWindow` with its own address, whether the user's gesture opened it (the page's
+ * own `Page.windowOpen` of that address) and whether a frame of another origin asked:
+ * - a window that the guard opened empty for an address (`window.open` of the page) is known by
+ *   that address as its empty document commits, and handed over with it (`HeldWindow`) for the
+ *   app to show or close; a window that such a window opens past its guard is closed;
+ * - any other (what the guard can't see: a detached link clicked by script, a target set after
+ *   the guard looked, a link in a closed shadow root, an SVG link, a frame's new window,
+ *   `document.open` with an address) is caught at its first request, which is never sent, and
+ *   closed.
+ * Any number of them in one task are each decided alone. Windows of other pages are no
+ * business of the net.
  */
 export class WindowNet {
   readonly #page: CDPSession;
@@ -46,7 +64,14 @@ export class WindowNet {
     this.#asked = asked;
   }
 
-  static async start(watch: Promise<WindowWatch>, page: CDPSession, mainFrameId: string, activity: Activity, onWindow: (window: WindowRequest) => void): Promise<WindowNet> {
+  static async start(
+    watch: Promise<WindowWatch>,
+    page: CDPSession,
+    mainFrameId: string,
+    activity: Activity,
+    hooks: EngineHooks,
+    onWindow: (window: WindowRequest, held: HeldWindow | undefined) => void,
+  ): Promise<WindowNet> {
     const [windowWatch, { targetInfo }] = await Promise.all([watch, page.send('Target.getTargetInfo')]);
     const asked: AskedWindow[] = [];
     // Each frame's origin as it commits, the top's among them: no question to the renderer,
@@ -71,16 +96,51 @@ export class WindowNet {
       asked.push({ url: event.url, userGesture: event.userGesture, end: activity.beginAtMost(askedBusyMs) });
       if (asked.length > askedKept) asked.shift()?.end();
     });
-    const caught = (window: CaughtWindow): void => {
-      // The page asked for this address first; a request it did not make (a sandboxed frame's
-      // window that never opened) stays behind unmatched. Without its request, the window
-      // counts as opened without the user's gesture.
-      const index = asked.findIndex((entry) => entry.url === window.url);
-      const [request] = index === -1 ? [] : asked.splice(index, 1);
-      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId) });
+    // The page asked for this address first; an ask that opened no window (a sandboxed frame's)
+    // stays behind unmatched. A window the page did not tell of counts as opened without the
+    // user's gesture.
+    const takeAsked = (url: string): AskedWindow | undefined => {
+      const index = asked.findIndex((entry) => entry.url === url);
+      return index === -1 ? undefined : asked.splice(index, 1)[0];
+    };
+    // A window shown over the page opens no window of its own: the app shows one at a time.
+    const closesItsWindows = (keptTarget: string): void => {
+      const refused = (): void => {
+        hooks.debugPrint('A window shown over the page opened a window of its own: the app shows one window at a time, so it opens nothing.');
+      };
+      windowWatch.watch(keptTarget, {
+        keeps: () => true,
+        kept: (window) => {
+          void windowWatch.closeWindow(window.targetId);
+          refused();
+        },
+        caught: refused,
+      });
+    };
+    const kept = (window: KeptWindow): void => {
+      const address = markedWindowAddress(window.url);
+      const request = takeAsked(window.url);
+      if (address === undefined) {
+        void windowWatch.closeWindow(window.targetId);
+        request?.end();
+        return;
+      }
+      closesItsWindows(window.targetId);
+      onWindow({ url: address, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId), windowKept: true }, {
+        markedUrl: window.url,
+        targetId: window.targetId,
+        release: () => Promise.resolve(),
+        close: () => windowWatch.closeWindow(window.targetId),
+      });
       request?.end();
     };
-    return new WindowNet(page, mainFrameId, windowWatch.watch(targetInfo.targetId, caught), askedSoFar);
+    const caught = (window: CaughtWindow): void => {
+      const request = takeAsked(window.url);
+      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId) }, undefined);
+      request?.end();
+    };
+    const unwatch = windowWatch.watch(targetInfo.targetId, { keeps: (url) => markedWindowAddress(url) !== undefined, kept, caught });
+    return new WindowNet(page, mainFrameId, unwatch, askedSoFar);
   }
 
   /**

@@ -8,6 +8,26 @@ export interface CaughtWindow {
   readonly openerFrameId: string | undefined;
 }
 
+/** A new window of a watched page whose empty document its watcher keeps (see `WindowWatcher.keeps`). */
+export interface KeptWindow {
+  readonly targetId: string;
+  /** The address of its empty document. */
+  readonly url: string;
+  readonly openerFrameId: string | undefined;
+}
+
+/** Where the new windows of a watched page go. */
+export interface WindowWatcher {
+  /**
+   * Whether a window whose empty document committed with this address (before any request of
+   * its own) is the watcher's to keep: its requests then go on, and it is the watcher's to show
+   * or close. Any other window is caught at its first request.
+   */
+  keeps(url: string): boolean;
+  kept(window: KeptWindow): void;
+  caught(window: CaughtWindow): void;
+}
+
 /** The fields of a browser-wide `Fetch.requestPaused` that the watch reads. */
 interface PausedDocument {
   readonly requestId: string;
@@ -24,14 +44,16 @@ interface PausedDocument {
  * window of a watched page is noted as its target is created (target discovery), and its first
  * document request is paused at the browser's own request interception, whose frame is the
  * window's target: that request, never sent, is the window's own address, and the window is
- * closed. Nothing else is held: a window of a page that is not watched, and every other
+ * closed. A window whose empty document has an address that its watcher keeps (the page's guard
+ * opens the site's windows empty, their address in the fragment) is the watcher's instead, told
+ * as that document commits (target discovery), before it can make a request. Nothing else is held: a window of a page that is not watched, and every other
  * document request, goes on at once, and no target waits for this watch to start.
  */
 export class WindowWatch {
   static readonly #watches = new WeakMap<Browser, Promise<WindowWatch>>();
   readonly #session: CDPSession;
   /** The watched pages' target ids, each with where its windows go. */
-  readonly #openers = new Map<string, (window: CaughtWindow) => void>();
+  readonly #openers = new Map<string, WindowWatcher>();
   /** Windows of watched pages that have not made their first request yet, by target id. */
   readonly #pending = new Map<string, { readonly opener: string; readonly openerFrameId: string | undefined }>();
 
@@ -61,11 +83,20 @@ export class WindowWatch {
         watch.#pending.set(targetInfo.targetId, { opener, openerFrameId: targetInfo.openerFrameId });
       }
     });
+    // A window's empty document commits before the window makes any request.
+    session.on('Target.targetInfoChanged', ({ targetInfo }) => {
+      const window = watch.#pending.get(targetInfo.targetId);
+      const watcher = window === undefined ? undefined : watch.#openers.get(window.opener);
+      if (window === undefined || watcher === undefined || !watcher.keeps(targetInfo.url)) return;
+      watch.#pending.delete(targetInfo.targetId);
+      watcher.kept({ targetId: targetInfo.targetId, url: targetInfo.url, openerFrameId: window.openerFrameId });
+    });
     session.on('Fetch.requestPaused', (event) => {
       watch.#onDocument(event);
     });
-    session.on('Target.targetDestroyed', (event) => {
-      watch.#pending.delete(event.targetId);
+    session.on('Target.targetDestroyed', ({ targetId }) => {
+      watch.#pending.delete(targetId);
+      watch.#openers.delete(targetId);
     });
     await Promise.all([
       session.send('Target.setDiscoverTargets', { discover: true }),
@@ -74,11 +105,14 @@ export class WindowWatch {
     return watch;
   }
 
-  /** Sends the new windows of the page with this target id to `onWindow`, until the returned function is called. */
-  watch(pageTargetId: string, onWindow: (window: CaughtWindow) => void): () => void {
-    this.#openers.set(pageTargetId, onWindow);
+  /**
+   * Sends the new windows of the page with this target id to `watcher`, until the returned
+   * function is called or the page goes.
+   */
+  watch(pageTargetId: string, watcher: WindowWatcher): () => void {
+    this.#openers.set(pageTargetId, watcher);
     return () => {
-      if (this.#openers.get(pageTargetId) !== onWindow) return;
+      if (this.#openers.get(pageTargetId) !== watcher) return;
       this.#openers.delete(pageTargetId);
       for (const [target, pending] of this.#pending) if (pending.opener === pageTargetId) this.#pending.delete(target);
     };
@@ -95,7 +129,12 @@ export class WindowWatch {
     this.#pending.delete(event.frameId);
     this.#quietly(session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' }));
     this.#quietly(session.send('Target.closeTarget', { targetId: event.frameId }));
-    this.#openers.get(window.opener)?.({ url: event.request.url + (event.request.urlFragment ?? ''), openerFrameId: window.openerFrameId });
+    this.#openers.get(window.opener)?.caught({ url: event.request.url + (event.request.urlFragment ?? ''), openerFrameId: window.openerFrameId });
+  }
+
+  /** Closes a window that a watcher kept. */
+  async closeWindow(targetId: string): Promise<void> {
+    await this.#session.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 
   /** A target or request that went meanwhile can no longer be continued, failed or closed. */

@@ -7,7 +7,7 @@ import { RecentRecord } from '../services/recentRecord';
 import type { DemoSite, SiteRequest, SiteState } from './contract';
 import { DemoPages, type DemoResponse } from './demoPages';
 import type { PagesFolder } from './pagesFolder';
-import { makeSiteCertificate } from './siteCertificate';
+import { makeSiteCertificate, siteKey } from './siteCertificate';
 import type { SiteHosts } from './siteHosts';
 
 /**
@@ -34,6 +34,8 @@ export class DemoSiteServer implements DemoSite {
   readonly #sockets = new Set<Socket>();
   readonly #sharedTexts = new Map<string, string>();
   #state: SiteState = 'up';
+  /** Settled when the site's certificates are made: before then its HTTPS handshakes wait; rejected when they could not be. */
+  readonly ready: Promise<void>;
 
   private constructor(
     readonly hosts: SiteHosts,
@@ -41,7 +43,11 @@ export class DemoSiteServer implements DemoSite {
     readonly ports: { readonly https: number; readonly http: number },
     servers: (Server | HttpsServer)[],
     respond: (host: string, method: string, path: string) => DemoResponse,
+    ready: Promise<void>,
   ) {
+    this.ready = ready;
+    // Told by `ready` to whoever waits for it; a site closed before then has no one to tell.
+    ready.catch(() => undefined);
     this.#servers = servers;
     this.#respond = respond;
     for (const server of servers) {
@@ -57,26 +63,36 @@ export class DemoSiteServer implements DemoSite {
    * place. `extras.assetLinks`: the App Links statements to publish on the site's two App Links hosts.
    */
   static async start(hosts: SiteHosts, pages?: PagesFolder, extras: { readonly assetLinks?: unknown } = {}): Promise<DemoSiteServer> {
-    const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
-    // One host shows a certificate of its own, which the web view is not told to trust.
-    const untrusted = await makeSiteCertificate([hosts.untrusted]);
-    const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
+    // The key, and so the pin that Chromium is given, at once; the certificates are made beside
+    // whatever starts next (the phone's Chromium), and a handshake that comes first waits for them.
+    const key = await siteKey();
+    const contexts = Promise.all([
+      makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`], key),
+      // One host shows a certificate of its own, which the web view is not told to trust.
+      makeSiteCertificate([hosts.untrusted]),
+    ]).then(([trusted, untrusted]) => ({ trusted: createSecureContext({ key: trusted.key, cert: trusted.cert }), untrusted: createSecureContext({ key: untrusted.key, cert: untrusted.cert }) }));
     const demoPages = new DemoPages(hosts, extras.assetLinks);
     const respond = (host: string, method: string, path: string): DemoResponse => pages?.respond(host, path) ?? demoPages.respond(host, method, path);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);
     };
+    // Chromium names the host of every connection (SNI), so every handshake gets its context here.
     const https = createHttpsServer({
-      key: certificate.key,
-      cert: certificate.cert,
       SNICallback: (serverName, done) => {
-        done(null, serverName.toLowerCase() === hosts.untrusted ? untrustedContext : undefined);
+        contexts.then(
+          ({ trusted, untrusted }) => {
+            done(null, serverName.toLowerCase() === hosts.untrusted ? untrusted : trusted);
+          },
+          (error: unknown) => {
+            done(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
       },
     }, handle);
     const http = createHttpServer(handle);
     const ports = { https: await listen(https), http: await listen(http) };
-    const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], respond);
+    const site = new DemoSiteServer(hosts, key.spkiPin, ports, [https, http], respond, contexts.then(() => undefined));
     started.site = site;
     return site;
   }

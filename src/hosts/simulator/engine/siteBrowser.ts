@@ -22,13 +22,10 @@ export interface SiteBrowser {
 export async function launchSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
   const hosts = siteHostsFromSettings();
   const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages, siteVariableValues(hosts)));
-  // Chromium starts while the site's certificates are made: neither waits for the other.
-  const launching = launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
   let launched;
   try {
-    [launched] = await Promise.all([launching, site.ready]);
+    launched = await launchChromium({ headed: options.headed, network: { hostResolverRules: hostResolverRules(hosts, site.ports), spkiPins: [site.spkiPin] } });
   } catch (error: unknown) {
-    await launching.then(({ close }) => close(), () => undefined);
     await site.close();
     throw error;
   }

@@ -1,5 +1,8 @@
 import { createHash, generateKeyPair, X509Certificate } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
+
+import type { generate as GenerateCertificate } from 'selfsigned';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
 
@@ -71,7 +74,8 @@ export function makeSiteCertificate(hostNames: readonly string[], key?: SiteKey)
 }
 
 async function freshCertificate(hostNames: readonly string[], key: SiteKey | undefined): Promise<SiteCertificate> {
-  const { generate } = await import('selfsigned');
+  // Required, not imported: as an ES module's import, Node would scan the library and its ASN.1 stack for their exports first.
+  const { generate } = createRequire(import.meta.url)('selfsigned') as { readonly generate: typeof GenerateCertificate };
   const [commonName = 'localhost'] = hostNames;
   const notBeforeDate = new Date(Date.now() - 60_000);
   const notAfterDate = new Date(notBeforeDate.getTime() + 30 * 24 * 3600_000);

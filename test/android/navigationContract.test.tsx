@@ -89,6 +89,9 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
       if (actions.some((action) => action.kind === 'goBackOrHome' || action.kind === 'load')) takenAway.push(commit.url);
       for (const action of actions) if (action.kind === 'handOver') launched.push(action.url);
     },
+    onPopupOpened: () => undefined,
+    onPopupCommit: () => undefined,
+    onPopupClosed: () => undefined,
   };
   await controller.setNavigationHandlers(handlers);
   navigation.appLoaded(new URL(startAt).href);
@@ -268,6 +271,9 @@ describe('decisions and the native wait', () => {
       onWebResourceError: () => undefined,
       onRenderProcessGone: () => undefined,
       onMainFrameCommit: () => undefined,
+      onPopupOpened: () => undefined,
+      onPopupCommit: () => undefined,
+      onPopupClosed: () => undefined,
     });
     await controller.loadRequest({ url: new URL(siteUrl('/')), method: 'GET', headers: {} });
     render(<ControlledWebView controller={controller} />);

@@ -37,7 +37,7 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: (commit) => {
     commits.push(commit.url);
     commitDetails.push(commit);
-  } };
+  }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupClosed: () => undefined };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);

@@ -271,6 +271,7 @@ export class FakeEngine implements PhoneEngine {
     if (controller === undefined) return undefined;
     return {
       controller,
+      popupScreenshot: () => Promise.resolve(undefined),
       tap: (text) => {
         this.taps.push(text);
         const current = controller.history[controller.index] ?? '';
@@ -288,6 +289,8 @@ export class FakeEngine implements PhoneEngine {
         controller.pageNavigation(url);
         return Promise.resolve();
       },
+      // The stand-in pages show nothing full screen.
+      leaveFullScreen: () => Promise.resolve(false),
       openWindow: (url) => {
         controller.pageNavigation(url);
         return Promise.resolve();

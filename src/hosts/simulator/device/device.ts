@@ -399,11 +399,32 @@ export class Device {
     });
   }
 
-  /** The web view's current URL, also while the app is not in front; undefined when it has none. */
+  /**
+   * The web view's current URL, also while the app is not in front; undefined when it has none.
+   * While a window of the site is shown over the page, that window's: it is what the user sees.
+   */
   async currentUrl(): Promise<string | undefined> {
     const webView = this.#engine.webView;
     if (webView === undefined || this.tree === undefined) return undefined;
+    const popup = findFirst(this.tree, 'popup');
+    if (popup !== undefined) return popup.window.currentUrl();
     return webView.controller.currentUrl();
+  }
+
+  /** The address of the window shown over the page; undefined while none is shown. */
+  async windowUrl(): Promise<string | undefined> {
+    const popup = findFirst(this.tree, 'popup');
+    return popup === undefined ? undefined : (await popup.window.currentUrl()) ?? 'about:blank';
+  }
+
+  /** Presses the cross above the window shown over the page, once the window is there. */
+  async closeWindow(): Promise<void> {
+    this.#life.requireFront('close the window');
+    const popup = await this.#whenThere(() => findFirst(this.tree, 'popup'));
+    if (popup === undefined) throw new DeviceCommandError('No window is shown over the page, so there is no cross to press.');
+    await this.#step(() => {
+      popup.onClose();
+    });
   }
 
   /** Presses the cover's Retry button, once the cover is there. */
@@ -423,12 +444,15 @@ export class Device {
   }
 
   /**
-   * The system back action: the screen's back interception is asked and waited for. When it
-   * lets the screen go, the app's only screen leaves, and the system closes the app.
+   * The system back action: while the page shows something full screen, the web view leaves
+   * full screen and the app hears nothing; otherwise the screen's back interception is asked
+   * and waited for. When it lets the screen go, the app's only screen leaves, and the system
+   * closes the app.
    */
   async back(): Promise<void> {
     this.#life.requireFront('press back for the app');
     return this.#step(async () => {
+      if (this.tree !== undefined && await this.#engine.webView?.leaveFullScreen() === true) return;
       const interceptor = findFirst(this.tree, 'backInterceptor');
       if (interceptor === undefined) {
         if (this.tree !== undefined) await this.toolkit.requestClose();

@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
@@ -8,10 +8,11 @@ import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
+import { PopupView } from './popupView';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
-import { WindowNet } from './windowNet';
+import { type HeldWindow, WindowNet } from './windowNet';
 
 export type { WebViewStorage } from './webViewPage';
 
@@ -77,6 +78,8 @@ export class ChromiumWebView implements PhoneWebView {
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
   readonly #downloads: DownloadRecord[] = [];
+  /** The window of the page shown over it, while there is one. */
+  #popup: PopupView | undefined;
   #loadsCompleted = 0;
   #networkCut: boolean;
 
@@ -130,29 +133,39 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#loadsCompleted;
   }
 
+  // A finger and a page's script reach the window shown over the page while there is one.
+
   async tap(text: string): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     await finger.tap(text);
   }
 
   async visibleText(): Promise<string> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     return finger.visibleText();
   }
 
   async type(field: string, text: string): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     await finger.typeInto(field, text);
   }
 
   async scroll(direction: 'down' | 'up'): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     await finger.swipe(direction);
   }
 
   async scrollTo(text: string): Promise<boolean> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     return finger.scrollTo(text);
+  }
+
+  /** The window's picture, below its bar, while one is shown over the page; PNG. */
+  async popupScreenshot(): Promise<Uint8Array | undefined> {
+    const popup = this.#popup;
+    if (popup === undefined) return undefined;
+    await popup.interception.untilNotBlocking();
+    return popup.page.screenshot({ timeout: 0 }).catch(() => undefined);
   }
 
   navigate(url: string): Promise<void> {
@@ -161,6 +174,24 @@ export class ChromiumWebView implements PhoneWebView {
 
   openWindow(url: string): Promise<void> {
     return this.#runScript(`setTimeout(() => { window.open(${JSON.stringify(url)}); }, 0)`);
+  }
+
+  /**
+   * As a phone's web view does: its full-screen view has the focus while it shows, so the back
+   * key reaches it and leaves full screen (Chromium's `FullScreenView.dispatchKeyEvent`, our
+   * patch's `showFullScreenView`). A page between documents shows nothing full screen.
+   */
+  async leaveFullScreen(): Promise<boolean> {
+    const open = this.#open;
+    if (this.#closed || open === undefined || open.page.isClosed()) return false;
+    // While a navigation is held the page would answer only after its decision, which back
+    // must not wait for; the document that is leaving leaves full screen with it.
+    if (open.interception.blocking) return false;
+    const left: unknown = await open.page.evaluate(leaveFullScreenScript).catch((error: unknown) => {
+      if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
+      throw error;
+    });
+    return left === true;
   }
 
   /**
@@ -185,8 +216,14 @@ export class ChromiumWebView implements PhoneWebView {
         await open.interception.untilNotBlocking();
         continue;
       }
+      const popup = this.#popup;
+      if (popup !== undefined && popup.interception.blocking) {
+        await popup.interception.untilNotBlocking();
+        continue;
+      }
       const generation = this.#activity.generation;
-      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      const answered = await open.page.evaluate('0').then(() => true, () => false)
+        && (popup === undefined || popup.closed || await popup.page.evaluate('0').then(() => true, () => popup.closed));
       if (answered && this.#activity.idle && this.#activity.generation === generation) return;
       // A page between two documents does not answer; its next document's events are on their
       // way. One that keeps not answering, with nothing happening, has nothing more to settle.
@@ -235,6 +272,11 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#queue.run(work).finally(end);
   }
 
+  async #finger(): Promise<PageFinger> {
+    const { finger } = await this.#opened();
+    return this.#popup?.finger ?? finger;
+  }
+
   #fixedOnceOpen(setting: string, changed: boolean): void {
     if (this.#open !== undefined && changed) throw new Error(`The web view's ${setting} is fixed once it has loaded a page.`);
   }
@@ -250,10 +292,20 @@ export class ChromiumWebView implements PhoneWebView {
     const { browser, viewport, siteStateFor, siteFailsRequests } = this.#setup;
     const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
-    const late: { interception?: NavigationInterception; events?: PageEvents } = {};
-    const loadWindow = (window: WindowRequest): void => {
-      late.interception?.reportWindow(window, (allowed) => {
-        this.#appLoad(allowed);
+    const late: { interception?: NavigationInterception; events?: PageEvents; page?: Page } = {};
+    const loadWindow = (window: WindowRequest, held?: HeldWindow): void => {
+      const interception = late.interception;
+      if (interception === undefined) {
+        void held?.close();
+        return;
+      }
+      interception.reportWindow(window, (decision) => {
+        if (held !== undefined && decision === 'popup') {
+          this.#openPopup(held, window.url);
+          return;
+        }
+        void held?.close();
+        if (decision === 'allow') this.#appLoad(window.url);
       });
     };
     const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
@@ -263,13 +315,23 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       view = await makeWebViewPage(
         { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: (url, facts) => { loadWindow({ url, ...facts }); } },
+        {
+          unheldNavigation: (url, page) => {
+            const popup = this.#popup;
+            if (popup !== undefined && page === popup.page) popup.interception.reportUnheldNavigation(url);
+            else if (page === late.page) late.interception?.reportUnheldNavigation(url);
+          },
+          window: (url, facts) => {
+            loadWindow({ url, ...facts });
+          },
+        },
         reached,
       );
     } catch (error: unknown) {
       await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
       throw error;
     }
+    late.page = view.page;
     const interception = new NavigationInterception({
       session: view.session,
       mainFrameId: view.mainFrameId,
@@ -314,6 +376,54 @@ export class ChromiumWebView implements PhoneWebView {
     });
     this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
     return this.#open;
+  }
+
+  /**
+   * Shows a window that the net holds over the page: its page is set up like the view's, then
+   * let run, and the address asked for loaded into it. The app hears when it is shown and when
+   * it has gone (also should it go before it could be shown).
+   */
+  #openPopup(held: HeldWindow, url: string): void {
+    const open = this.#open;
+    let shown: PopupView | undefined;
+    let gone = false;
+    const closed = (): void => {
+      if (gone) return;
+      gone = true;
+      if (this.#popup === shown) this.#popup = undefined;
+      this.#tellHandlers((handlers) => {
+        handlers.onPopupClosed();
+      });
+    };
+    if (open === undefined || this.#closed) {
+      void held.close().finally(closed);
+      return;
+    }
+    const end = this.#activity.begin();
+    const { viewport, siteStateFor, siteFailsRequests } = this.#setup;
+    PopupView.open({
+      context: open.context,
+      held,
+      url,
+      viewport,
+      userAgent: open.userAgent ?? '',
+      acceptLanguageList: webViewLanguages(this.#setup.phoneLanguages).acceptLanguageList,
+      activity: this.#activity,
+      hooks: this.#hooks,
+      handlers: () => this.#handlers,
+      siteStateFor,
+      siteFailsRequests,
+    }, closed).then((view) => {
+      if (gone) return;
+      shown = view;
+      this.#popup = view;
+      this.#tellHandlers((handlers) => {
+        handlers.onPopupOpened(view);
+      });
+    }, (error: unknown) => {
+      if (!this.#closed) this.#hooks.reportUncaughtError(error);
+      void held.close().finally(closed);
+    }).finally(end);
   }
 
   /** Loads `url` as the app's own load would: a new GET of the one view. */
@@ -394,12 +504,25 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   async #runScript(source: string): Promise<void> {
-    const { page, interception } = await this.#opened();
+    const opened = await this.#opened();
+    const { page, interception } = this.#popup ?? opened;
     await interception.untilNotBlocking();
     this.#activity.touch();
     await page.evaluate(source);
     this.#activity.touch();
   }
+}
+
+/** Leaves full screen when the page shows something full screen, once it has left; answers whether it did. */
+const leaveFullScreenScript = `(async () => {
+  if (document.fullscreenElement === null) return false;
+  await document.exitFullscreen();
+  return true;
+})()`;
+
+/** An answer cut short because the page's document went meanwhile (a navigation). */
+function isDestroyedContextError(error: unknown): boolean {
+  return error instanceof Error && /Execution context was destroyed|Cannot find context/.test(error.message);
 }
 
 /**

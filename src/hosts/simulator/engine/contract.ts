@@ -72,6 +72,12 @@ export interface PhoneWebView {
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
   /**
+   * The system's back while the page shows something full screen (a video, a player): the web
+   * view's full-screen view takes the back key and leaves full screen, and the app hears
+   * nothing of it. Resolves true once full screen is left; false when nothing was full screen.
+   */
+  leaveFullScreen(): Promise<boolean>;
+  /**
    * Resolves once no navigation, decision or load is pending, judged from the web view's events
    * (no quiet period of fixed length). Safe while a decision is held: it waits for the decision,
    * however long that takes. `quietMs` is no longer used by the engine.
@@ -82,6 +88,8 @@ export interface PhoneWebView {
    * takes no screenshot, so this waits for the decision first.
    */
   screenshot(): Promise<Uint8Array>;
+  /** The window shown over the page as a PNG, below its bar, while there is one. */
+  popupScreenshot(): Promise<Uint8Array | undefined>;
   /** Downloads started so far, in order. */
   downloads(): readonly DownloadRecord[];
   /** How many times a document of the main frame has fired its load event. */

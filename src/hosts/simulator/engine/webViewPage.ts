@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwrigh
 
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
-import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+import { externalNavigationBinding, markedWindowAddress, pageGuardScript, windowBinding } from './pageGuard';
 import type { WebViewLanguages } from './webViewLanguages';
 
 /** A web view's cookies and storage, as Playwright saves them. */
@@ -23,8 +23,11 @@ export interface PageSettings {
 
 /** What the page's guard reports from the top document (see pageGuard). */
 export interface GuardReports {
-  /** A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too long to load). */
-  unheldNavigation(url: string): void;
+  /**
+   * A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too
+   * long to load), of the web view's page or of a window shown over it (`page`).
+   */
+  unheldNavigation(url: string, page: Page): void;
   /**
    * A new window that a frame asked for and could not turn into a navigation of the top frame:
    * whether the user's tap was behind it, as the frame's page saw it, and whether the frame is
@@ -39,6 +42,8 @@ export interface WebViewPage {
   readonly page: Page;
   readonly session: CDPSession;
   readonly mainFrameId: string;
+  /** The user agent that every request carries. */
+  readonly userAgent?: string;
 }
 
 /**
@@ -73,8 +78,8 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
   await Promise.all([
     context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
-      if (made.page === undefined || source.page !== made.page || source.frame !== made.page.mainFrame() || typeof url !== 'string') return;
-      reports.unheldNavigation(url);
+      if (made.page === undefined || source.frame !== source.page.mainFrame() || typeof url !== 'string') return;
+      reports.unheldNavigation(url, source.page);
     }),
     context.exposeBinding(windowBinding, (source, url: unknown, userGesture: unknown) => {
       if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;
@@ -87,9 +92,10 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   const page = await context.newPage();
   made.page = page;
   reached('page made');
-  // The window net closes every second page before it runs; one that it missed goes too.
+  // The window net closes every second page before it runs; one that it missed goes too. A
+  // window that the guard opened empty is the net's to show or close.
   context.on('page', (stray) => {
-    if (stray === page) return;
+    if (stray === page || markedWindowAddress(stray.url()) !== undefined) return;
     void stray.close().catch(() => undefined);
   });
   const session = await context.newCDPSession(page);
@@ -103,7 +109,7 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
   ]);
   reached('page session ready');
-  return { context, page, session, mainFrameId: tree.frameTree.frame.id };
+  return { context, page, session, mainFrameId: tree.frameTree.frame.id, userAgent };
 }
 
 /**

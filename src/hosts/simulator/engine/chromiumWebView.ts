@@ -184,6 +184,9 @@ export class ChromiumWebView implements PhoneWebView {
   async leaveFullScreen(): Promise<boolean> {
     const open = this.#open;
     if (this.#closed || open === undefined || open.page.isClosed()) return false;
+    // While a navigation is held the page would answer only after its decision, which back
+    // must not wait for; the document that is leaving leaves full screen with it.
+    if (open.interception.blocking) return false;
     const left: unknown = await open.page.evaluate(leaveFullScreenScript).catch((error: unknown) => {
       if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
       throw error;

@@ -31,6 +31,8 @@ export interface WebViewSetup {
   readonly networkCut: boolean;
   /** The phone's languages, in the user's order. */
   readonly phoneLanguages: readonly string[];
+  /** The proxy of the web view's browser context, when the phone shares its browser. */
+  readonly proxyServer?: string;
 }
 
 interface OpenPage extends WebViewPage {
@@ -326,7 +328,7 @@ export class ChromiumWebView implements PhoneWebView {
     let view: WebViewPage;
     try {
       view = await makeWebViewPage(
-        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
+        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages), proxyServer: this.#setup.proxyServer },
         {
           unheldNavigation: (url, page) => {
             const popup = this.#popup;

@@ -48,6 +48,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       "reload of a page a form posted: answered [don't resend] loaded=[https://www.example.org/search]",
       'allowed within the wait: held=false isRedirect=false loaded=[]',
       'refused within the wait: held=true isRedirect=false loaded=[]',
+      // The request's gesture reaches JavaScript with the event.
+      "a tap's link refused within the wait: held=true isRedirect=false hasGesture=true loaded=[]",
       'redirect allowed within the wait: held=false isRedirect=true loaded=[]',
       'never answered: held=true isRedirect=false loaded=[]',
       // The answer comes after the wait ended and the navigation was held: the view loads it.

@@ -9,6 +9,7 @@ import type { PermittedPages } from './permittedPages';
 import { type PolicyAnswer, policyFor } from './policy';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { mayShow, ShownPageGuard } from './shownPageGuard';
+import { secondHandOverLine, UserActionHandOvers } from './userActionHandOvers';
 import { isWebAddress, withoutFragment } from './webAddress';
 
 /** What the screen carries out for the capability, in order. */
@@ -61,6 +62,7 @@ export class ViewNavigation {
   readonly #replay = new AppLoadReplay();
   readonly #cover = new CoverState();
   readonly #rendererLosses = new RendererLossBound();
+  readonly #handOvers = new UserActionHandOvers();
   readonly #homePage: string;
   /** Whether the view shows a page of its own (a new view, or one whose renderer was lost, does not). */
   #pageShown = false;
@@ -92,8 +94,10 @@ export class ViewNavigation {
     this.#settings.permitted.permit(url);
     this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
     const own = this.#ownLoads.indexOf(url);
-    if (own === -1) this.#guard.startAfresh();
-    else this.#ownLoads.splice(own, 1);
+    if (own === -1) {
+      this.#guard.startAfresh();
+      this.#handOvers.startAfresh();
+    } else this.#ownLoads.splice(own, 1);
     this.#replay.issued(url, own !== -1);
   }
 
@@ -102,13 +106,19 @@ export class ViewNavigation {
     this.#replay.ended();
     this.#homeLoadOnItsWay = false;
     this.#guard.startAfresh();
+    this.#handOvers.startAfresh();
   }
 
   // The web view's facts.
 
+  /** The user touched the web view or pressed a key in it: the navigations that follow are of this action. */
+  userActed(): void {
+    this.#handOvers.userActed();
+  }
+
   /** A page-started navigation is offered. Throws for a target that does not parse. */
   offered(request: NavigationRequest): OfferedNavigation {
-    const answer = policyFor(request, this.#settings.isInternal);
+    const { answer, dropped } = this.#handOvers.answer(policyFor(request, this.#settings.isInternal), request.userGesture);
     const replaced = this.#replay.onTheWay();
     return {
       answer,
@@ -117,9 +127,10 @@ export class ViewNavigation {
           this.#settings.permitted.permit(request.url);
           return [];
         }
+        const told: NavigationAction[] = dropped === undefined ? [] : [{ kind: 'log', line: secondHandOverLine(dropped) }];
         const again = this.#replay.refused(replaced, request.kind === 'redirect');
-        if (again !== undefined) return [this.#ownLoad(again)];
-        return this.#fallback.refused(this.#pageShown) ? [this.#ownLoad(this.#homePage)] : [];
+        if (again !== undefined) return [...told, this.#ownLoad(again)];
+        return this.#fallback.refused(this.#pageShown) ? [...told, this.#ownLoad(this.#homePage)] : told;
       },
     };
   }

@@ -75,6 +75,12 @@ export interface NavigationHandlers {
    * and for moves within the document, told apart where the web view can.
    */
   onMainFrameCommit(commit: MainFrameCommit): void;
+  /**
+   * The user touched the web view or pressed a key in it, before what the page makes of it:
+   * the navigations that carry the user's gesture from then on are of this action. Where the
+   * web view cannot see an action (docs/android.md), it is not told.
+   */
+  onUserAction(): void;
 }
 
 /** An app-initiated load: GET, no extra headers, no body. */

@@ -93,6 +93,9 @@ export class _WebViewScreenState implements ScreenState {
       onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
         this._onMainFrameCommit(commit);
       }),
+      onUserAction: () => {
+        this.#navigation.userActed();
+      },
     }));
     this.app.globalController = controller;
     this.app.navigation = this.#navigation;

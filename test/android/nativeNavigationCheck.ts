@@ -77,9 +77,11 @@ export class NativeNavigationCheck {
 
   /**
    * One navigation offered to the check, as Android's web view offers it, on the UI thread;
-   * gives what the check did, once its wait has ended and the clock has caught up with it.
+   * gives what the check did, once its wait has ended and the clock has caught up with it. The
+   * event carries the request's `isRedirect` and `hasGesture` (our patch puts both from the
+   * WebResourceRequest of shouldOverrideUrlLoading).
    */
-  async offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
+  async offer(url: string, isRedirect: boolean, lateByMs = 0, hasGesture = false): Promise<NativeOutcome> {
     const lockIdentifier = this.#nextLock++;
     let outcome: NativeOutcome | undefined;
     const waiting: Waiting = {
@@ -91,7 +93,7 @@ export class NativeNavigationCheck {
     };
     this.#locks.set(lockIdentifier, waiting);
     const deliver = (): void => {
-      deliverToJavaScript({ url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false });
+      deliverToJavaScript({ url, lockIdentifier, isRedirect, hasGesture, loading: true, title: '', canGoBack: true, canGoForward: false });
     };
     // The UI thread waits on the lock: JavaScript's promise jobs run, its timers do not.
     if (lateByMs < nativeWaitMs) {

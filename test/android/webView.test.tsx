@@ -5,7 +5,7 @@ import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle }
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { deliverToJavaScript } from './nativeNavigationCheck';
-import { nativeProp, nativeView, sendNative, viewCommits } from './nativeView';
+import { nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
 type Decide = (request: { url: string }) => Promise<NavigationDecision>;
@@ -22,6 +22,8 @@ interface Setup {
   readonly commits: string[];
   readonly commitDetails: MainFrameCommit[];
   readonly reported: unknown[];
+  /** The user's actions told to the handlers, each as the number of commits before it. */
+  readonly userActions: number[];
 }
 
 /** The adapter with its view, which has loaded the home page and, unless told otherwise, committed it. */
@@ -31,18 +33,21 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   const gone: RenderProcessGone[] = [];
   const commits: string[] = [];
   const commitDetails: MainFrameCommit[] = [];
+  const userActions: number[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
   const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: (commit) => {
     commits.push(commit.url);
     commitDetails.push(commit);
+  }, onUserAction: () => {
+    userActions.push(commits.length);
   } };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
   if (showHome) viewCommits(home, false);
-  return { controller, decide, errors, gone, commits, commitDetails, reported };
+  return { controller, decide, errors, gone, commits, commitDetails, reported, userActions };
 }
 
 /** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
@@ -161,6 +166,22 @@ describe('page-started navigations', () => {
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBeUndefined();
+  });
+
+  it("tells the handlers of each touch of the view, and each navigation's gesture as the web view gives it", async () => {
+    const { decide, userActions } = await shown();
+    touchesTheView();
+    touchesTheView();
+    expect(userActions).toEqual([1, 1]);
+    deliverToJavaScript({ url: 'mailto:info@example.org', lockIdentifier: 7, isRedirect: false, hasGesture: true, loading: false, title: '', canGoBack: true, canGoForward: false });
+    deliverToJavaScript({ url: 'mailto:info@example.org', lockIdentifier: 8, isRedirect: false, hasGesture: false, loading: false, title: '', canGoBack: true, canGoForward: false });
+    pageNavigates('https://www.example.net/', 9);
+    await settle();
+    expect(decide.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'mailto:info@example.org', kind: 'link', userGesture: true },
+      { url: 'mailto:info@example.org', kind: 'link', userGesture: false },
+      { url: 'https://www.example.net/', kind: 'link' },
+    ]);
   });
 });
 

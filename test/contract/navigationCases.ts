@@ -22,6 +22,8 @@ export interface NavigationStep {
   readonly method: 'GET' | 'POST';
   readonly isRedirect: boolean;
   readonly isForMainFrame: boolean;
+  /** Whether the user's activation is behind it (Android's `hasGesture`); false when the case does not say. */
+  readonly userGesture?: boolean;
 }
 
 export const pageGet = (url: string): NavigationStep => ({ url, startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true });
@@ -42,6 +44,8 @@ export interface NavigationCase {
   readonly launched: readonly string[];
   /** Where the web view ends: a URL, or `stays` on the page where the case starts. */
   readonly lands: string;
+  /** Each step is a navigation of its own, not a hop of one chain: one tap starts them all, and a held one ends none of the others. */
+  readonly oneTapStartsEach?: true;
   /** A page asks for a new window: Android's web view tells the app through its window event. */
   readonly opensWindow?: true;
   /** The target is a download: the view stays on its page once the download has started. */
@@ -497,6 +501,21 @@ export const navigationCases: readonly NavigationCase[] = [
       pages: { [site]: { '/mail-form': html(`<form action="mailto:info@${site}" method="get"><input type="hidden" name="subject" value="Hi"><button type="submit">Write</button></form>`) } },
       startAt: siteUrl('/mail-form'),
       act: { tap: 'Write' },
+    },
+  },
+  {
+    // The click handler's navigation carries the tap's gesture, and Chromium takes the
+    // activation with it: the link's own navigation that follows carries none.
+    name: 'a link whose click handler sets location.href to its own mailto: address is handed over once',
+    oneTapStartsEach: true,
+    steps: [{ ...pageGet(`mailto:info@${site}`), userGesture: true }, pageGet(`mailto:info@${site}`)],
+    offered: [`mailto:info@${site}`, `mailto:info@${site}`],
+    launched: [`mailto:info@${site}`],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/mail-twice': html(`<a href="mailto:info@${site}" onclick="location.href = this.href" style="display:block;height:80px">Write once</a>`) } },
+      startAt: siteUrl('/mail-twice'),
+      act: { tap: 'Write once' },
     },
   },
   {

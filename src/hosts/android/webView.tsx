@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -158,7 +158,20 @@ export class AndroidWebViewController implements WebViewController {
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
     this.#asked++;
     const method = request.method?.toUpperCase() ?? 'GET';
-    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' });
+    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post', userGesture: request.hasGesture });
+  }
+
+  /**
+   * A finger touched the web view. React Native's root view hears every touch of its
+   * children, the native web view's included, before they get it: ReactRootView
+   * .onInterceptTouchEvent hands each to JSTouchDispatcher, which sends ACTION_DOWN to JavaScript
+   * as a touch start, and the root keeps hearing them even when a child asks its parents not to
+   * intercept (its requestDisallowInterceptTouchEvent only passes the request up). The page's
+   * click comes on ACTION_UP, through the renderer, so the touch is told first. Keys typed into
+   * the page reach it through the keyboard's InputConnection, which React Native does not see.
+   */
+  onUserTouch(): void {
+    this.#handlers?.onUserAction();
   }
 
   /**
@@ -282,48 +295,52 @@ export function ControlledWebView({ controller }: { readonly controller: Android
     controller.attach(handle);
   }, [controller]);
   return (
-    <WebView
-      key={view.generation}
-      ref={attach}
-      style={styles.webView}
-      source={view.source}
-      userAgent={view.userAgent}
-      javaScriptEnabled={view.javaScriptEnabled}
-      domStorageEnabled
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      scalesPageToFit={false}
-      setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically
-      geolocationEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      allowsFullscreenVideo
-      originWhitelist={['*']}
-      startInLoadingState={false}
-      renderLoading={noLoadingView}
-      onShouldStartLoadWithRequest={(request) => controller.onShouldStartLoadWithRequest(request)}
-      onOpenWindow={(event: WebViewOpenWindowEvent) => {
-        controller.onOpenWindow(event.nativeEvent.targetUrl);
-      }}
-      onError={(event: WebViewErrorEvent) => {
-        event.preventDefault();
-        controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
-      }}
-      onLoadSubResourceError={(event: WebViewErrorEvent) => {
-        controller.onLoadError(event.nativeEvent.code, false);
-      }}
-      onLoadStart={(event: WebViewNavigationEvent) => {
-        controller.onCommitted(event.nativeEvent);
-      }}
-      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        // The typings list didCrash alone; the native event also carries the view's url.
-        const detail = event.nativeEvent;
-        controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
-      }}
-    />
+    <View style={styles.webView} onTouchStart={() => {
+      controller.onUserTouch();
+    }}>
+      <WebView
+        key={view.generation}
+        ref={attach}
+        style={styles.webView}
+        source={view.source}
+        userAgent={view.userAgent}
+        javaScriptEnabled={view.javaScriptEnabled}
+        domStorageEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        scalesPageToFit={false}
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically
+        geolocationEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        allowsFullscreenVideo
+        originWhitelist={['*']}
+        startInLoadingState={false}
+        renderLoading={noLoadingView}
+        onShouldStartLoadWithRequest={(request) => controller.onShouldStartLoadWithRequest(request)}
+        onOpenWindow={(event: WebViewOpenWindowEvent) => {
+          controller.onOpenWindow(event.nativeEvent.targetUrl);
+        }}
+        onError={(event: WebViewErrorEvent) => {
+          event.preventDefault();
+          controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
+        }}
+        onLoadSubResourceError={(event: WebViewErrorEvent) => {
+          controller.onLoadError(event.nativeEvent.code, false);
+        }}
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          controller.onCommitted(event.nativeEvent);
+        }}
+        onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+          // The typings list didCrash alone; the native event also carries the view's url.
+          const detail = event.nativeEvent;
+          controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
+        }}
+      />
+    </View>
   );
 }
 

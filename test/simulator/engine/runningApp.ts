@@ -43,6 +43,9 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             reports.commits.push(commit.url);
             handlers.onMainFrameCommit(commit);
           },
+          onUserAction: () => {
+            handlers.onUserAction();
+          },
         }),
         loadRequest: (request) => {
           const loaded = controller.loadRequest(request);

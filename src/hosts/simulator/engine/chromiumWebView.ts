@@ -8,6 +8,7 @@ import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
+import { askPage } from './pageQuestion';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
@@ -132,7 +133,9 @@ export class ChromiumWebView implements PhoneWebView {
 
   async tap(text: string): Promise<void> {
     const { finger } = await this.#opened();
-    await finger.tap(text);
+    await finger.tap(text, () => {
+      this.#userActs();
+    });
   }
 
   async visibleText(): Promise<string> {
@@ -142,16 +145,20 @@ export class ChromiumWebView implements PhoneWebView {
 
   async type(field: string, text: string): Promise<void> {
     const { finger } = await this.#opened();
-    await finger.typeInto(field, text);
+    await finger.typeInto(field, text, () => {
+      this.#userActs();
+    });
   }
 
   async scroll(direction: 'down' | 'up'): Promise<void> {
     const { finger } = await this.#opened();
+    this.#userActs();
     await finger.swipe(direction);
   }
 
   async scrollTo(text: string): Promise<boolean> {
     const { finger } = await this.#opened();
+    this.#userActs();
     return finger.scrollTo(text);
   }
 
@@ -186,7 +193,7 @@ export class ChromiumWebView implements PhoneWebView {
         continue;
       }
       const generation = this.#activity.generation;
-      const answered = await open.page.evaluate('0').then(() => true, () => false);
+      const answered = await askPage(open.session, '0').then(() => true, () => false);
       if (answered && this.#activity.idle && this.#activity.generation === generation) return;
       // A page between two documents does not answer; its next document's events are on their
       // way. One that keeps not answering, with nothing happening, has nothing more to settle.
@@ -263,7 +270,7 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       view = await makeWebViewPage(
         { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-        { unheldNavigation: (url) => late.interception?.reportUnheldNavigation(url), window: (url, facts) => { loadWindow({ url, ...facts }); } },
+        { unheldNavigation: (url, userGesture) => late.interception?.reportUnheldNavigation(url, userGesture), window: (url, facts) => { loadWindow({ url, ...facts }); } },
         reached,
       );
     } catch (error: unknown) {
@@ -312,7 +319,7 @@ export class ChromiumWebView implements PhoneWebView {
         handlers.onMainFrameCommit(commit);
       });
     });
-    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
+    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, view.session, this.#activity, interception, events), windows };
     return this.#open;
   }
 
@@ -330,6 +337,13 @@ export class ChromiumWebView implements PhoneWebView {
     this.#committed = true;
     this.#historyReset = pageCommand(() => session.send('Page.resetNavigationHistory')).then(() => undefined, (error: unknown) => {
       this.#hooks.reportUncaughtError(error);
+    });
+  }
+
+  /** The user's finger or keyboard is on the page: the app hears of it before the page does. */
+  #userActs(): void {
+    this.#tellHandlers((handlers) => {
+      handlers.onUserAction();
     });
   }
 
@@ -394,10 +408,10 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   async #runScript(source: string): Promise<void> {
-    const { page, interception } = await this.#opened();
+    const { session, interception } = await this.#opened();
     await interception.untilNotBlocking();
     this.#activity.touch();
-    await page.evaluate(source);
+    await askPage(session, source);
     this.#activity.touch();
   }
 }

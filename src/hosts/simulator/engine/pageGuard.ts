@@ -57,8 +57,11 @@ export const pageGuardScript = `(() => {
   const absolute = (url) => {
     try { return new URL(String(url), document.baseURI); } catch { return undefined; }
   };
+  // With whether the user's activation is behind it: the guard cancels the navigation before
+  // Chromium would take the activation with it, so a second navigation of one tap says so too.
   const handOver = (url) => {
-    if (isTop && typeof report === 'function') report(url.href);
+    const activation = navigator.userActivation;
+    if (isTop && typeof report === 'function') report(url.href, activation === undefined ? undefined : activation.isActive);
   };
   // A target as written: its keywords (_blank, _top…) compare without regard to case, the
   // names of frames exactly.

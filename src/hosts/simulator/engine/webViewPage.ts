@@ -23,8 +23,11 @@ export interface PageSettings {
 
 /** What the page's guard reports from the top document (see pageGuard). */
 export interface GuardReports {
-  /** A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too long to load). */
-  unheldNavigation(url: string): void;
+  /**
+   * A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too
+   * long to load), with whether the user's activation was behind it, as the page saw it.
+   */
+  unheldNavigation(url: string, userGesture: boolean | undefined): void;
   /**
    * A new window that a frame asked for and could not turn into a navigation of the top frame:
    * whether the user's tap was behind it, as the frame's page saw it, and whether the frame is
@@ -72,9 +75,9 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   const made: { page?: Page } = {};
   // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
   await Promise.all([
-    context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
+    context.exposeBinding(externalNavigationBinding, (source, url: unknown, userGesture: unknown) => {
       if (made.page === undefined || source.page !== made.page || source.frame !== made.page.mainFrame() || typeof url !== 'string') return;
-      reports.unheldNavigation(url);
+      reports.unheldNavigation(url, typeof userGesture === 'boolean' ? userGesture : undefined);
     }),
     context.exposeBinding(windowBinding, (source, url: unknown, userGesture: unknown) => {
       if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;

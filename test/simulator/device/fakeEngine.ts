@@ -283,6 +283,8 @@ export class FakeEngine implements PhoneEngine {
       visibleText: () => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).join(' ')),
       type: (field) => Promise.reject(new Error(`No field named ${JSON.stringify(field)}`)),
       scroll: () => Promise.resolve(),
+      // The stand-in's navigations carry no gesture: no action of the user's changes what they hand over.
+      cameToFront: () => undefined,
       scrollTo: (text) => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).some((link) => link.includes(text))),
       navigate: (url) => {
         controller.pageNavigation(url);

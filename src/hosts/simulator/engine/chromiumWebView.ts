@@ -162,6 +162,10 @@ export class ChromiumWebView implements PhoneWebView {
     return finger.scrollTo(text);
   }
 
+  cameToFront(): void {
+    this.#userActs();
+  }
+
   navigate(url: string): Promise<void> {
     return this.#runScript(`setTimeout(() => { window.location.href = ${JSON.stringify(url)}; }, 0)`);
   }

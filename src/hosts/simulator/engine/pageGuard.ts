@@ -59,9 +59,19 @@ export const pageGuardScript = `(() => {
   };
   // With whether the user's activation is behind it: the guard cancels the navigation before
   // Chromium would take the activation with it, so a second navigation of one tap says so too.
-  const handOver = (url) => {
+  const activeNow = () => {
     const activation = navigator.userActivation;
-    if (isTop && typeof report === 'function') report(url.href, activation === undefined ? undefined : activation.isActive);
+    return activation === undefined ? null : activation.isActive;
+  };
+  // Each report is one text: the address, and whether the user's activation is behind it.
+  const reportNavigation = (text) => {
+    if (isTop && typeof report === 'function') report(JSON.stringify([text, activeNow()]));
+  };
+  const reportWindowOf = (text) => {
+    if (typeof reportWindow === 'function') reportWindow(JSON.stringify([text, activeNow()]));
+  };
+  const handOver = (url) => {
+    reportNavigation(url.href);
   };
   // A target as written: its keywords (_blank, _top…) compare without regard to case, the
   // names of frames exactly.
@@ -100,7 +110,7 @@ export const pageGuardScript = `(() => {
     try {
       (window.top || window).location.href = url.href;
     } catch {
-      if (typeof reportWindow === 'function') reportWindow(url.href);
+      reportWindowOf(url.href);
     }
   };
 
@@ -131,10 +141,8 @@ export const pageGuardScript = `(() => {
     // A frame of another origin asks for a window, not for the top's navigation: it goes to the
     // policy as a window, with whether the user's tap is behind it (a browser blocks such a
     // window without one), rather than as a navigation of the top that would say neither.
-    if (topOfAnotherOrigin() && typeof reportWindow === 'function') {
-      const activation = navigator.userActivation;
-      reportWindow(target.href, activation === undefined ? undefined : activation.isActive);
-    } else navigateTop(target);
+    if (topOfAnotherOrigin() && typeof reportWindow === 'function') reportWindowOf(target.href);
+    else navigateTop(target);
     return null;
   };
   // As writable and configurable as the browser's own, so that a page's strict-mode wrapper
@@ -185,7 +193,7 @@ export const pageGuardScript = `(() => {
     const link = start && start.closest ? start.closest('a[href], area[href]') : null;
     if (link === null || absolute(link.getAttribute('href')) !== undefined) return;
     event.preventDefault();
-    if (typeof report === 'function') report(String(link.getAttribute('href')));
+    reportNavigation(String(link.getAttribute('href')));
   };
   window.addEventListener('click', unreadableLink);
   window.addEventListener('auxclick', unreadableLink);

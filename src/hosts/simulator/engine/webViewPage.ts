@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
+import { listenToGuard } from './guardBindings';
 import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
 import type { WebViewLanguages } from './webViewLanguages';
 
@@ -71,24 +72,9 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     colorScheme: 'light',
   });
   reached('context made');
-  // The bindings are there before the page is; they hear from it only once it is made.
-  const made: { page?: Page } = {};
-  // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
-  await Promise.all([
-    context.exposeBinding(externalNavigationBinding, (source, url: unknown, userGesture: unknown) => {
-      if (made.page === undefined || source.page !== made.page || source.frame !== made.page.mainFrame() || typeof url !== 'string') return;
-      reports.unheldNavigation(url, typeof userGesture === 'boolean' ? userGesture : undefined);
-    }),
-    context.exposeBinding(windowBinding, (source, url: unknown, userGesture: unknown) => {
-      if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;
-      const fromForeignFrame = source.frame !== made.page.mainFrame() && originOfFrame(source.frame) !== originOfFrame(made.page.mainFrame());
-      reports.window(url, { userGesture: typeof userGesture === 'boolean' ? userGesture : undefined, fromForeignFrame });
-    }),
-  ]);
   await context.addInitScript(pageGuardScript);
   reached('guard added');
   const page = await context.newPage();
-  made.page = page;
   reached('page made');
   // The window net closes every second page before it runs; one that it missed goes too.
   context.on('page', (stray) => {
@@ -97,8 +83,11 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   });
   const session = await context.newCDPSession(page);
   const userAgent = settings.userAgent ?? (await session.send('Browser.getVersion')).userAgent;
-  const [tree] = await Promise.all([
-    session.send('Page.getFrameTree'),
+  const tree = await session.send('Page.getFrameTree');
+  const mainFrameId = tree.frameTree.frame.id;
+  // The page has loaded nothing yet: the guard's bindings are there before its first document.
+  await Promise.all([
+    listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, reports),
     session.send('Page.enable'),
     session.send('Network.enable'),
     // Playwright's locale puts that one tag on navigations; the phone's web view sends the whole
@@ -106,21 +95,5 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
   ]);
   reached('page session ready');
-  return { context, page, session, mainFrameId: tree.frameTree.frame.id };
-}
-
-/**
- * The origin of the page that made a frame's document: its address's, or for a document that
- * has none of its own (about:blank, about:srcdoc), the frame's parent's, which wrote it.
- */
-function originOfFrame(frame: Frame): string | undefined {
-  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
-    try {
-      const { origin } = new URL(current.url());
-      if (origin !== 'null') return origin;
-    } catch {
-      // An address that does not parse says nothing of its origin: ask its parent.
-    }
-  }
-  return undefined;
+  return { context, page, session, mainFrameId };
 }

@@ -159,7 +159,8 @@ describe('the navigation contract through the library', () => {
     if (navigationCase.opensWindow === true) {
       // The library's throwaway window reports its address; the app decides and loads it.
       const [step] = navigationCase.steps;
-      if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url } });
+      // onCreateWindow's isUserGesture: the tap's activation, or none for a page acting by itself.
+      if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture: 'tap' in navigationCase.simulator.act } });
       await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;

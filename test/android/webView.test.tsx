@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { topDocumentWindowsScript, windowAnnouncementPrefix } from '../../src/hosts/android/topDocumentWindows';
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { deliverToJavaScript } from './nativeNavigationCheck';
+import { deliverMessage, deliverToJavaScript } from './nativeNavigationCheck';
 import { nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
@@ -136,6 +137,32 @@ describe('page-started navigations', () => {
     await settle();
     expect(decide).toHaveBeenCalledWith({ url: 'https://www.example.org/popup', kind: 'window' });
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
+  });
+
+  it("tells a window without the user's gesture as a frame's of another site unless a document of the origin shown announced it", async () => {
+    const { decide } = await shown(jest.fn<Decide>(() => Promise.resolve('refuse')));
+    // The library evaluates the script in the main frame as each document starts, and its bridge is on.
+    expect(nativeProp('injectedJavaScriptBeforeContentLoaded')).toBe(topDocumentWindowsScript);
+    expect(nativeProp('messagingEnabled')).toBe(true);
+    const opens = (targetUrl: string, isUserGesture: boolean): void => {
+      sendNative('onOpenWindow', { nativeEvent: { targetUrl, isUserGesture } });
+    };
+    deliverMessage(`${windowAnnouncementPrefix}https://www.example.org/popup`, 'https://www.example.org');
+    opens('https://www.example.org/popup', false);
+    // A frame of another site posts the same text: its origin is the browser's, not the page's.
+    deliverMessage(`${windowAnnouncementPrefix}https://www.example.net/ad`, 'https://www.example.net');
+    opens('https://www.example.net/ad', false);
+    // An announcement answers one window only; the site's message of its own is no announcement.
+    deliverMessage('https://www.example.org/popup', 'https://www.example.org');
+    opens('https://www.example.org/popup', false);
+    opens('https://www.example.net/', true);
+    await settle();
+    expect(decide.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: false },
+      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.net/', kind: 'window', userGesture: true },
+    ]);
   });
 
   it('answers a main-frame POST when its decision settles, however long it takes, and loads nothing itself', async () => {

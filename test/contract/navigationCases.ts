@@ -458,6 +458,24 @@ export const navigationCases: readonly NavigationCase[] = [
       act: { tap: 'Frame link' },
     },
   },
+  {
+    // Android does not say which frame asked: a window without the user's gesture that the top
+    // document did not announce counts as a frame's of another site.
+    name: 'a frame of another site opens a window without a tap: nothing opens and nothing is handed over',
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/ad'))],
+    offered: [otherUrl('/ad')],
+    launched: [],
+    lands: 'stays',
+    simulator: {
+      pages: {
+        [site]: { '/framed-ad': pageWithFrame('allow-scripts allow-popups', 'src', otherUrl('/frame-ad')) },
+        [other]: { '/frame-ad': html(`<script>addEventListener('message', () => { window.open(${JSON.stringify(otherUrl('/ad'))}); })</script>`) },
+      },
+      startAt: siteUrl('/framed-ad'),
+      act: { wait: true },
+    },
+  },
   windowEscape('a link made by script, never in the page, clicked by script', 'detached',
     `<button style="display:block;width:300px;height:120px" onclick="const a = document.createElement('a'); a.href = '${otherUrl('/')}'; a.target = '_blank'; a.click()">Escape</button>`),
   windowEscape('a click handler that sets target=_blank after the guard', 'late-target',

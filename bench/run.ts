@@ -131,19 +131,22 @@ const benchmarks: readonly Benchmark[] = [
       ];
     },
   },
-  {
-    name: 'suite_workers_ratio',
-    measure: async () => {
-      const { ratios, times, workers, scenarios } = await suiteWorkersFigures();
-      return [
-        ['suite_workers_ratio', formatSpread(ratios.suite_workers_ratio)],
-        ['suite_workers_s', formatSpread(seconds(times.workers), 1)],
-        ['suite_serial_s', formatSpread(seconds(times.serial), 1)],
-        ['suite_workers', String(workers)],
-        ['suite_scenarios', String(scenarios)],
-      ];
-    },
-  },
+  ...(['project', 'small'] as const).map((kind): Benchmark => {
+    const prefix = kind === 'project' ? 'suite' : 'suite_small';
+    return {
+      name: `${prefix}_workers_ratio`,
+      measure: async () => {
+        const { ratios, times, workers, scenarios } = await suiteWorkersFigures(kind);
+        return [
+          [`${prefix}_workers_ratio`, formatSpread(ratios.suite_workers_ratio)],
+          [`${prefix}_workers_s`, formatSpread(seconds(times.workers), 1)],
+          [`${prefix}_serial_s`, formatSpread(seconds(times.serial), 1)],
+          [`${prefix}_workers`, String(workers)],
+          [`${prefix}_scenarios`, String(scenarios)],
+        ];
+      },
+    };
+  }),
   {
     name: 'scenario_process_ratio',
     measure: async () => {

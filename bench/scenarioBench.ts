@@ -9,7 +9,7 @@
  * command line's default number of phones at once, against the same scenarios one after
  * another, interleaved run by run.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,31 +120,53 @@ export async function scenarioFixedFigures(): Promise<RoundsResult<'scenario' | 
   }
 }
 
-/** The project's scenarios on `workers` phones; every one must pass, or the figure means nothing. */
-async function suiteMs(workers: number, timesFile: string): Promise<number> {
-  const files = await scenarioFiles([join(root, 'scenarios')]);
+/** The command line's scenario workers, as the command line starts them: its entry, run as this benchmark runs (tsx's loader, the demo settings). */
+const workerProgram = { entry: join(root, 'src', 'hosts', 'simulator', 'cli', 'main.ts'), execArgv: process.execArgv };
+
+/** A suite that the workers' figures run: its scenario folder and the pages folder beside it, if any. */
+interface Suite {
+  readonly folder: string;
+  readonly pages?: string;
+}
+
+/** The scenarios of `suite` on `workers` phones; every one must pass, or the figure means nothing. */
+async function suiteMs(suite: Suite, workers: number, timesFile: string): Promise<number> {
+  const files = await scenarioFiles([suite.folder]);
   const { scripts, problems } = await checkScenarioFiles(files, ScriptVariables.fromSettings());
-  if (problems.length > 0) throw new Error(`The project's scenarios have problems:\n${problems.join('\n')}`);
+  if (problems.length > 0) throw new Error(`The scenarios have problems:\n${problems.join('\n')}`);
   const started = performance.now();
-  const results = await runScenarioFiles(scripts, { session: { headed: false, print: () => undefined, pages: join(root, 'scenarios', 'pages'), timeoutMs: 20_000 }, workers, timesFile });
+  const results = await runScenarioFiles(scripts, { session: { headed: false, print: () => undefined, ...(suite.pages === undefined ? {} : { pages: suite.pages }), timeoutMs: 20_000 }, workers, timesFile, workerProgram });
   const elapsed = performance.now() - started;
   const failed = results.filter((result) => !result.passed).map((result) => result.name);
   if (failed.length > 0) throw new Error(`Scenarios failed on ${workers} phone${workers === 1 ? '' : 's'}: ${failed.join(', ')}`);
   return elapsed;
 }
 
-export async function suiteWorkersFigures(): Promise<RoundsResult<'workers' | 'serial', 'suite_workers_ratio'> & { readonly workers: number; readonly scenarios: number }> {
-  const scenarios = (await scenarioFiles([join(root, 'scenarios')])).length;
-  const workers = defaultWorkers(scenarios);
+/** How many one-line scenarios the small suite holds: enough that a run is mostly phones starting and closing. */
+export const smallScenarios = 200;
+
+/**
+ * The suite on the default number of phones against one phone, run by run. `project`: the
+ * project's scenarios with their pages; `small`: `smallScenarios` scenarios of one launch and
+ * one expectation each, where the run is almost all phones starting and closing.
+ */
+export async function suiteWorkersFigures(kind: 'project' | 'small' = 'project'): Promise<RoundsResult<'workers' | 'serial', 'suite_workers_ratio'> & { readonly workers: number; readonly scenarios: number }> {
   // Times of this run's own rounds only, so that a run does not depend on what ran before it.
   const folder = await mkdtemp(join(tmpdir(), 'suite-times-'));
   try {
+    let suite: Suite = { folder: join(root, 'scenarios'), pages: join(root, 'scenarios', 'pages') };
+    if (kind === 'small') {
+      suite = { folder: join(folder, 'small') };
+      await mkdir(suite.folder);
+      for (let index = 0; index < smallScenarios; index += 1) await writeFile(join(suite.folder, `${String(index).padStart(3, '0')}.sim`), fixedScript);
+    }
+    const scenarios = (await scenarioFiles([suite.folder])).length;
+    const workers = defaultWorkers(scenarios);
     const timesFile = join(folder, 'scenario-times.json');
     // A whole suite is a round's worth of time: a few rounds say enough of a ratio this far from 1.
-    const result = await interleavedRounds<'workers' | 'serial', 'suite_workers_ratio'>(['workers', 'serial'], { suite_workers_ratio: ['workers', 'serial'] }, (side) => suiteMs(side === 'serial' ? 1 : workers, timesFile), { minRounds: 3, maxRounds: 3 });
+    const result = await interleavedRounds<'workers' | 'serial', 'suite_workers_ratio'>(['workers', 'serial'], { suite_workers_ratio: ['workers', 'serial'] }, (side) => suiteMs(suite, side === 'serial' ? 1 : workers, timesFile), { minRounds: 3, maxRounds: 3 });
     return { ...result, workers, scenarios };
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
 }
-

@@ -161,6 +161,34 @@ function foreignFrameCase(name: string, slug: string, linkAttributes: string, op
   };
 }
 
+/**
+ * A page of the site whose speculation rules name `target` for `action` (prefetch or
+ * prerender) and link to it, and the case that taps the link. On a phone the tap is offered
+ * as any link's, before the web view uses what it fetched ahead (the navigation throttle asks
+ * first; the prefetched answer is taken after). The target's page of another site hands over
+ * an address of its own as soon as its script runs: a page that commits unheld shows in
+ * what is handed over.
+ */
+function speculatedCase(name: string, action: 'prefetch' | 'prerender', target: string, expected: Pick<NavigationCase, 'steps' | 'offered' | 'launched' | 'lands'>, targetPages: CasePages = {}): NavigationCase {
+  const slug = `${action}-${new URL(target).hostname === site ? 'site' : 'other'}${new URL(target).pathname.replace(/\//g, '-')}`;
+  const rules = JSON.stringify({ [action]: [{ source: 'list', urls: [target] }] });
+  return {
+    name,
+    ...expected,
+    simulator: {
+      pages: {
+        ...targetPages,
+        [site]: { ...targetPages[site], [`/${slug}`]: html(`<script type="speculationrules">${rules}</script><a href="${target}" style="display:block;height:80px">Speculated link</a>`) },
+      },
+      startAt: siteUrl(`/${slug}`),
+      act: { tap: 'Speculated link' },
+    },
+  };
+}
+
+/** A page of another site whose script hands over a mailto: address as soon as it runs. */
+const runsAtOnce = html(`<p>Fetched ahead</p><script>location.href = 'mailto:ahead@${other}';</script>`);
+
 export const navigationCases: readonly NavigationCase[] = [
   {
     name: "a link of the site's page to the site opens inside",
@@ -559,4 +587,28 @@ export const navigationCases: readonly NavigationCase[] = [
     lands: 'stays',
     simulator: { startAt: siteUrl('/'), act: { tap: 'Download brochure' } },
   },
+  speculatedCase('a page of another site that the site prefetches never commits: the tap is offered and goes to another app', 'prefetch', otherUrl('/ahead'), {
+    steps: [pageGet(otherUrl('/ahead'))],
+    offered: [otherUrl('/ahead')],
+    launched: [otherUrl('/ahead')],
+    lands: 'stays',
+  }, { [other]: { '/ahead': runsAtOnce } }),
+  speculatedCase('a page of another site that the site prerenders never commits: the tap is offered and goes to another app', 'prerender', otherUrl('/ahead-rendered'), {
+    steps: [pageGet(otherUrl('/ahead-rendered'))],
+    offered: [otherUrl('/ahead-rendered')],
+    launched: [otherUrl('/ahead-rendered')],
+    lands: 'stays',
+  }, { [other]: { '/ahead-rendered': runsAtOnce } }),
+  speculatedCase("a page of the site that the site prefetches, answered by a redirect to another site: both hops are offered", 'prefetch', siteUrl('/ahead-out'), {
+    steps: [pageGet(siteUrl('/ahead-out')), redirectTo(otherUrl('/ahead-redirected'), pageGet(siteUrl('/ahead-out')))],
+    offered: [siteUrl('/ahead-out'), otherUrl('/ahead-redirected')],
+    launched: [otherUrl('/ahead-redirected')],
+    lands: 'stays',
+  }, { [site]: { '/ahead-out.headers': `Status: 302\nLocation: ${otherUrl('/ahead-redirected')}\n` }, [other]: { '/ahead-redirected': runsAtOnce } }),
+  speculatedCase('a page of the site that the site prerenders is offered when tapped and opens inside', 'prerender', siteUrl('/ahead-news'), {
+    steps: [pageGet(siteUrl('/ahead-news'))],
+    offered: [siteUrl('/ahead-news')],
+    launched: [],
+    lands: siteUrl('/ahead-news'),
+  }, { [site]: { '/ahead-news': html('<p>News, rendered ahead</p>') } }),
 ];

@@ -13,7 +13,8 @@ import { makeSiteCertificate } from '../../src/hosts/simulator/engine/siteCertif
 export interface StandInAnswer {
   readonly status?: number;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** A promise sends the headers at once and the body when it settles, as a server that streams a slow page does. */
+  readonly body?: string | Promise<string>;
 }
 
 export interface StandInRequest {
@@ -50,6 +51,15 @@ export class StandInSite {
       request.resume();
       const answer = pages(asked) ?? { status: 404, body: '<!doctype html><title>Not found</title><h1>Not found</h1>' };
       const body = answer.body ?? '';
+      if (typeof body !== 'string') {
+        response.writeHead(answer.status ?? 200, { 'content-type': 'text/html; charset=utf-8', ...answer.headers });
+        response.flushHeaders();
+        void body.then((text) => {
+          // A connection that went meanwhile (the browser closed) takes no body.
+          if (!response.destroyed) response.end(text);
+        });
+        return;
+      }
       response.writeHead(answer.status ?? 200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(body), ...answer.headers });
       response.end(body);
     });

@@ -19,13 +19,17 @@ afterAll(() => {
 });
 
 describe('the ready-made simulator program', () => {
-  it('runs a scenario on the demo site as the program under tsx does: the settings read as it runs, its pages, its phone', async () => {
+  it('runs scenarios on the demo site as the program under tsx does: the settings read as it runs, its pages, its phones in workers of its own', async () => {
     const program = join(work, 'simulator.mjs');
     await run(process.execPath, [join(repositoryRoot, 'scripts/simulator/build.mjs'), program], { cwd: repositoryRoot });
-    const scenario = join(work, 'about.sim');
-    writeFileSync(scenario, 'launch\nexpect url ${HOME_URL}/\nclick "About us"\nexpect url ${HOME_URL}/about\n');
-    // Plain Node: none of the tests' module hooks, so the program reads organisation.json itself.
-    const { stdout } = await run(process.execPath, [program, '--script', scenario], { cwd: work, env: { ...process.env, NODE_OPTIONS: '' } });
+    const scenarios = join(work, 'scenarios');
+    mkdirSync(scenarios);
+    writeFileSync(join(scenarios, 'about.sim'), 'launch\nexpect url ${HOME_URL}/\nclick "About us"\nexpect url ${HOME_URL}/about\n');
+    writeFileSync(join(scenarios, 'home.sim'), 'launch\nexpect url ${HOME_URL}/\n');
+    // Plain Node: none of the tests' module hooks, so the program (and each worker it starts) reads organisation.json itself.
+    const { stdout } = await run(process.execPath, [program, '--script', scenarios, '--workers', '2'], { cwd: work, env: { ...process.env, NODE_OPTIONS: '' } });
     expect(stdout).toContain('Scenario about.sim: passed (2 expectations held)');
+    expect(stdout).toContain('Scenario home.sim: passed (1 expectation held)');
+    expect(stdout).toContain('2 passed, 0 failed');
   }, 60_000);
 });

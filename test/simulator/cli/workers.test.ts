@@ -1,12 +1,21 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { processTree } from '../../../bench/processMemory';
 import { runPool } from '../../../src/hosts/simulator/cli/scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from '../../../src/hosts/simulator/cli/scenarioTimes';
-import { runSimulator } from './simulatorProgram';
+import { repositoryRoot, runSimulator } from './simulatorProgram';
+
+// The program under Node with tsx's loader, as the command line's Ctrl-C test runs it: tsx's own
+// command gives its child only a moment to report a signal.
+const tsxLoader = pathToFileURL(join(repositoryRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+const entry = join(repositoryRoot, 'src', 'hosts', 'simulator', 'cli', 'main.ts');
 
 describe('scenarios given out to several phones', () => {
   it.each([
@@ -62,7 +71,7 @@ describe('a run on several phones', () => {
   /** The report without what differs from run to run: times, the timestamp, the screenshots' folder. */
   const comparable = (xml: string, reports: string): string => xml.replace(/ time="[\d.]+"/g, '').replace(/ timestamp="[^"]*"/g, '').replaceAll(reports, 'REPORTS');
 
-  it('gives the same summary and JUnit report as a run one after another, each scenario\'s output whole', async () => {
+  it('gives the same summary, JUnit and HTML reports as a run one after another, each scenario\'s output whole', async () => {
     const scenarios = join(folder, 'suite');
     await mkdir(scenarios, { recursive: true });
     const scripts: Record<string, string> = {
@@ -75,21 +84,101 @@ describe('a run on several phones', () => {
     for (const [name, text] of Object.entries(scripts)) await writeFile(join(scenarios, name), text);
     const run = async (workers: string) => {
       const reports = join(folder, `reports-${workers}`);
-      const { code, output } = await runSimulator(['--script', scenarios, '--workers', workers, '--junit', join(reports, 'junit.xml')], folder);
-      return { code, output, report: comparable(await readFile(join(reports, 'junit.xml'), 'utf8'), reports) };
+      const { code, output } = await runSimulator(['--script', scenarios, '--workers', workers, '--junit', join(reports, 'junit.xml'), '--report', reports], folder);
+      return {
+        code,
+        output,
+        report: comparable(await readFile(join(reports, 'junit.xml'), 'utf8'), reports),
+        html: (await readFile(join(reports, 'index.html'), 'utf8')).replace(/ · [\d-]+ [\d:]+ UTC/, '').replaceAll(reports, 'REPORTS'),
+        pictures: (await readdir(reports)).filter((name) => name.endsWith('.png')).sort(),
+      };
     };
     const serial = await run('1');
     const parallel = await run('4');
-    const summary = (output: string): string => output.slice(output.lastIndexOf('\npassed  a-holds.sim')).replace(/JUnit report saved to .*/, '');
+    const summary = (output: string): string => output.slice(output.lastIndexOf('\npassed  a-holds.sim')).replace(/(JUnit|HTML) report saved to .*/g, '');
     expect(serial.code).toBe(1);
     expect(parallel.code).toBe(1);
     expect(summary(parallel.output)).toBe(summary(serial.output));
     expect(summary(serial.output)).toContain('3 passed, 2 failed');
     expect(parallel.report).toBe(serial.report);
+    expect(parallel.html).toBe(serial.html);
+    expect(parallel.pictures).toEqual(serial.pictures);
+    expect(serial.pictures).toContain('b-fails.failure.png');
     // Each scenario's lines come together: one launch between two outcomes.
     const blocks = parallel.output.split(/^Scenario .*$/m).slice(0, -1);
     expect(blocks.map((block) => block.split('\n').filter((line) => line.startsWith('> launch')).length), parallel.output).toEqual([1, 1, 1, 1, 1]);
     const times = JSON.parse(await readFile(join(folder, 'reports', 'scenario-times.json'), 'utf8')) as Record<string, unknown>;
     expect(Object.keys(times)).toEqual(Object.keys(scripts).map((name) => join('suite', name)));
   }, 180_000);
+
+  it.each([
+    ['the program alone', false],
+    ['the terminal\'s whole group', true],
+  ])('runs each phone in a process of its own, and Ctrl-C to %s leaves no Chromium behind', async (_case, group) => {
+    const scenarios = join(folder, `long-${String(group)}`);
+    await mkdir(scenarios, { recursive: true });
+    for (const name of ['a', 'b', 'c']) await writeFile(join(scenarios, `${name}.sim`), 'launch\nexpect url ${HOME_URL}/never --within 120000\n');
+    // Its own process group, as a terminal's foreground job is, so that the group can be signalled.
+    const child = spawn(process.execPath, ['--import', tsxLoader, entry, '--script', scenarios, '--workers', '3'], { cwd: folder, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+    child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+    const closed = new Promise<number | null>((resolve) => child.once('close', resolve));
+    const pid = child.pid ?? 0;
+    let signalled = false;
+    try {
+      // The browsers, looked at until every phone has one (the test's own limit bounds it).
+      let browsers: number[] = [];
+      while (browsers.length < 3) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        browsers = chromiumBrowsers(processTree(pid));
+      }
+      const tree = processTree(pid);
+      // Three phones, three event loops: each browser's parent is a worker of its own, none the program.
+      const parents = new Set(browsers.map(parentOf));
+      expect(parents.size).toBe(3);
+      expect(parents.has(pid)).toBe(false);
+      signalled = true;
+      if (group) process.kill(-pid, 'SIGINT');
+      else child.kill('SIGINT');
+      expect(await closed).toBe(130);
+      expect(output).toContain('Interrupted.');
+      expect(tree.filter(isRunning)).toEqual([]);
+    } finally {
+      // A failure before the interruption leaves nothing running behind the test.
+      if (!signalled) process.kill(-pid, 'SIGINT');
+    }
+  }, 120_000);
 });
+
+/** The parent of a process, as /proc says. */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the process still runs: it exists and is not a zombie waiting to be reaped. */
+function isRunning(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium browser processes among these: Chromium processes whose parent is not one. */
+function chromiumBrowsers(pids: readonly number[]): number[] {
+  const isChromium = (pid: number): boolean => {
+    try {
+      return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'chromium';
+    } catch {
+      return false;
+    }
+  };
+  return pids.filter((pid) => isChromium(pid) && !isChromium(parentOf(pid) ?? 0));
+}

@@ -290,6 +290,8 @@ export class FakeEngine implements PhoneEngine {
         controller.pageNavigation(url);
         return Promise.resolve();
       },
+      // The stand-in pages show nothing full screen.
+      leaveFullScreen: () => Promise.resolve(false),
       openWindow: (url) => {
         controller.pageNavigation(url);
         return Promise.resolve();

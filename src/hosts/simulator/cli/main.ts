@@ -9,12 +9,34 @@ import { fileURLToPath } from 'node:url';
 
 import { isPublicSuffix } from '../../../../scripts/android/publicSuffix';
 import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
+import { readWorkerSetup, scenarioWorkerVariable } from './scenarioWorkerProtocol';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
 // Resolved as the app's own import of it is, so that the check reads the very file the app gets.
 const file = fileURLToPath(import.meta.resolve('../../../../organisation.json'));
 const inRepository = relative(root, file);
 const shownName = inRepository.startsWith('..') ? file : inRepository;
+
+/**
+ * The command line, or, started by the command line as one of its scenario workers, the worker;
+ * its set-up is taken out of the environment so that nothing this process starts inherits it.
+ */
+async function runProgram(): Promise<void> {
+  const workerSetup = process.env[scenarioWorkerVariable];
+  if (workerSetup === undefined) {
+    await import('./program');
+    return;
+  }
+  Reflect.deleteProperty(process.env, scenarioWorkerVariable);
+  const setup = readWorkerSetup(workerSetup);
+  if (setup === undefined) {
+    process.stderr.write(`The simulator cannot start: ${scenarioWorkerVariable} is set by the command line for its scenario workers, and this is not its set-up.\n`);
+    process.exitCode = 1;
+    return;
+  }
+  const { serveScenarios } = await import('./scenarioWorker');
+  serveScenarios(setup);
+}
 
 let text: string | undefined;
 try {
@@ -26,7 +48,7 @@ try {
 if (text !== undefined) {
   // The build's check, public suffixes included, so that the simulator refuses what prebuild refuses.
   const check = checkOrganisationText(text, { isPublicSuffix });
-  if (check.ok) await import('./program');
+  if (check.ok) await runProgram();
   else {
     process.stderr.write(`The simulator cannot start: ${new OrganisationSettingsError(shownName, check.problems).message}\n`);
     process.exitCode = 1;

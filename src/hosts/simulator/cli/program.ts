@@ -16,11 +16,11 @@ import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
 import { UsageError } from './failures';
 import { missingDisplay } from './headedDisplay';
 import { runInteractive } from './interactive';
-import { refusedNotificationIcon } from './notificationIconCheck';
+import { notificationIconVerdict } from './notificationIconCheck';
 import { programOptions, programUsage } from './programUsage';
 import { PromptedOutput } from './promptedOutput';
 import { problemCount } from './scriptRunner';
-import { checkScenarioFiles, defaultWorkers, runScenarioFiles, scenarioFiles,ScenarioPathError } from './scriptSuite';
+import { checkScenarioFiles, type Closable, defaultWorkers, runScenarioFiles, scenarioFiles, ScenarioPathError } from './scriptSuite';
 import { parseGivenVariables, ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
@@ -31,6 +31,8 @@ const interruptedCode = 130;
 const closeOnInterruptMs = 3000;
 
 const output = new PromptedOutput(process.stdout);
+/** This program's own file, as Node was given it: what a scenario worker runs, with the same Node options. */
+const programEntry = process.argv[1];
 
 function print(line: string): void {
   output.print(line);
@@ -118,8 +120,8 @@ function readArguments(args: readonly string[]): Arguments {
   } };
 }
 
-/** The phones that run now, so that Ctrl-C can close them (and their Chromiums) before the exit. */
-const running = new Set<Session>();
+/** The phones (or the scenario workers) that run now, so that Ctrl-C can close them (and their Chromiums) before the exit. */
+const running = new Set<Closable>();
 
 function interrupt(): void {
   print('Interrupted.');
@@ -144,11 +146,12 @@ async function run(): Promise<number> {
     print(noDisplay);
     return 2;
   }
-  const refusedIcon = refusedNotificationIcon();
-  if (refusedIcon !== undefined) {
-    print(`${refusedIcon} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
+  const icon = notificationIconVerdict();
+  if (icon.kind === 'refused') {
+    print(`${icon.message} (The Android build refuses this icon, so the simulator starts no phone with it.)`);
     return 2;
   }
+  if (icon.kind === 'warned') print(`${icon.message} (The Android build says so too; the phone's pictures show that square.)`);
   const sessionOptions = {
     headed: options.headed,
     print,
@@ -163,7 +166,8 @@ async function run(): Promise<number> {
   // A safety net for failures that escape every handler: shown as the phone's run time would.
   process.on('unhandledRejection', (reason: unknown) => {
     // With one phone, it is the phone's own; with several, whose it is can't be told.
-    const device = running.size === 1 ? [...running][0]?.startedDevice : undefined;
+    const only = running.size === 1 ? [...running][0] : undefined;
+    const device = only instanceof Session ? only.startedDevice : undefined;
     if (device === undefined) print(uncaughtErrorLine(reason));
     else device.toolkit.reportUncaughtError(reason);
   });
@@ -190,6 +194,7 @@ async function run(): Promise<number> {
       ...(options.reportFolder === undefined ? {} : { reportFolder: options.reportFolder }),
       workers: options.workers ?? defaultWorkers(files.length),
       sessions: running,
+      ...(programEntry === undefined ? {} : { workerProgram: { entry: programEntry, execArgv: process.execArgv } }),
     });
     return results.every((result) => result.passed) ? 0 : 1;
   }

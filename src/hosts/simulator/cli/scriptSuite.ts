@@ -6,10 +6,27 @@ import { htmlReport } from './htmlReport';
 import { junitXml } from './junitReport';
 import { runPool } from './scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from './scenarioTimes';
+import type { WorkerSetup } from './scenarioWorkerProtocol';
+import { ScenarioWorkerError, ScenarioWorkers,type WorkerProgram } from './scenarioWorkers';
 import { type CheckedScript, checkScript, problemText } from './scriptCheck';
-import { outcomeText, runCheckedScript, type ScriptResult } from './scriptRunner';
+import { outcomeText, runCheckedScript, type ScriptOptions, type ScriptResult } from './scriptRunner';
 import type { ScriptVariables } from './scriptVariables';
 import { Session, type SessionOptions } from './session';
+
+/** What a worker process needs of the session's and the scripts' options; the engine and the output stay here. */
+function workerSetup(session: SessionOptions, script: ScriptOptions): WorkerSetup {
+  return {
+    headed: session.headed,
+    live: session.live !== undefined,
+    verbose: script.verbose === true,
+    given: [...(session.variables?.given ?? [])],
+    ...(session.pages === undefined ? {} : { pages: session.pages }),
+    ...(session.timeoutMs === undefined ? {} : { timeoutMs: session.timeoutMs }),
+    ...(session.language === undefined ? {} : { language: session.language }),
+    ...(script.screenshotFolder === undefined ? {} : { screenshotFolder: script.screenshotFolder }),
+    ...(script.recordFolder === undefined ? {} : { recordFolder: script.recordFolder }),
+  };
+}
 
 /** Where pictures of failures go when no report is written. */
 const failureFolder = 'artifacts/failures';
@@ -39,9 +56,10 @@ export async function scenarioFiles(paths: readonly string[]): Promise<string[]>
   return files;
 }
 
-/** A scenario file and what its check found. */
+/** A scenario file, its text, and what its check found. */
 export interface CheckedFile {
   readonly file: string;
+  readonly source: string;
   readonly script: CheckedScript;
 }
 
@@ -53,8 +71,9 @@ export async function checkScenarioFiles(files: readonly string[], variables: Sc
   const scripts: CheckedFile[] = [];
   const problems: string[] = [];
   for (const file of files) {
-    const script = checkScript(await readFile(file, 'utf8'), variables);
-    scripts.push({ file, script });
+    const source = await readFile(file, 'utf8');
+    const script = checkScript(source, variables);
+    scripts.push({ file, source, script });
     problems.push(...script.problems.map((problem) => problemText(shownPath(file), problem)));
   }
   return { scripts, problems };
@@ -74,6 +93,11 @@ export function defaultWorkers(files: number): number {
   return Math.max(1, Math.min(files, availableParallelism()));
 }
 
+/** What an interruption closes: a phone's session, or the run's workers. */
+export interface Closable {
+  close(): Promise<void>;
+}
+
 export interface SuiteOptions {
   readonly session: SessionOptions;
   /** Where the JUnit XML report is written; screenshots of failures go beside it. */
@@ -84,8 +108,13 @@ export interface SuiteOptions {
   readonly verbose?: boolean;
   /** How many phones run scenarios at once (1 unless given). */
   readonly workers?: number;
-  /** Told of each script's session as it starts and as it ends, so that an interruption can close it. */
-  readonly sessions?: { readonly add: (session: Session) => void; readonly delete: (session: Session) => void };
+  /** Told of each script's session (or of the run's workers) as it starts and as it ends, so that an interruption can close it. */
+  readonly sessions?: { readonly add: (running: Closable) => void; readonly delete: (running: Closable) => void };
+  /**
+   * The program that runs scenarios in processes of their own, when several phones run at once:
+   * this program's entry. Without it (or with an engine of the caller's), the phones share this process.
+   */
+  readonly workerProgram?: WorkerProgram;
   /** Where the scenarios' last times are kept (`scenarioTimesFile` unless given). */
   readonly timesFile?: string;
 }
@@ -103,21 +132,41 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
   const recording = options.reportFolder === undefined ? {} : { recordFolder: resolve(options.reportFolder) };
   const workers = Math.max(1, Math.min(options.workers ?? 1, scripts.length));
   const names = files.map(shownPath);
-  const lastTimes = await readScenarioTimes(options.timesFile);
-  const results = await runPool(scripts, workers, longestFirst(names, lastTimes), async ({ file, script }) => {
-    const output: string[] = [];
-    // One phone prints as it goes; several keep each scenario's lines together.
-    const sessionOptions: SessionOptions = workers === 1 ? options.session : { ...options.session, print: (line) => output.push(line) };
-    const session = new Session(sessionOptions);
-    options.sessions?.add(session);
+  const order = longestFirst(names, await readScenarioTimes(options.timesFile));
+  const scriptOptions = { screenshotFolder, verbose: options.verbose === true, ...recording };
+  const processes = workers > 1 && options.workerProgram !== undefined && options.session.startEngine === undefined && options.session.live?.standIn === undefined
+    ? new ScenarioWorkers(options.workerProgram, workerSetup(options.session, scriptOptions), Math.min(workers, availableParallelism()))
+    : undefined;
+  let results: ScriptResult[];
+  if (processes === undefined) {
+    results = await runPool(scripts, workers, order, async ({ file, script }) => {
+      const output: string[] = [];
+      // One phone prints as it goes; several keep each scenario's lines together.
+      const sessionOptions: SessionOptions = workers === 1 ? options.session : { ...options.session, print: (line) => output.push(line) };
+      const session = new Session(sessionOptions);
+      options.sessions?.add(session);
+      try {
+        return await runCheckedScript(script, basename(file), session, scriptOptions);
+      } finally {
+        options.sessions?.delete(session);
+        await session.close();
+        for (const line of output) print(line);
+      }
+    });
+  } else {
+    options.sessions?.add(processes);
     try {
-      return await runCheckedScript(script, basename(file), session, { screenshotFolder, verbose: options.verbose === true, ...recording });
+      results = await runPool(scripts, workers, order, async ({ file, source }, slot) => {
+        const answer = await processes.run(slot, basename(file), source);
+        for (const line of answer.output) print(line);
+        if (answer.kind === 'failed') throw new ScenarioWorkerError(answer.error);
+        return answer.result;
+      });
     } finally {
-      options.sessions?.delete(session);
-      await session.close();
-      for (const line of output) print(line);
+      options.sessions?.delete(processes);
+      await processes.close();
     }
-  });
+  }
   // Times matter only to a run of several scenarios; a run of one leaves no file behind.
   if (results.length > 1) await keepScenarioTimes(new Map(results.map((result, index) => [names[index] ?? result.name, result.durationMs])), options.timesFile);
   const skipped = results.filter((result) => result.skipped !== undefined).length;

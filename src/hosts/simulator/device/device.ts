@@ -423,12 +423,15 @@ export class Device {
   }
 
   /**
-   * The system back action: the screen's back interception is asked and waited for. When it
-   * lets the screen go, the app's only screen leaves, and the system closes the app.
+   * The system back action: while the page shows something full screen, the web view leaves
+   * full screen and the app hears nothing; otherwise the screen's back interception is asked
+   * and waited for. When it lets the screen go, the app's only screen leaves, and the system
+   * closes the app.
    */
   async back(): Promise<void> {
     this.#life.requireFront('press back for the app');
     return this.#step(async () => {
+      if (this.tree !== undefined && await this.#engine.webView?.leaveFullScreen() === true) return;
       const interceptor = findFirst(this.tree, 'backInterceptor');
       if (interceptor === undefined) {
         if (this.tree !== undefined) await this.toolkit.requestClose();

@@ -1,5 +1,6 @@
 import { type Browser, chromium } from 'playwright-core';
 
+import { makeBrowserProfile } from './browserProfile';
 import { findChromium } from './chromiumExecutable';
 import { makeHostProgramStub } from './hostProgramStub';
 import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
@@ -40,6 +41,14 @@ export interface LaunchedBrowser {
 /**
  * Debian's Chromium, quiet, with this network, and a stub in front of the host's programs so
  * that no link ever starts one (mailto: would run xdg-open).
+ *
+ * It starts on a profile of its own (see browserProfile): Playwright's `launch` takes no user
+ * data folder, `launchPersistentContext` does, and its browser makes the same contexts (off
+ * the record, reading the profile's preferences) as `launch`'s. Its own context, the
+ * profile's, is never used. Headless, its start-up page is closed at once: Chromium then stays
+ * up for the automation alone (`ChromeDevToolsManagerDelegate` keeps it alive when headless
+ * with a remote-debugging pipe). Headed, it holds no such keep-alive, and closing its last
+ * window would end it, so the start-up window stays, blank.
  */
 export async function launchChromium(options: { readonly headed: boolean; readonly network: BrowserNetwork }): Promise<LaunchedBrowser> {
   const executablePath = findChromium();
@@ -47,8 +56,13 @@ export async function launchChromium(options: { readonly headed: boolean; readon
   boundPlaywrightObjectWindow();
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
+  const profile = makeBrowserProfile();
+  const removeFolders = (): void => {
+    stub.remove();
+    profile.remove();
+  };
   try {
-    const browser = await chromium.launch({
+    const profileContext = await chromium.launchPersistentContext(profile.folder, {
       executablePath,
       headless: !options.headed,
       env: stub.env,
@@ -60,15 +74,21 @@ export async function launchChromium(options: { readonly headed: boolean; readon
         ...(spkiPins.length === 0 ? [] : [`--ignore-certificate-errors-spki-list=${spkiPins.join(',')}`]),
       ],
     });
+    const browser = profileContext.browser();
+    if (browser === null) {
+      await profileContext.close();
+      throw new Error('Chromium started without a browser to make contexts in.');
+    }
+    if (!options.headed) await Promise.all(profileContext.pages().map((page) => page.close()));
     return {
       browser,
       close: async () => {
         await browser.close();
-        stub.remove();
+        removeFolders();
       },
     };
   } catch (error: unknown) {
-    stub.remove();
+    removeFolders();
     throw error;
   }
 }

@@ -175,6 +175,21 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   /**
+   * As a phone's web view does: its full-screen view has the focus while it shows, so the back
+   * key reaches it and leaves full screen (Chromium's `FullScreenView.dispatchKeyEvent`, our
+   * patch's `showFullScreenView`). A page between documents shows nothing full screen.
+   */
+  async leaveFullScreen(): Promise<boolean> {
+    const open = this.#open;
+    if (this.#closed || open === undefined || open.page.isClosed()) return false;
+    const left: unknown = await open.page.evaluate(leaveFullScreenScript).catch((error: unknown) => {
+      if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
+      throw error;
+    });
+    return left === true;
+  }
+
+  /**
    * Resolves once the web view's work has settled, from its events alone: nothing is busy (an
    * operation, a page-started navigation on its way to the network, a held decision, a request,
    * a load of the main frame), and then a question to the page comes back with nothing having
@@ -418,6 +433,18 @@ export class ChromiumWebView implements PhoneWebView {
     await askPage(session, source);
     this.#activity.touch();
   }
+}
+
+/** Leaves full screen when the page shows something full screen, once it has left; answers whether it did. */
+const leaveFullScreenScript = `(async () => {
+  if (document.fullscreenElement === null) return false;
+  await document.exitFullscreen();
+  return true;
+})()`;
+
+/** An answer cut short because the page's document went meanwhile (a navigation). */
+function isDestroyedContextError(error: unknown): boolean {
+  return error instanceof Error && /Execution context was destroyed|Cannot find context/.test(error.message);
 }
 
 /**

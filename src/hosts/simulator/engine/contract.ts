@@ -77,6 +77,12 @@ export interface PhoneWebView {
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
   /**
+   * The system's back while the page shows something full screen (a video, a player): the web
+   * view's full-screen view takes the back key and leaves full screen, and the app hears
+   * nothing of it. Resolves true once full screen is left; false when nothing was full screen.
+   */
+  leaveFullScreen(): Promise<boolean>;
+  /**
    * Resolves once no navigation, decision or load is pending, judged from the web view's events
    * (no quiet period of fixed length). Safe while a decision is held: it waits for the decision,
    * however long that takes. `quietMs` is no longer used by the engine.

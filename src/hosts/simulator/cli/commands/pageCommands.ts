@@ -56,7 +56,7 @@ export const pageCommands: readonly Command[] = [
   withOne('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (url) => async (session) => {
     await session.launchedDevice().load(url);
   }),
-  withNone('back', 'the system back action; when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
+  withNone('back', 'the system back action: a page showing something full screen (a video) leaves full screen, as the web view takes the key; otherwise, when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
     await session.launchedDevice().back();
   }),
   withNone('retry', "press the offline cover's Retry button (fails when no cover is shown)", async (session) => {

@@ -1,0 +1,92 @@
+/**
+ * The program as a scenario worker: a child process of the command line that runs the
+ * scenarios it is given, each on a fresh phone of its own (its Chromium and its demo site in
+ * this process), so that no one event loop carries every phone of a run. It ends when the
+ * command line lets go of it (or is gone), closing the phones it runs first; whatever is left
+ * of a phone's browser then goes with the process (the automation library kills the browsers it
+ * launched as its process exits).
+ */
+import { describeFailure, uncaughtErrorLine } from '../device/debugLog';
+import { isWorkerJob, type WorkerAnswer, type WorkerSetup } from './scenarioWorkerProtocol';
+import { checkScript, problemText } from './scriptCheck';
+import { runCheckedScript } from './scriptRunner';
+import { ScriptVariables } from './scriptVariables';
+import { Session } from './session';
+
+/** How long the phones may take to close once the command line has let go. */
+const closeLimitMs = 3000;
+
+export function serveScenarios(setup: WorkerSetup): void {
+  const send = process.send?.bind(process);
+  if (send === undefined) throw new Error('A scenario worker is started by the command line, with a channel to it.');
+  const variables = ScriptVariables.fromSettings(new Map(setup.given));
+  const running = new Set<Session>();
+  const sessionOptions = {
+    headed: setup.headed,
+    variables,
+    ...(setup.pages === undefined ? {} : { pages: setup.pages }),
+    ...(setup.timeoutMs === undefined ? {} : { timeoutMs: setup.timeoutMs }),
+    ...(setup.live ? { live: {} } : {}),
+    ...(setup.language === undefined ? {} : { language: setup.language }),
+  };
+  const scriptOptions = {
+    verbose: setup.verbose,
+    ...(setup.screenshotFolder === undefined ? {} : { screenshotFolder: setup.screenshotFolder }),
+    ...(setup.recordFolder === undefined ? {} : { recordFolder: setup.recordFolder }),
+  };
+
+  const answer = (message: WorkerAnswer): void => {
+    send(message);
+  };
+
+  process.on('message', (message: unknown) => {
+    if (!isWorkerJob(message)) return;
+    const output: string[] = [];
+    const session = new Session({ ...sessionOptions, print: (line) => output.push(line) });
+    running.add(session);
+    const run = async (): Promise<WorkerAnswer> => {
+      try {
+        const checked = checkScript(message.source, variables);
+        // The command line checked the same source with the same settings: a problem here means they differ.
+        const problem = checked.problems[0];
+        if (problem !== undefined) return { kind: 'failed', id: message.id, error: problemText(message.name, problem), output };
+        const result = await runCheckedScript(checked, message.name, session, scriptOptions);
+        return { kind: 'done', id: message.id, result, output };
+      } catch (error: unknown) {
+        return { kind: 'failed', id: message.id, error: describeFailure(error), output };
+      } finally {
+        running.delete(session);
+        await session.close().catch((error: unknown) => output.push(uncaughtErrorLine(error)));
+      }
+    };
+    void run().then(answer);
+  });
+
+  // A failure that escapes every handler, shown as the phone's run time would: with one phone,
+  // it is that phone's own; with several, whose it is can't be told.
+  process.on('unhandledRejection', (reason: unknown) => {
+    const device = running.size === 1 ? [...running][0]?.startedDevice : undefined;
+    if (device === undefined) process.stdout.write(`${uncaughtErrorLine(reason)}\n`);
+    else device.toolkit.reportUncaughtError(reason);
+  });
+
+  let ending = false;
+  const end = (code: number): void => {
+    if (ending) return;
+    ending = true;
+    const closing = Promise.all([...running].map((session) => session.close().catch(() => undefined)));
+    const limit = new Promise((resolve) => setTimeout(resolve, closeLimitMs).unref());
+    void Promise.race([closing, limit]).then(() => process.exit(code));
+  };
+  // The command line lets go when its run is over, when it is interrupted, or when it is gone.
+  process.on('disconnect', () => {
+    end(0);
+  });
+  // Ctrl-C reaches every process of the terminal's group; the command line says what happened.
+  process.on('SIGINT', () => {
+    end(130);
+  });
+  process.on('SIGTERM', () => {
+    end(143);
+  });
+}

@@ -1,0 +1,108 @@
+/**
+ * The command line's scenario workers: child processes of its own program, each running the
+ * phones it is given (their Chromiums, their demo sites, their automation traffic) on an event
+ * loop of its own. One Node thread carrying every phone of a run was busy most of the time and
+ * kept a run from scaling beyond about eight phones.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+
+import { isWorkerAnswer, scenarioWorkerVariable, type WorkerAnswer, type WorkerJob, type WorkerSetup } from './scenarioWorkerProtocol';
+
+/** The program that a worker runs: this program's entry, with the Node options that run it. */
+export interface WorkerProgram {
+  readonly entry: string;
+  readonly execArgv: readonly string[];
+}
+
+/** How long the workers may take to close their phones and end, before they are made to. */
+const endLimitMs = 5000;
+
+export class ScenarioWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScenarioWorkerError';
+  }
+}
+
+interface Pending {
+  readonly resolve: (answer: WorkerAnswer) => void;
+  readonly reject: (error: Error) => void;
+  readonly name: string;
+}
+
+class WorkerProcess {
+  readonly #child: ChildProcess;
+  readonly #pending = new Map<number, Pending>();
+  readonly exited: Promise<void>;
+
+  constructor(program: WorkerProgram, setup: WorkerSetup) {
+    this.#child = fork(program.entry, [], {
+      execArgv: [...program.execArgv],
+      env: { ...process.env, [scenarioWorkerVariable]: JSON.stringify(setup) },
+      // Its phones print through its answers; what else it writes goes where this program's does.
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      serialization: 'advanced',
+    });
+    this.#child.on('message', (message: unknown) => {
+      if (!isWorkerAnswer(message)) return;
+      const pending = this.#pending.get(message.id);
+      this.#pending.delete(message.id);
+      pending?.resolve(message);
+    });
+    this.exited = new Promise((resolve) => {
+      this.#child.once('exit', (code, signal) => {
+        for (const { reject, name } of this.#pending.values()) reject(new ScenarioWorkerError(`The scenario worker running ${name} ended (${signal ?? `exit code ${code ?? 'unknown'}`}) before the scenario did.`));
+        this.#pending.clear();
+        resolve();
+      });
+    });
+    // A worker that could not be started reports as its exit does.
+    this.#child.once('error', () => undefined);
+  }
+
+  run(job: WorkerJob): Promise<WorkerAnswer> {
+    return new Promise((resolve, reject) => {
+      this.#pending.set(job.id, { resolve, reject, name: job.name });
+      this.#child.send(job, (error) => {
+        if (error === null) return;
+        this.#pending.delete(job.id);
+        reject(new ScenarioWorkerError(`The scenario worker could not be given ${job.name}: ${error.message}`));
+      });
+    });
+  }
+
+  /** Lets go of the worker: it closes its phones and ends; one that does not, in time, is made to. */
+  async end(): Promise<void> {
+    if (this.#child.exitCode === null && this.#child.signalCode === null) {
+      if (this.#child.connected) this.#child.disconnect();
+      const limit = setTimeout(() => this.#child.kill('SIGTERM'), endLimitMs);
+      await this.exited;
+      clearTimeout(limit);
+    }
+  }
+}
+
+/**
+ * `processes` workers, started at once and given scenarios as they are asked for; `slot` says
+ * whose (slot by slot in turn, so that phones spread evenly over the processes).
+ */
+export class ScenarioWorkers {
+  readonly #workers: readonly WorkerProcess[];
+  #nextId = 0;
+
+  constructor(program: WorkerProgram, setup: WorkerSetup, processes: number) {
+    this.#workers = Array.from({ length: Math.max(1, processes) }, () => new WorkerProcess(program, setup));
+  }
+
+  /** Runs the scenario on the slot's worker: its result or why it could not run, with the lines it printed. */
+  run(slot: number, name: string, source: string): Promise<WorkerAnswer> {
+    const worker = this.#workers[slot % this.#workers.length];
+    if (worker === undefined) return Promise.reject(new ScenarioWorkerError('There is no scenario worker.'));
+    return worker.run({ kind: 'run', id: this.#nextId++, name, source });
+  }
+
+  /** Ends every worker, their phones closed first. */
+  async close(): Promise<void> {
+    await Promise.all(this.#workers.map((worker) => worker.end()));
+  }
+}

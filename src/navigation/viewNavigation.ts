@@ -73,6 +73,12 @@ export class ViewNavigation {
   /** The app's load of the home URL is on its way: the next page it commits is home. */
   #homeLoadOnItsWay = false;
   #homeLanding: string | undefined;
+  /**
+   * The app's home load has landed and nothing of the user's or the app's has happened since:
+   * a page that the home page moves on to by itself (a script's `location.replace` at load) is
+   * home too, or back would load home, which moves on again, and the user could never leave.
+   */
+  #homeMovesOn = false;
   #homeLoadedByBack = false;
   /** The address of the last main-frame load that failed for lack of network, until the next commit. */
   #failedAddress: string | undefined;
@@ -93,6 +99,7 @@ export class ViewNavigation {
   appLoaded(url: string): void {
     this.#settings.permitted.permit(url);
     this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
+    this.#homeMovesOn = false;
     const own = this.#ownLoads.indexOf(url);
     if (own === -1) {
       this.#guard.startAfresh();
@@ -105,6 +112,7 @@ export class ViewNavigation {
   appMovedInHistory(): void {
     this.#replay.ended();
     this.#homeLoadOnItsWay = false;
+    this.#homeMovesOn = false;
     this.#guard.startAfresh();
     this.#handOvers.startAfresh();
   }
@@ -113,6 +121,7 @@ export class ViewNavigation {
 
   /** The user touched the web view or pressed a key in it: the navigations that follow are of this action. */
   userActed(): void {
+    this.#homeMovesOn = false;
     this.#handOvers.userActed();
   }
 
@@ -208,9 +217,10 @@ export class ViewNavigation {
     this.#pageShown = true;
     this.#shownOrigin = origin;
     this.#fallback.pageShown();
-    if (this.#homeLoadOnItsWay && !failedHere) {
+    if ((this.#homeLoadOnItsWay || this.#homeMovesOn) && !failedHere) {
       this.#homeLanding = withoutFragment(url);
       this.#homeLoadOnItsWay = false;
+      this.#homeMovesOn = true;
     }
     let site = false;
     try {

@@ -204,6 +204,32 @@ describe('the cover', () => {
   });
 });
 
+describe("back's rule on a home page that moves on by itself", () => {
+  const welcome = `https://shop.${siteDomain}/welcome`;
+  const onPage = (url: string) => ({ currentUrl: () => Promise.resolve(url), canGoBack: () => Promise.resolve(false) });
+  // The home page's script replaces it with a page of another host of the site as it loads.
+  it.each<BackButtonRule>(['closesOnHomeHost', 'walksHistory'])('%s: back closes the app on the page it moved on to before any action of the user', async (rule) => {
+    const view = navigation(rule);
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.committed({ url: welcome });
+    await expect(view.backPressed(onPage(welcome))).resolves.toBe('close');
+  });
+
+  it.each<[string, (view: ViewNavigation) => void]>([
+    ['a touch of the user', (view) => view.userActed()],
+    ["the app's own load", (view) => view.appLoaded(site('/news'))],
+    ['a move in the history', (view) => view.appMovedInHistory()],
+  ])('after %s, the page the view moves on to is no home', async (_name, meanwhile) => {
+    const view = navigation('closesOnHomeHost');
+    view.appLoaded(home);
+    view.committed({ url: home });
+    meanwhile(view);
+    view.committed({ url: welcome });
+    await expect(view.backPressed(onPage(welcome))).resolves.toBe('loadHome');
+  });
+});
+
 describe("back's rule on a home page that redirects", () => {
   // homeUrl answered by a redirect to the bare domain: the home load lands there.
   it.each<[BackButtonRule, boolean, BackOutcome]>([

@@ -4,6 +4,8 @@ import { isWebUrl } from './webAddress';
 /** What the policy makes of an offered navigation: go on, or refuse it and maybe hand its address to another app. */
 export type PolicyAnswer =
   | { readonly decision: 'allow' }
+  /** A window of the site, shown over the page in a web view of its own (popupWindows.ts). */
+  | { readonly decision: 'popup' }
   | { readonly decision: 'refuse'; readonly handOver: string | undefined };
 
 /**

@@ -33,7 +33,7 @@ export class UserActionHandOvers {
 
   /** The policy's answer as it stands once this rule has been applied; `dropped` names a hand-over taken out. */
   answer(answer: PolicyAnswer, userGesture: boolean | undefined): { readonly answer: PolicyAnswer; readonly dropped?: string } {
-    if (answer.decision === 'allow' || answer.handOver === undefined) return { answer };
+    if (answer.decision !== 'refuse' || answer.handOver === undefined) return { answer };
     if (this.#spent) return { answer: { decision: 'refuse', handOver: undefined }, dropped: answer.handOver };
     if (userGesture === true) this.#spent = true;
     return { answer };

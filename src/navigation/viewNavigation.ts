@@ -7,8 +7,9 @@ import { CoverState } from './coverState';
 import { HomeFallback } from './homeFallback';
 import type { PermittedPages } from './permittedPages';
 import { type PolicyAnswer, policyFor } from './policy';
+import { PopupWindows } from './popupWindows';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
-import { mayShow, ShownPageGuard } from './shownPageGuard';
+import { mayShow, ShownPageGuard, takenAwayLine } from './shownPageGuard';
 import { secondHandOverLine, UserActionHandOvers } from './userActionHandOvers';
 import { isWebAddress, withoutFragment } from './webAddress';
 
@@ -22,13 +23,18 @@ export type NavigationAction =
   | { readonly kind: 'handOver'; readonly url: string }
   | { readonly kind: 'log'; readonly line: string }
   /** Show or hide the offline cover. */
-  | { readonly kind: 'cover'; readonly shown: boolean };
+  | { readonly kind: 'cover'; readonly shown: boolean }
+  /** Close the popup window shown over the page. */
+  | { readonly kind: 'closePopup' };
+
+/** What back does: back's rule for the main view, or, while a window is shown over it, close that window. */
+export type BackAnswer = BackOutcome | 'closePopup';
 
 /** An offered navigation: what the policy says, and where its outcome is to be told. */
 export interface OfferedNavigation {
   readonly answer: PolicyAnswer;
   /** The decision was carried out (refuse also when the hand-over failed): what follows from it. */
-  settled(outcome: 'allow' | 'refuse'): readonly NavigationAction[];
+  settled(outcome: 'allow' | 'refuse' | 'popup'): readonly NavigationAction[];
 }
 
 export interface NavigationSettings {
@@ -63,6 +69,7 @@ export class ViewNavigation {
   readonly #cover = new CoverState();
   readonly #rendererLosses = new RendererLossBound();
   readonly #handOvers = new UserActionHandOvers();
+  readonly #popups = new PopupWindows();
   readonly #homePage: string;
   /** Whether the view shows a page of its own (a new view, or one whose renderer was lost, does not). */
   #pageShown = false;
@@ -91,6 +98,11 @@ export class ViewNavigation {
 
   get coverShown(): boolean {
     return this.#cover.shown;
+  }
+
+  /** Whether a window of the site is open over the page (from its `popup` decision until it has gone). */
+  get popupOpen(): boolean {
+    return this.#popups.open;
   }
 
   // The app's own moves.
@@ -127,16 +139,22 @@ export class ViewNavigation {
 
   /** A page-started navigation is offered. Throws for a target that does not parse. */
   offered(request: NavigationRequest): OfferedNavigation {
-    const { answer, dropped } = this.#handOvers.answer(policyFor(request, this.#settings.isInternal), request.userGesture);
+    const windowed = this.#popups.answerFor(request, policyFor(request, this.#settings.isInternal));
+    const { line } = windowed;
+    const { answer, dropped } = this.#handOvers.answer(windowed.answer, request.userGesture);
     const replaced = this.#replay.onTheWay();
     return {
       answer,
       settled: (outcome) => {
-        if (outcome === 'allow') {
+        if (outcome !== 'refuse') {
           this.#settings.permitted.permit(request.url);
           return [];
         }
+        if (line !== undefined) return [{ kind: 'log', line }];
         const told: NavigationAction[] = dropped === undefined ? [] : [{ kind: 'log', line: secondHandOverLine(dropped) }];
+        // A refusal in the window over the page leaves that window as it was; the main view's
+        // page is not touched.
+        if (request.inPopup === true) return told;
         const again = this.#replay.refused(replaced, request.kind === 'redirect');
         if (again !== undefined) return [...told, this.#ownLoad(again)];
         return this.#fallback.refused(this.#pageShown) ? [...told, this.#ownLoad(this.#homePage)] : told;
@@ -162,6 +180,22 @@ export class ViewNavigation {
     else if (verdict.takeAway === 'home') actions.push(this.#ownLoad(this.#homePage));
     if (verdict.handOver !== undefined) actions.push({ kind: 'handOver', url: verdict.handOver });
     return actions;
+  }
+
+  /** The window of a `popup` decision has gone, whoever closed it. */
+  popupClosed(): void {
+    this.#popups.closed();
+  }
+
+  /**
+   * A document that the popup window committed: the guard behind the policy for that window.
+   * What may not be shown there (neither the site's nor allowed) closes the window and is
+   * handed over, told in one debug line; a new window's empty document shows nothing.
+   */
+  popupCommitted(commit: MainFrameCommit): NavigationAction[] {
+    if (commit.sameDocument === true || commit.url === 'about:blank' || !this.#popups.open) return [];
+    if (mayShow(commit.url, this.#settings.isInternal, this.#settings.permitted)) return [];
+    return [{ kind: 'log', line: takenAwayLine(commit.url) }, { kind: 'closePopup' }, { kind: 'handOver', url: commit.url }];
   }
 
   loadFailed(error: WebResourceError): NavigationAction[] {
@@ -198,7 +232,10 @@ export class ViewNavigation {
   }
 
   /** The user pressed back: what to do, from what the view says. */
-  async backPressed(view: BackFacts): Promise<BackOutcome> {
+  async backPressed(view: BackFacts): Promise<BackAnswer> {
+    // A window over the page is what the user sees: back closes it, as a browser's back closes
+    // a tab that a page opened, and the page beneath stays as it was.
+    if (this.#popups.open) return 'closePopup';
     const homeLoadedByBack = this.#homeLoadedByBack;
     this.#homeLoadedByBack = false;
     const outcome = await backOutcome(view, this.#settings.homeUrl, this.#settings.backButton, homeLoadedByBack, this.#homeLanding);

@@ -2,7 +2,7 @@
  * The screen toolkit's layout primitives. The core describes a screen as a tree of these
  * plain values; each host maps them to its own components.
  */
-import type { WebViewController } from './webView';
+import type { PopupWindow, WebViewController } from './webView';
 
 export interface Color {
   /** 0 to 255 each. */
@@ -32,6 +32,11 @@ export type ScreenNode =
   | { readonly kind: 'stack'; readonly layers: readonly ScreenNode[] }
   /** The web view of this controller, filling its area. */
   | { readonly kind: 'webView'; readonly controller: WebViewController }
+  /**
+   * A window of the page, shown in its own web view over the layers below it, with a close
+   * control (a cross at its top, `closeLabel` its accessible name) that calls `onClose`.
+   */
+  | { readonly kind: 'popup'; readonly window: PopupWindow; readonly closeLabel: string; readonly onClose: () => void }
   /**
    * A layer filled with a colour that takes every touch that reaches it. Its content is laid
    * out in `direction` (right to left mirrors a row, such as a button's icon and label);

@@ -1,6 +1,10 @@
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-export type NavigationDecision = 'allow' | 'refuse';
+/**
+ * Allow, refuse, or, for a new window that the web view keeps (`windowKept`), show it as a
+ * window of its own over the page: the web view then reports `onPopupOpened`.
+ */
+export type NavigationDecision = 'allow' | 'refuse' | 'popup';
 
 /**
  * How a navigation came about, as far as the web view can tell: a link or form of the page, a
@@ -25,6 +29,14 @@ export interface NavigationRequest {
   readonly fromForeignFrame?: boolean | undefined;
   /** A redirect hop of a chain that the app's own load started. */
   readonly startedByApp?: boolean | undefined;
+  /**
+   * For a new window: the web view holds the window itself, with its opener, so that it can
+   * show it as a window of its own (`popup`); false or undefined where the window is already
+   * gone and only its address is left.
+   */
+  readonly windowKept?: boolean | undefined;
+  /** The navigation is the shown popup window's, not the main view's. */
+  readonly inPopup?: boolean | undefined;
 }
 
 /** A failed load, with the web view's own (Android numbering) error code. */
@@ -55,6 +67,18 @@ export interface MainFrameCommit {
   readonly errorPage?: boolean | undefined;
 }
 
+/**
+ * A window that a page of the site opened and that the web view shows over the page, in a
+ * web view of its own: its page keeps `window.opener`, and the opener sees it `closed` once it
+ * has gone, whoever closed it.
+ */
+export interface PopupWindow {
+  /** Closes the window, as its page's `window.close()` would; the web view then reports `onPopupClosed`. */
+  close(): Promise<void>;
+  /** The address of the document it shows; undefined before its first. */
+  currentUrl(): Promise<string | undefined>;
+}
+
 export interface NavigationHandlers {
   /**
    * Decides a page-started main-frame navigation. The web view holds the navigation until the
@@ -81,6 +105,18 @@ export interface NavigationHandlers {
    * action. Where the web view cannot see an action (docs/android.md), it is not told.
    */
   onUserAction(): void;
+  /**
+   * The window of a `popup` decision is shown. Its page's navigations come to
+   * `onNavigationRequest` with `inPopup`, and each document it commits to `onPopupCommit`.
+   */
+  onPopupOpened(popup: PopupWindow): void;
+  /** A document that the popup's main frame committed (as `onMainFrameCommit` for the main view). */
+  onPopupCommit(commit: MainFrameCommit): void;
+  /**
+   * The popup has gone: its page closed it, its opener did, the app did, or its renderer went.
+   * Also after a `popup` decision whose window went before it could be shown.
+   */
+  onPopupClosed(): void;
 }
 
 /** An app-initiated load: GET, no extra headers, no body. */

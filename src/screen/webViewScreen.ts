@@ -10,9 +10,15 @@ import type { ScreenNode } from '../platform/layout';
 import type { LinkSource } from '../platform/linkSource';
 import type { ScreenContext, ScreenDefinition, ScreenState } from '../platform/screenToolkit';
 import type { Subscription } from '../platform/subscription';
-import type { MainFrameCommit, NavigationDecision, NavigationRequest, RenderProcessGone, WebResourceError } from '../platform/webView';
+import type { MainFrameCommit, NavigationDecision, NavigationRequest, PopupWindow, RenderProcessGone, WebResourceError } from '../platform/webView';
 import { layoutDirectionOf } from './layoutDirection';
 import { offlineCover } from './offlineCover';
+
+/**
+ * The accessible name of the cross above a window of the site. The organisation's texts do not
+ * name it yet, so it is the app's own English in every language.
+ */
+const closeWindowLabel = 'Close';
 
 /** The app's one screen: the web view, the back interception and the offline cover. */
 export class _WebViewScreenState implements ScreenState {
@@ -23,6 +29,8 @@ export class _WebViewScreenState implements ScreenState {
   readonly #navigation: ViewNavigation;
   /** The home page of the phone's language (its set's homeUrl, else homeUrl): where the app opens, and home to back. */
   readonly #homeUrl: string;
+  /** The window of the site shown over the page, while the web view shows one. */
+  #popup: PopupWindow | undefined;
 
   constructor(
     private readonly app: AppProcess,
@@ -56,8 +64,14 @@ export class _WebViewScreenState implements ScreenState {
 
   build(): ScreenNode {
     const layers: ScreenNode[] = [{ kind: 'webView', controller: this.app.globalController }];
+    const languages = this.app.platform.phoneLanguages.preferred();
+    const popup = this.#popup;
+    if (popup !== undefined) {
+      layers.push({ kind: 'popup', window: popup, closeLabel: closeWindowLabel, onClose: () => {
+        this._closePopup(popup);
+      } });
+    }
     if (this.isOffline) {
-      const languages = this.app.platform.phoneLanguages.preferred();
       layers.push(offlineCover(() => {
         this.app.detach(this._onRetryPressed());
       }, appTextsFor(languages), layoutDirectionOf(languages[0])));
@@ -80,6 +94,12 @@ export class _WebViewScreenState implements ScreenState {
 
   _initWebView(): void {
     const controller = this.app.platform.webView.createController();
+    const popupClosed = this.app.listener(() => {
+      this.#navigation.popupClosed();
+      this.context.setState(() => {
+        this.#popup = undefined;
+      });
+    });
     this.app.detach(controller.setJavaScriptMode('unrestricted'));
     this.app.detach(controller.setUserAgent(userAgent));
     this.app.detach(controller.setNavigationHandlers({
@@ -95,6 +115,17 @@ export class _WebViewScreenState implements ScreenState {
       }),
       onUserAction: () => {
         this.#navigation.userActed();
+      },
+      onPopupOpened: this.app.listener((popup: PopupWindow) => {
+        this.context.setState(() => {
+          this.#popup = popup;
+        });
+      }),
+      onPopupCommit: this.app.listener((commit: MainFrameCommit) => {
+        this.#carryOut(this.#navigation.popupCommitted(commit));
+      }),
+      onPopupClosed: () => {
+        popupClosed(undefined);
       },
     }));
     this.app.globalController = controller;
@@ -113,9 +144,9 @@ export class _WebViewScreenState implements ScreenState {
       this.#carryOut(offered.settled(outcome));
     });
     const { answer } = offered;
-    if (answer.decision === 'allow') {
-      settle('allow');
-      return 'allow';
+    if (answer.decision !== 'refuse') {
+      settle(answer.decision);
+      return answer.decision;
     }
     try {
       if (answer.handOver !== undefined) await this.app.platform.urlLauncher.launchUrl(answer.handOver, 'externalApplication');
@@ -178,6 +209,9 @@ export class _WebViewScreenState implements ScreenState {
       case 'loadHome':
         this._loadUrl(this.#homeUrl);
         break;
+      case 'closePopup':
+        if (this.#popup !== undefined) this._closePopup(this.#popup);
+        break;
     }
     // The screen always stays; the app leaves only through the close request above.
     return false;
@@ -212,8 +246,16 @@ export class _WebViewScreenState implements ScreenState {
             this.isOffline = action.shown;
           });
           break;
+        case 'closePopup':
+          if (this.#popup !== undefined) this._closePopup(this.#popup);
+          break;
       }
     }
+  }
+
+  /** Closes the window over the page; it leaves the layout once the web view says it has gone. */
+  _closePopup(popup: PopupWindow): void {
+    this.app.detach(popup.close());
   }
 
   _initFCM(): Promise<void> {

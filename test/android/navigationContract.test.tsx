@@ -92,6 +92,9 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
     onUserAction: () => {
       navigation.userActed();
     },
+    onPopupOpened: () => undefined,
+    onPopupCommit: () => undefined,
+    onPopupClosed: () => undefined,
   };
   await controller.setNavigationHandlers(handlers);
   navigation.appLoaded(new URL(startAt).href);
@@ -278,6 +281,9 @@ describe('decisions and the native wait', () => {
       onRenderProcessGone: () => undefined,
       onMainFrameCommit: () => undefined,
       onUserAction: () => undefined,
+      onPopupOpened: () => undefined,
+      onPopupCommit: () => undefined,
+      onPopupClosed: () => undefined,
     });
     await controller.loadRequest({ url: new URL(siteUrl('/')), method: 'GET', headers: {} });
     render(<ControlledWebView controller={controller} />);

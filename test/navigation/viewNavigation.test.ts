@@ -4,6 +4,7 @@ import type { BackButtonRule } from '../../src/config/backButton';
 import { homeUrl, offlineErrorCodes, siteDomain } from '../../src/config/settings';
 import type { BackOutcome } from '../../src/navigation/backRule';
 import { PermittedPages } from '../../src/navigation/permittedPages';
+import { oneWindowLine } from '../../src/navigation/popupWindows';
 import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { secondHandOverLine } from '../../src/navigation/userActionHandOvers';
@@ -68,7 +69,7 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
     ['a window of which the web view knows nothing more', { url: `${foreign}/`, kind: 'window' }, `${foreign}/`],
   ])('%s', (_name, request, expected) => {
     const { answer } = navigation().offered(request);
-    expect(answer.decision === 'allow' ? 'allow' : answer.handOver).toBe(expected);
+    expect(answer.decision === 'refuse' ? answer.handOver : answer.decision).toBe(expected);
   });
 
   it('throws for a target that does not parse', () => {
@@ -217,9 +218,15 @@ describe("back's rule on a home page that moves on by itself", () => {
   });
 
   it.each<[string, (view: ViewNavigation) => void]>([
-    ['a touch of the user', (view) => view.userActed()],
-    ["the app's own load", (view) => view.appLoaded(site('/news'))],
-    ['a move in the history', (view) => view.appMovedInHistory()],
+    ['a touch of the user', (view) => {
+      view.userActed();
+    }],
+    ["the app's own load", (view) => {
+      view.appLoaded(site('/news'));
+    }],
+    ['a move in the history', (view) => {
+      view.appMovedInHistory();
+    }],
   ])('after %s, the page the view moves on to is no home', async (_name, meanwhile) => {
     const view = navigation('closesOnHomeHost');
     view.appLoaded(home);
@@ -250,5 +257,73 @@ describe("back's rule on a home page that redirects", () => {
     view.appLoaded(home);
     view.committed({ url: apex });
     await expect(view.backPressed({ currentUrl: () => Promise.resolve(apex), canGoBack: () => Promise.resolve(true) })).resolves.toBe('close');
+  });
+});
+
+describe("the site's own windows: a popup over the page, one at a time", () => {
+  /** A step of the web view's windows, as the screen hears them. */
+  type WindowFact = { readonly offered: NavigationRequest } | 'closed';
+  const kept = (url: string, more: Partial<NavigationRequest> = {}): WindowFact => ({ offered: { url, kind: 'window', windowKept: true, userGesture: true, fromForeignFrame: false, ...more } });
+
+  /** Plays the steps, each offered one settled with its own answer; gives the last answer and what its settling asked for. */
+  function playWindows(view: ViewNavigation, facts: readonly WindowFact[]): { readonly answer: string | undefined; readonly actions: readonly NavigationAction[] } {
+    // A page of the site is shown beneath.
+    view.appLoaded(home);
+    view.committed({ url: home, sameDocument: false });
+    let last: { answer: string | undefined; actions: readonly NavigationAction[] } = { answer: undefined, actions: [] };
+    for (const fact of facts) {
+      if (fact === 'closed') {
+        view.popupClosed();
+        continue;
+      }
+      const offered = view.offered(fact.offered);
+      const { answer } = offered;
+      last = { answer: answer.decision === 'refuse' ? answer.handOver ?? 'refuse' : answer.decision, actions: offered.settled(answer.decision) };
+    }
+    return last;
+  }
+
+  it.each<[string, WindowFact[], string, NavigationAction[]]>([
+    ['a window of the site that the web view keeps opens as a popup', [kept(site('/sign-in'))], 'popup', []],
+    ['without a tap too, as the site opens it', [kept(site('/sign-in'), { userGesture: false })], 'popup', []],
+    ['one of a subdomain', [kept(`https://login.${siteDomain}/`)], 'popup', []],
+    ['a second while one is open opens nothing and hands nothing over', [kept(site('/sign-in')), kept(site('/help'))], 'refuse', [{ kind: 'log', line: oneWindowLine }]],
+    ['the next once the first has gone opens', [kept(site('/sign-in')), 'closed', kept(site('/help'))], 'popup', []],
+    ['a window whose view is gone loads in the main view, as before', [{ offered: { url: site('/news'), kind: 'window' } }], 'allow', []],
+    ["another site's kept window is handed over", [kept(`${foreign}/login`)], `${foreign}/login`, []],
+    ["another site's window is handed over while a popup is open", [kept(site('/sign-in')), kept(`${foreign}/login`)], `${foreign}/login`, []],
+    ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { fromForeignFrame: true, userGesture: false })], 'refuse', []],
+    ['a link of another site inside the popup is handed over, and the page beneath left alone', [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'link', inPopup: true } }], `${foreign}/help`, []],
+    ['a link of the site inside the popup stays in it', [kept(site('/sign-in')), { offered: { url: site('/terms'), kind: 'link', inPopup: true } }], 'allow', []],
+  ])('%s', (_name, facts, answer, actions) => {
+    expect(playWindows(navigation(), facts)).toEqual({ answer, actions });
+  });
+
+  it('a refusal inside the popup opens no home page, even while the main view shows none', () => {
+    const view = navigation();
+    view.offered({ url: site('/sign-in'), kind: 'window', windowKept: true });
+    expect(view.offered({ url: `${foreign}/`, kind: 'redirect', inPopup: true }).settled('refuse')).toEqual([]);
+    expect(view.offered({ url: `${foreign}/`, kind: 'redirect' }).settled('refuse')).toEqual([{ kind: 'load', url: home }]);
+  });
+
+  it.each<[string, MainFrameCommit, NavigationAction[]]>([
+    ['its page of the site stays', { url: site('/sign-in'), sameDocument: false }, []],
+    ['its first empty document stays', { url: 'about:blank', sameDocument: false }, []],
+    ['a move within its document stays', { url: `${foreign}/#x`, sameDocument: true }, []],
+    ['a page of another site that no one allowed closes it and is handed over', { url: `${foreign}/`, sameDocument: false }, [{ kind: 'log', line: takenAwayLine(`${foreign}/`) }, { kind: 'closePopup' }, { kind: 'handOver', url: `${foreign}/` }]],
+  ])('the guard on what the popup shows: %s', (_name, commit, actions) => {
+    const view = navigation();
+    playWindows(view, [kept(site('/sign-in'))]);
+    expect(view.popupCommitted(commit)).toEqual(actions);
+  });
+
+  it('back closes the popup while it is open, and goes by its rule once it has gone', async () => {
+    const view = navigation();
+    const onAbout = { currentUrl: () => Promise.resolve(site('/about')), canGoBack: () => Promise.resolve(true) };
+    playWindows(view, [kept(site('/sign-in'))]);
+    await expect(view.backPressed(onAbout)).resolves.toBe('closePopup');
+    await expect(view.backPressed(onAbout)).resolves.toBe('closePopup');
+    view.popupClosed();
+    await expect(view.backPressed(onAbout)).resolves.toBe('close');
   });
 });

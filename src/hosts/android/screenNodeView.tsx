@@ -89,6 +89,10 @@ export function ScreenNodeView({ node, reportError }: { readonly node: ScreenNod
     case 'webView':
       if (!(node.controller instanceof AndroidWebViewController)) throw new Error('This web view controller was not made by the Android web view component.');
       return <ControlledWebView controller={node.controller} />;
+    case 'popup':
+      // The Android web view component keeps no window of a page yet (its windows report their
+      // address only), so the core never opens one here: docs/android.md.
+      throw new Error('This window was not made by the Android web view component.');
     case 'filledLayer':
       return (
         // Yoga lays out a `direction: 'rtl'` view right to left on Android as on iOS; React Native's

@@ -271,6 +271,7 @@ export class FakeEngine implements PhoneEngine {
     if (controller === undefined) return undefined;
     return {
       controller,
+      popupScreenshot: () => Promise.resolve(undefined),
       tap: (text) => {
         this.taps.push(text);
         const current = controller.history[controller.index] ?? '';

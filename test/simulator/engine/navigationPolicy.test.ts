@@ -69,7 +69,6 @@ describe('links that a page starts', () => {
 
   it.each([
     ['Open in new tab', [`${www}/news`], `${www}/news`],
-    ['Open window', [`${www}/about`], `${www}/about`],
     ['Redirect inside', [`${www}/redirect-in`, `${www}/about`], `${www}/about`],
     ['Redirect to partner', [`${www}/redirect-out`, 'https://www.example.net/'], home],
   ])('%s puts each step to the policy', async (text, navigations, landing) => {
@@ -79,6 +78,19 @@ describe('links that a page starts', () => {
     expect(phone.reports.navigations).toEqual(navigations);
     expect(await phone.controller.currentUrl()).toBe(landing);
     expect(serverSaw('www.example.net')).toBe(false);
+  });
+
+  it("the site's window.open is put to the policy and opens over the page, which stays", async () => {
+    await phone.load(home);
+    phone.clear();
+    await phone.tap('Open window');
+    await phone.webView.settle();
+    expect(phone.reports.navigations).toEqual([`${www}/about`]);
+    expect(await phone.reports.popup?.currentUrl()).toBe(`${www}/about`);
+    expect(await phone.controller.currentUrl()).toBe(home);
+    await phone.reports.popup?.close();
+    await phone.webView.settle();
+    expect(phone.reports.popup).toBeUndefined();
   });
 
   it('a form is put to the policy whether sent by get or by post, and a reload does not post again but loads the page afresh', async () => {

@@ -4,7 +4,7 @@ import { getRequest } from '../../../src/app/webAddress';
 import type { PhoneEngine, PhoneWebView } from '../../../src/hosts/simulator/engine/contract';
 import { startPhoneEngine } from '../../../src/hosts/simulator/engine/phoneEngine';
 import type { ConnectionKind } from '../../../src/platform/connectivity';
-import type { WebResourceError, WebViewComponent, WebViewController } from '../../../src/platform/webView';
+import type { PopupWindow, WebResourceError, WebViewComponent, WebViewController } from '../../../src/platform/webView';
 import { _WebViewScreenState } from '../../../src/screen/webViewScreen';
 import { enginePlatform, RecordingLauncher, type RunningScreen } from './enginePlatform';
 
@@ -14,6 +14,8 @@ export interface WebViewReports {
   errors: WebResourceError[];
   /** The documents that the main frame committed. */
   commits: string[];
+  /** The window shown over the page, from its opening until it has gone. */
+  popup: PopupWindow | undefined;
   /** The web view's answers to the first queries after the first load was issued. */
   beforeFirstLoad: Promise<{ readonly currentUrl: string | undefined; readonly canGoBack: boolean }> | undefined;
 }
@@ -45,6 +47,17 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           },
           onUserAction: () => {
             handlers.onUserAction();
+          },
+          onPopupOpened: (popup) => {
+            reports.popup = popup;
+            handlers.onPopupOpened(popup);
+          },
+          onPopupCommit: (commit) => {
+            handlers.onPopupCommit(commit);
+          },
+          onPopupClosed: () => {
+            reports.popup = undefined;
+            handlers.onPopupClosed();
           },
         }),
         loadRequest: (request) => {
@@ -91,7 +104,7 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
   });
   await options.beforeLaunch?.(engine);
   const launcher = new RecordingLauncher();
-  const reports: WebViewReports = { navigations: [], errors: [], commits: [], beforeFirstLoad: undefined };
+  const reports: WebViewReports = { navigations: [], errors: [], commits: [], popup: undefined, beforeFirstLoad: undefined };
   const running: RunningScreen = { state: undefined, layout: undefined };
   const app = new AppProcess(enginePlatform(reportingComponent(engine.webViewComponent, reports), launcher, log, uncaught, running, options.connectivity));
   await main(app);

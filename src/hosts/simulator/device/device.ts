@@ -399,11 +399,32 @@ export class Device {
     });
   }
 
-  /** The web view's current URL, also while the app is not in front; undefined when it has none. */
+  /**
+   * The web view's current URL, also while the app is not in front; undefined when it has none.
+   * While a window of the site is shown over the page, that window's: it is what the user sees.
+   */
   async currentUrl(): Promise<string | undefined> {
     const webView = this.#engine.webView;
     if (webView === undefined || this.tree === undefined) return undefined;
+    const popup = findFirst(this.tree, 'popup');
+    if (popup !== undefined) return popup.window.currentUrl();
     return webView.controller.currentUrl();
+  }
+
+  /** The address of the window shown over the page; undefined while none is shown. */
+  async windowUrl(): Promise<string | undefined> {
+    const popup = findFirst(this.tree, 'popup');
+    return popup === undefined ? undefined : (await popup.window.currentUrl()) ?? 'about:blank';
+  }
+
+  /** Presses the cross above the window shown over the page, once the window is there. */
+  async closeWindow(): Promise<void> {
+    this.#life.requireFront('close the window');
+    const popup = await this.#whenThere(() => findFirst(this.tree, 'popup'));
+    if (popup === undefined) throw new DeviceCommandError('No window is shown over the page, so there is no cross to press.');
+    await this.#step(() => {
+      popup.onClose();
+    });
   }
 
   /** Presses the cover's Retry button, once the cover is there. */

@@ -8,6 +8,7 @@ import type { SimulatedConnectivity } from '../services/connectivity';
 import type { NotificationArea } from '../services/notificationArea';
 import { appIconUrl, smallIconUrl } from './appIcon';
 import { headsUpAt, phoneScreenHtml } from './phoneScreen';
+import { findFirst } from './screenTree';
 
 /** What a picture of the phone is made of at one moment. */
 export interface PhoneView {
@@ -31,9 +32,11 @@ export async function phonePicture(view: PhoneView, now: Date): Promise<Uint8Arr
   const { engine, tree, inFront } = view;
   const webView = engine.webView;
   const picture = tree !== undefined && webView !== undefined && inFront ? await webView.screenshot() : undefined;
+  const popup = picture !== undefined && webView !== undefined && findFirst(tree, 'popup') !== undefined ? await webView.popupScreenshot() : undefined;
   const html = phoneScreenHtml({
     tree,
     webViewImage: picture === undefined ? undefined : `data:image/png;base64,${Buffer.from(picture).toString('base64')}`,
+    popupImage: popup === undefined ? undefined : `data:image/png;base64,${Buffer.from(popup).toString('base64')}`,
     // The launcher shows while the app is not in front.
     appClosed: !inFront,
     // Until the web view has drawn its first page (or the cover lies over it), the launch screen.

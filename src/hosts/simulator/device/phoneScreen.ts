@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
+import { popupBarHeight } from '../engine/phoneScreen';
 import type { ShownNotification } from '../services/notificationArea';
 import { escapeHtml } from './html';
 import { screenHtml, screenStyles } from './screenHtml';
@@ -23,6 +24,8 @@ export interface PhoneScene {
   /** The app's current layout; undefined while the app shows nothing. */
   readonly tree: ScreenNode | undefined;
   readonly webViewImage: string | undefined;
+  /** The window shown over the page, while there is one. */
+  readonly popupImage?: string | undefined;
   /** The app asked to be closed: the phone shows its home screen. */
   readonly appClosed: boolean;
   /**
@@ -154,6 +157,8 @@ function content(scene: PhoneScene): string {
   }
   return screenHtml(scene.tree, {
     webViewImage: scene.webViewImage,
+    popupImage: scene.popupImage,
+    popupBarHeight,
     insets: { top: phoneScreenSize.statusBar, bottom: phoneScreenSize.navigationBar },
   });
 }

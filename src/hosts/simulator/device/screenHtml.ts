@@ -16,11 +16,20 @@ export const screenStyles = `
   }
   .web-view { width: 100%; height: 100%; display: block; object-fit: fill; }
   .blank { background: #fff; }
+  .popup { position: absolute; inset: 0; background: #fff; box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.25); }
+  .popup-bar { position: absolute; left: 0; right: 0; top: 0; display: flex; align-items: center;
+    padding: 0 4px; box-sizing: border-box; background: #f3edf7; color: #1c1b1f; border-bottom: 1px solid #cac4d0; }
+  .popup-close { width: 48px; height: 48px; display: flex; align-items: center; justify-content: center; }
+  .popup-page { position: absolute; left: 0; right: 0; bottom: 0; }
 `;
 
 export interface ScreenPaint {
   /** The web view's picture as a data URL, or undefined when it has none yet. */
   readonly webViewImage: string | undefined;
+  /** The picture of the window shown over the page, as a data URL, while there is one. */
+  readonly popupImage?: string | undefined;
+  /** The height of the bar above that window, with its close control. */
+  readonly popupBarHeight?: number;
   /** Top and bottom system bars, in CSS pixels, that the safe area keeps clear. */
   readonly insets: { readonly top: number; readonly bottom: number };
 }
@@ -41,6 +50,13 @@ export function screenHtml(node: ScreenNode, paint: ScreenPaint): string {
       return paint.webViewImage === undefined
         ? '<div class="fill blank"></div>'
         : `<img class="web-view" alt="" src="${paint.webViewImage}">`;
+    case 'popup': {
+      // The window lies over the page below a bar whose cross closes it.
+      const bar = paint.popupBarHeight ?? 56;
+      const cross = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>';
+      const page = paint.popupImage === undefined ? '<div class="fill blank"></div>' : `<img class="web-view" alt="" src="${paint.popupImage}">`;
+      return `<div class="popup"><div class="popup-bar" style="height:${bar}px"><span class="popup-close" role="button" aria-label="${escapeHtml(node.closeLabel)}">${cross}</span></div><div class="popup-page" style="top:${bar}px">${page}</div></div>`;
+    }
     case 'filledLayer':
       return `<div class="fill"${node.direction === undefined ? '' : ` dir="${node.direction}"`} style="background:${cssColor(node.color)};--icon-gap:${cssColor({ ...node.color, opacity: 1 })}">${inner(node.child)}</div>`;
     case 'centredColumn':

@@ -16,6 +16,7 @@ export function childrenOf(node: ScreenNode): readonly ScreenNode[] {
     case 'centredColumn':
       return node.children;
     case 'webView':
+    case 'popup':
     case 'icon':
     case 'text':
     case 'space':

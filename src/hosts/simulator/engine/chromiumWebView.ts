@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
@@ -9,10 +9,11 @@ import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { askPage } from './pageQuestion';
+import { PopupView } from './popupView';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
-import { WindowNet } from './windowNet';
+import { type HeldWindow, WindowNet } from './windowNet';
 
 export type { WebViewStorage } from './webViewPage';
 
@@ -78,6 +79,8 @@ export class ChromiumWebView implements PhoneWebView {
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
   readonly #downloads: DownloadRecord[] = [];
+  /** The window of the page shown over it, while there is one. */
+  #popup: PopupView | undefined;
   #loadsCompleted = 0;
   #networkCut: boolean;
 
@@ -131,39 +134,49 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#loadsCompleted;
   }
 
+  // A finger and a page's script reach the window shown over the page while there is one.
+
   async tap(text: string): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     await finger.tap(text, () => {
       this.#userActs();
     });
   }
 
   async visibleText(): Promise<string> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     return finger.visibleText();
   }
 
   async type(field: string, text: string): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     await finger.typeInto(field, text, () => {
       this.#userActs();
     });
   }
 
   async scroll(direction: 'down' | 'up'): Promise<void> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     this.#userActs();
     await finger.swipe(direction);
   }
 
   async scrollTo(text: string): Promise<boolean> {
-    const { finger } = await this.#opened();
+    const finger = await this.#finger();
     this.#userActs();
     return finger.scrollTo(text);
   }
 
   cameToFront(): void {
     this.#userActs();
+  }
+
+  /** The window's picture, below its bar, while one is shown over the page; PNG. */
+  async popupScreenshot(): Promise<Uint8Array | undefined> {
+    const popup = this.#popup;
+    if (popup === undefined) return undefined;
+    await popup.interception.untilNotBlocking();
+    return popup.page.screenshot({ timeout: 0 }).catch(() => undefined);
   }
 
   navigate(url: string): Promise<void> {
@@ -182,7 +195,10 @@ export class ChromiumWebView implements PhoneWebView {
   async leaveFullScreen(): Promise<boolean> {
     const open = this.#open;
     if (this.#closed || open === undefined || open.page.isClosed()) return false;
-    const left: unknown = await open.page.evaluate(leaveFullScreenScript).catch((error: unknown) => {
+    // While a navigation is held the page would answer only after its decision, which back
+    // must not wait for; the document that is leaving leaves full screen with it.
+    if (open.interception.blocking) return false;
+    const left: unknown = await askPage(open.session, leaveFullScreenScript).catch((error: unknown) => {
       if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
       throw error;
     });
@@ -211,8 +227,14 @@ export class ChromiumWebView implements PhoneWebView {
         await open.interception.untilNotBlocking();
         continue;
       }
+      const popup = this.#popup;
+      if (popup !== undefined && popup.interception.blocking) {
+        await popup.interception.untilNotBlocking();
+        continue;
+      }
       const generation = this.#activity.generation;
-      const answered = await askPage(open.session, '0').then(() => true, () => false);
+      const answered = await askPage(open.session, '0').then(() => true, () => false)
+        && (popup === undefined || popup.closed || await askPage(popup.session, '0').then(() => true, () => popup.closed));
       if (answered && this.#activity.idle && this.#activity.generation === generation) return;
       // A page between two documents does not answer; its next document's events are on their
       // way. One that keeps not answering, with nothing happening, has nothing more to settle.
@@ -261,6 +283,11 @@ export class ChromiumWebView implements PhoneWebView {
     return this.#queue.run(work).finally(end);
   }
 
+  async #finger(): Promise<PageFinger> {
+    const { finger } = await this.#opened();
+    return this.#popup?.finger ?? finger;
+  }
+
   #fixedOnceOpen(setting: string, changed: boolean): void {
     if (this.#open !== undefined && changed) throw new Error(`The web view's ${setting} is fixed once it has loaded a page.`);
   }
@@ -276,10 +303,20 @@ export class ChromiumWebView implements PhoneWebView {
     const { browser, viewport, siteStateFor, siteFailsRequests } = this.#setup;
     const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
-    const late: { interception?: NavigationInterception; events?: PageEvents } = {};
-    const loadWindow = (window: WindowRequest): void => {
-      late.interception?.reportWindow(window, (allowed) => {
-        this.#appLoad(allowed);
+    const late: { interception?: NavigationInterception; events?: PageEvents; page?: Page } = {};
+    const loadWindow = (window: WindowRequest, held?: HeldWindow): void => {
+      const interception = late.interception;
+      if (interception === undefined) {
+        void held?.close();
+        return;
+      }
+      interception.reportWindow(window, (decision) => {
+        if (held !== undefined && decision === 'popup') {
+          this.#openPopup(held, window.url);
+          return;
+        }
+        void held?.close();
+        if (decision === 'allow') this.#appLoad(window.url);
       });
     };
     const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
@@ -296,6 +333,7 @@ export class ChromiumWebView implements PhoneWebView {
       await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
       throw error;
     }
+    late.page = view.page;
     const interception = new NavigationInterception({
       session: view.session,
       mainFrameId: view.mainFrameId,
@@ -340,6 +378,54 @@ export class ChromiumWebView implements PhoneWebView {
     });
     this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, view.session, this.#activity, interception, events), windows };
     return this.#open;
+  }
+
+  /**
+   * Shows a window that the net holds over the page: its page is set up like the view's, then
+   * let run, and the address asked for loaded into it. The app hears when it is shown and when
+   * it has gone (also should it go before it could be shown).
+   */
+  #openPopup(held: HeldWindow, url: string): void {
+    const open = this.#open;
+    let shown: PopupView | undefined;
+    let gone = false;
+    const closed = (): void => {
+      if (gone) return;
+      gone = true;
+      if (this.#popup === shown) this.#popup = undefined;
+      this.#tellHandlers((handlers) => {
+        handlers.onPopupClosed();
+      });
+    };
+    if (open === undefined || this.#closed) {
+      void held.close().finally(closed);
+      return;
+    }
+    const end = this.#activity.begin();
+    const { viewport, siteStateFor, siteFailsRequests } = this.#setup;
+    PopupView.open({
+      context: open.context,
+      held,
+      url,
+      viewport,
+      userAgent: open.userAgent ?? '',
+      acceptLanguageList: webViewLanguages(this.#setup.phoneLanguages).acceptLanguageList,
+      activity: this.#activity,
+      hooks: this.#hooks,
+      handlers: () => this.#handlers,
+      siteStateFor,
+      siteFailsRequests,
+    }, closed).then((view) => {
+      if (gone) return;
+      shown = view;
+      this.#popup = view;
+      this.#tellHandlers((handlers) => {
+        handlers.onPopupOpened(view);
+      });
+    }, (error: unknown) => {
+      if (!this.#closed) this.#hooks.reportUncaughtError(error);
+      void held.close().finally(closed);
+    }).finally(end);
   }
 
   /** Loads `url` as the app's own load would: a new GET of the one view. */
@@ -427,7 +513,8 @@ export class ChromiumWebView implements PhoneWebView {
   }
 
   async #runScript(source: string): Promise<void> {
-    const { session, interception } = await this.#opened();
+    const opened = await this.#opened();
+    const { session, interception } = this.#popup ?? opened;
     await interception.untilNotBlocking();
     this.#activity.touch();
     await askPage(session, source);
@@ -444,7 +531,7 @@ const leaveFullScreenScript = `(async () => {
 
 /** An answer cut short because the page's document went meanwhile (a navigation). */
 function isDestroyedContextError(error: unknown): boolean {
-  return error instanceof Error && /Execution context was destroyed|Cannot find context/.test(error.message);
+  return error instanceof Error && /Execution context was destroyed|Cannot find (default execution )?context/.test(error.message);
 }
 
 /**

@@ -93,6 +93,8 @@ export interface PhoneWebView {
    * takes no screenshot, so this waits for the decision first.
    */
   screenshot(): Promise<Uint8Array>;
+  /** The window shown over the page as a PNG, below its bar, while there is one. */
+  popupScreenshot(): Promise<Uint8Array | undefined>;
   /** Downloads started so far, in order. */
   downloads(): readonly DownloadRecord[];
   /** How many times a document of the main frame has fired its load event. */

@@ -149,6 +149,10 @@ export class DemoPages {
         return redirect('/about');
       case '/returning':
         return html(page('Returning visitor', 'Returning visitor', `${returningScript}\n${linkList([{ text: 'Home', href: '/' }])}`));
+      case '/sign-in':
+        return this.#signIn();
+      case '/sign-in/window':
+        return this.#signInWindow();
       case '/brochure.pdf':
         return {
           status: 200,
@@ -185,6 +189,7 @@ export class DemoPages {
       { text: 'Redirect to partner', href: '/redirect-out' },
       { text: 'Redirect inside', href: '/redirect-in' },
       { text: 'Download brochure', href: '/brochure.pdf' },
+      { text: 'Sign in', href: '/sign-in' },
     ];
     const button = `  <p><button type="button" onclick="window.open('/about')">Open window</button></p>`;
     return html(page(hosts.siteName, `Welcome to ${hosts.siteName}`, `${linkList(links)}\n${button}`));
@@ -211,6 +216,46 @@ export class DemoPages {
   </form>
 ${linkList([{ text: 'Home', href: '/' }])}`;
     return html(page('Contact form', 'Contact form', forms));
+  }
+
+  /**
+   * A sign-in in a window of its own, as sites do it: the page opens the window, hears from it
+   * through `postMessage` and watches for it to close.
+   */
+  #signIn(): DemoResponse {
+    const content = `  <p id="status">Not signed in.</p>
+  <p><button type="button" id="open">Sign in with a window</button></p>
+  <script>
+    const status = document.getElementById('status');
+    addEventListener('message', (event) => {
+      if (event.origin === location.origin && event.data && typeof event.data.signedIn === 'string') status.textContent = 'Signed in as ' + event.data.signedIn + '.';
+    });
+    document.getElementById('open').addEventListener('click', () => {
+      const login = window.open('/sign-in/window', 'sign-in', 'popup,width=400,height=600');
+      if (login === null) { status.textContent = 'The sign-in window did not open.'; return; }
+      const watch = setInterval(() => {
+        if (!login.closed) return;
+        clearInterval(watch);
+        document.body.insertAdjacentHTML('beforeend', '<p>The sign-in window closed.</p>');
+      }, 100);
+    });
+  </script>
+${linkList([{ text: 'Home', href: '/' }])}`;
+    return html(page('Sign in', 'Sign in', content));
+  }
+
+  #signInWindow(): DemoResponse {
+    const content = `  <p id="opener"></p>
+  <p><button type="button" id="done">Sign in as Ada</button></p>
+  <script>
+    document.getElementById('opener').textContent = window.opener === null ? 'No opener.' : 'Opened by the site.';
+    document.getElementById('done').addEventListener('click', () => {
+      if (window.opener !== null) window.opener.postMessage({ signedIn: 'Ada' }, location.origin);
+      window.close();
+    });
+  </script>
+${linkList([{ text: 'Sign-in help', href: `https://${this.#hosts.partner}/` }, { text: 'Terms', href: '/about' }])}`;
+    return html(page('Sign-in window', 'Sign-in window', content));
   }
 
   #shop(): DemoResponse {

@@ -101,7 +101,7 @@ function nonWebRedirectTarget(event: PausedRequest): string | undefined {
 }
 
 /** A new window, with what the engine knows of who asked for it. */
-export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'fromForeignFrame'>;
+export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'fromForeignFrame' | 'windowKept'>;
 
 /** What the engine can tell of a held main-frame document request from the request itself. */
 function requestKind(event: PausedRequest): NavigationKind {
@@ -244,14 +244,13 @@ export class NavigationInterception {
   }
 
   /**
-   * A new window that a frame asked for and could not turn into a navigation of the top frame
-   * (a sandboxed frame may not navigate it): put to the policy; allowed, `load` shows it in
-   * the one web view, as the phone's adapter shows a window it was told of.
+   * A new window: put to the policy, and its decision given to `decided`. One whose view is
+   * gone (a frame's window that could not be turned into a navigation of the top frame, a
+   * window the net closed unrun), allowed, is shown in the one web view, as the phone's adapter
+   * shows a window it was told of; one that the net holds (`windowKept`) may open as a popup.
    */
-  reportWindow(window: WindowRequest, load: (url: string) => void): void {
-    void this.#decide({ ...window, kind: 'window' }).then((decision) => {
-      if (decision === 'allow') load(window.url);
-    });
+  reportWindow(window: WindowRequest, decided: (decision: NavigationDecision) => void): void {
+    void this.#decide({ ...window, kind: 'window' }).then(decided);
   }
 
   #onRequestedNavigation(frameId: string, url: string): void {
@@ -355,7 +354,7 @@ export class NavigationInterception {
     return Promise.resolve()
       .then(() => handlers.onNavigationRequest(request))
       .then(
-        (decision): NavigationDecision => (decision === 'allow' ? 'allow' : 'refuse'),
+        (decision): NavigationDecision => (decision === 'allow' || decision === 'popup' ? decision : 'refuse'),
         (error: unknown): NavigationDecision => {
           this.#deps.hooks.reportUncaughtError(error);
           return 'refuse';

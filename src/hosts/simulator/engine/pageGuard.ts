@@ -24,6 +24,13 @@
  *   as it is written: Chromium would show about:blank#blocked instead of the page. So is a
  *   navigation to an address longer than Chromium loads (2 MiB), which it would also replace
  *   with about:blank#blocked;
+ * - `window.open(url)` of the page (or of a frame of its origin) opens a real window, so that
+ *   its page has the opener and the opener its window, as a site's login window needs: but an
+ *   empty one (`about:blank`, which fetches nothing), whose fragment carries the address asked
+ *   for (`windowMark`). The engine's window net holds it before it runs and puts that address
+ *   to the policy; the app shows it over the page and the engine loads the address into it, or
+ *   the window is closed unrun (its opener then sees it `closed`). Inside such a window,
+ *   `window.open` navigates that window itself (one window at a time);
  * - `window.open` in a frame of another origin than the top's, or one that may not navigate
  *   the top frame (a sandboxed one), reports its URL through the window binding, with whether
  *   the user's tap is behind it, which puts it to the policy as a new window.
@@ -32,12 +39,28 @@
  */
 export const externalNavigationBinding = '__phoneWebViewExternalNavigation';
 export const windowBinding = '__phoneWebViewWindow';
+/** What begins the address of a window the guard opened empty; the address asked for follows, encoded. */
+export const windowMark = 'about:blank#phone-web-view-window:';
+
+/** The address asked for of a window that the guard opened empty; undefined for any other address. */
+export function markedWindowAddress(address: string): string | undefined {
+  if (!address.startsWith(windowMark)) return undefined;
+  const rest = address.slice(windowMark.length);
+  const end = rest.indexOf(':');
+  try {
+    return end === -1 ? undefined : decodeURIComponent(rest.slice(end + 1));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The longest address that Chromium carries to a navigation (`url::kMaxURLChars`). */
 export const longestLoadableUrl = 2 * 1024 * 1024;
 
 export const pageGuardScript = `(() => {
   const binding = ${JSON.stringify(externalNavigationBinding)};
+  const windowMark = ${JSON.stringify(windowMark)};
+  const nativeOpen = window.open;
   const report = window[binding];
   const reportWindow = window[${JSON.stringify(windowBinding)}];
   const longest = ${String(longestLoadableUrl)};
@@ -141,9 +164,22 @@ export const pageGuardScript = `(() => {
     // A frame of another origin asks for a window, not for the top's navigation: it goes to the
     // policy as a window, with whether the user's tap is behind it (a browser blocks such a
     // window without one), rather than as a navigation of the top that would say neither.
-    if (topOfAnotherOrigin() && typeof reportWindow === 'function') reportWindowOf(target.href);
-    else navigateTop(target);
-    return null;
+    if (topOfAnotherOrigin() && typeof reportWindow === 'function') {
+      reportWindowOf(target.href);
+      return null;
+    }
+    // A window's own windows load in it: the app shows one window at a time. (The opener
+    // property can be read across origins.)
+    let inWindow = false;
+    try { inWindow = (window.top || window).opener !== null; } catch { inWindow = false; }
+    if (inWindow || typeof nativeOpen !== 'function') {
+      navigateTop(target);
+      return null;
+    }
+    // A name would send a second call to the window already open, as a fragment move: each
+    // window opens afresh, with a mark of its own.
+    const mark = windowMark + Math.random().toString(36).slice(2) + ':' + encodeURIComponent(target.href);
+    return nativeOpen.call(window, mark, '', arguments.length > 2 ? arguments[2] : undefined);
   };
   // As writable and configurable as the browser's own, so that a page's strict-mode wrapper
   // (analytics do this) can put itself in front of it; whatever opens past the guard, the

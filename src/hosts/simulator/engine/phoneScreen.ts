@@ -10,6 +10,9 @@ export interface PhoneScreen {
 /** A common Android phone: 412 × 915 CSS pixels at 2.625 device pixels each. */
 export const phoneScreen: PhoneScreen = { width: 412, height: 915, deviceScaleFactor: 2.625, statusBarHeight: 24, navigationBarHeight: 48 };
 
+/** The height of the bar above a window shown over the page, which holds its close control (CSS pixels). */
+export const popupBarHeight = 56;
+
 /** The web view fills the screen between the status bar and the navigation bar. */
 export const webViewViewport = {
   width: phoneScreen.width,

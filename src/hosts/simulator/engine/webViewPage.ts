@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
 import { listenToGuard } from './guardBindings';
-import { externalNavigationBinding, pageGuardScript, windowBinding } from './pageGuard';
+import { externalNavigationBinding, markedWindowAddress, pageGuardScript, windowBinding } from './pageGuard';
 import type { WebViewLanguages } from './webViewLanguages';
 
 /** A web view's cookies and storage, as Playwright saves them. */
@@ -43,6 +43,8 @@ export interface WebViewPage {
   readonly page: Page;
   readonly session: CDPSession;
   readonly mainFrameId: string;
+  /** The user agent that every request carries. */
+  readonly userAgent?: string;
 }
 
 /**
@@ -76,9 +78,10 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   reached('guard added');
   const page = await context.newPage();
   reached('page made');
-  // The window net closes every second page before it runs; one that it missed goes too.
+  // The window net closes every second page before it runs; one that it missed goes too. A
+  // window that the guard opened empty is the net's to show or close.
   context.on('page', (stray) => {
-    if (stray === page) return;
+    if (stray === page || markedWindowAddress(stray.url()) !== undefined) return;
     void stray.close().catch(() => undefined);
   });
   const session = await context.newCDPSession(page);
@@ -95,5 +98,5 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
   ]);
   reached('page session ready');
-  return { context, page, session, mainFrameId };
+  return { context, page, session, mainFrameId, userAgent };
 }

@@ -2,6 +2,21 @@ import type { CDPSession } from 'playwright-core';
 
 import type { EngineHooks } from './contract';
 import type { WindowRequest } from './navigationInterception';
+import { markedWindowAddress } from './pageGuard';
+
+/**
+ * A window that the page's guard opened empty for an address (pageGuard's `windowMark`), held
+ * by the net before it runs: its page keeps its opener. It is shown as a popup (`release`
+ * lets it run) or closed unrun.
+ */
+export interface HeldWindow {
+  /** The empty window's address, by which the browser's page for it is found. */
+  readonly markedUrl: string;
+  readonly targetId: string;
+  /** Lets the window run: the net no longer holds it. */
+  release(): Promise<void>;
+  close(): Promise<void>;
+}
 
 /**
  * Every new window that the web view's page opens, caught before its first request: the
@@ -14,7 +29,9 @@ import type { WindowRequest } from './navigationInterception';
  * the guard can't see (a detached link clicked by script, a target set after the guard looked,
  * a link in a closed shadow root, an SVG link, a frame's new window). A `window.open` that the
  * guard did not replace would be missed here: Chromium starts its request from the opener's
- * renderer before the new target is held.
+ * renderer before the new target is held: the guard opens its windows empty, and the net holds
+ * those (`HeldWindow`) for the app to show or close. A window that such a window opens past its
+ * guard is closed unrun.
  */
 export class WindowNet {
   readonly #session: CDPSession;
@@ -24,7 +41,7 @@ export class WindowNet {
   }
 
   /** `browserSession`: a browser-level session of the page's browser, which the net takes over. */
-  static async start(browserSession: Promise<CDPSession>, page: CDPSession, hooks: EngineHooks, onWindow: (window: WindowRequest) => void): Promise<WindowNet> {
+  static async start(browserSession: Promise<CDPSession>, page: CDPSession, hooks: EngineHooks, onWindow: (window: WindowRequest, held: HeldWindow | undefined) => void): Promise<WindowNet> {
     const [session, { targetInfo }] = await Promise.all([browserSession, page.send('Target.getTargetInfo')]);
     const pageTarget = targetInfo.targetId;
     const asked: { readonly url: string; readonly userGesture: boolean }[] = [];
@@ -50,20 +67,46 @@ export class WindowNet {
     const quietly = (command: Promise<unknown>): void => {
       command.catch(() => undefined);
     };
+    // The windows held for the app, and those it shows: a window they open is not let run.
+    const keptWindows = new Set<string>();
     session.on('Target.attachedToTarget', (event) => {
+      const { targetId, openerId, type } = event.targetInfo;
+      const held = type === 'page' && event.waitingForDebugger && targetId !== pageTarget;
+      if (held && openerId !== undefined && keptWindows.has(openerId)) {
+        quietly(session.send('Target.closeTarget', { targetId }));
+        hooks.debugPrint('A window shown over the page opened a window of its own: the app shows one window at a time, so it opens nothing.');
+        return;
+      }
       // Only a new page that the web view's page opened, held before it runs; never the page itself.
-      const opened = event.targetInfo.type === 'page' && event.waitingForDebugger && event.targetInfo.openerId === pageTarget && event.targetInfo.targetId !== pageTarget;
-      if (!opened) {
+      if (!held || openerId !== pageTarget) {
         quietly(session.send('Target.detachFromTarget', { sessionId: event.sessionId }));
         return;
       }
-      quietly(session.send('Target.closeTarget', { targetId: event.targetInfo.targetId }));
       const window = asked.shift();
-      if (window === undefined) {
-        hooks.debugPrint('The web view closed a new window whose address it was not told.');
+      const marked = window === undefined ? undefined : markedWindowAddress(window.url);
+      if (window === undefined || marked === undefined) {
+        quietly(session.send('Target.closeTarget', { targetId }));
+        if (window === undefined) hooks.debugPrint('The web view closed a new window whose address it was not told.');
+        else onWindow({ ...window, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId) }, undefined);
         return;
       }
-      onWindow({ ...window, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId) });
+      keptWindows.add(targetId);
+      onWindow({ url: marked, userGesture: window.userGesture, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId), windowKept: true }, {
+        markedUrl: window.url,
+        targetId,
+        // Detached, the net no longer holds it; it stays among the kept, whose windows it closes.
+        release: async () => {
+          await session.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
+        },
+        // Let run first, then closed: a window closed while the net still held it could leave
+        // the renderer it shares with the page paused for good (seen under a loaded machine:
+        // the page then answered nothing more).
+        close: async () => {
+          keptWindows.delete(targetId);
+          await session.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
+          await session.send('Target.closeTarget', { targetId }).catch(() => undefined);
+        },
+      });
     });
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     return new WindowNet(session);

@@ -194,4 +194,13 @@ export const expectCommands: readonly Command[] = [
       if (seen !== expected) throw new ExpectationFailure(`${expected} background run${expected === 1 ? '' : 's'}`, String(seen));
     };
   })),
+  onceSettled(command('expect window', 'URL|none', 'a window of the site is shown over the page at URL (compared as expect url compares), or none is shown', (args) => {
+    expectArgs(args, 1, 'expect window URL|none');
+    const expected = args[0] === 'none' ? undefined : args[0];
+    return async (session) => {
+      const seen = await (await session.device()).windowUrl();
+      const same = seen === undefined || expected === undefined ? seen === expected : serialisedUrl(seen) === serialisedUrl(expected);
+      if (!same) throw new ExpectationFailure(expected === undefined ? 'no window over the page' : `a window at ${quoted(expected)}`, seen === undefined ? 'no window over the page' : `a window at ${quoted(seen)}`);
+    };
+  }), isNone),
 ];

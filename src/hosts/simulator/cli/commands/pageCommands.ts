@@ -59,6 +59,9 @@ export const pageCommands: readonly Command[] = [
   withNone('back', 'the system back action: a page showing something full screen (a video) leaves full screen, as the web view takes the key; otherwise, when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
     await session.launchedDevice().back();
   }),
+  withNone('close-window', 'press the cross above the window of the site shown over the page (fails when none is shown); while one is shown, click, type, scroll, navigate, open-window, read and expect url act on it, and back closes it', async (session) => {
+    await session.launchedDevice().closeWindow();
+  }),
   withNone('retry', "press the offline cover's Retry button (fails when no cover is shown)", async (session) => {
     await session.launchedDevice().retry();
   }),

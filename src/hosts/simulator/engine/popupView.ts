@@ -1,0 +1,149 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import type { MainFrameCommit, NavigationHandlers, PopupWindow } from '../../../platform/webView';
+import type { Activity } from './activity';
+import type { EngineHooks, SiteState } from './contract';
+import { listenToGuard } from './guardBindings';
+import { NavigationInterception } from './navigationInterception';
+import { pageCommand } from './pageCommand';
+import { PageEvents } from './pageEvents';
+import { PageFinger } from './pageFinger';
+import { externalNavigationBinding, windowBinding } from './pageGuard';
+import { popupBarHeight } from './phoneScreen';
+import type { HeldWindow } from './windowNet';
+
+
+export interface PopupSetup {
+  readonly context: BrowserContext;
+  readonly held: HeldWindow;
+  /** The address the page asked the window for; the engine loads it once the window is set up. */
+  readonly url: string;
+  /** The web view's size: the window fills it below its bar. */
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly userAgent: string;
+  readonly acceptLanguageList: string;
+  readonly activity: Activity;
+  readonly hooks: EngineHooks;
+  readonly handlers: () => NavigationHandlers | undefined;
+  readonly siteStateFor: (url: string) => SiteState | undefined;
+  readonly siteFailsRequests: () => boolean;
+}
+
+/**
+ * A window of the page, shown over it in a web view of its own: the browser's page that
+ * `window.open` made, with its opener. Its navigations go to the same handler, marked as the
+ * popup's, held like the main view's (its own interception); its commits go to
+ * `onPopupCommit`. It closes when its page calls `window.close()`, its opener closes it, the
+ * app closes it, or the web view goes; each time, `onPopupClosed` once.
+ */
+export class PopupView implements PopupWindow {
+  readonly page: Page;
+  readonly session: CDPSession;
+  readonly interception: NavigationInterception;
+  readonly finger: PageFinger;
+  #url: string | undefined;
+
+  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, finger: PageFinger) {
+    this.page = page;
+    this.session = session;
+    this.interception = interception;
+    this.finger = finger;
+  }
+
+  /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
+  static async open(setup: PopupSetup, closed: () => void): Promise<PopupView> {
+    const page = await browserPageOf(setup.context, setup.held.markedUrl);
+    const { activity, hooks } = setup;
+    const handlers = (): NavigationHandlers | undefined => {
+      const own = setup.handlers();
+      if (own === undefined) return undefined;
+      return { ...own, onNavigationRequest: (request) => own.onNavigationRequest({ ...request, inPopup: true }) };
+    };
+    const tellCommit = (commit: MainFrameCommit): void => {
+      try {
+        setup.handlers()?.onPopupCommit(commit);
+      } catch (error: unknown) {
+        hooks.reportUncaughtError(error);
+      }
+    };
+    const session = await setup.context.newCDPSession(page);
+    const [tree] = await Promise.all([
+      session.send('Page.getFrameTree'),
+      session.send('Page.enable'),
+      session.send('Network.enable'),
+      // As on the main view: the whole list of languages on every request (webViewPage).
+      session.send('Emulation.setUserAgentOverride', { userAgent: setup.userAgent, acceptLanguage: setup.acceptLanguageList }),
+      page.setViewportSize({ width: setup.viewport.width, height: setup.viewport.height - popupBarHeight }),
+    ]);
+    const mainFrameId = tree.frameTree.frame.id;
+    const interception = new NavigationInterception({
+      session,
+      mainFrameId,
+      activity,
+      hooks,
+      handlers,
+      siteStateFor: setup.siteStateFor,
+      siteFailsRequests: setup.siteFailsRequests,
+      onRefused: () => {
+        events.endMainFrameLoading();
+      },
+    });
+    const made: { view?: PopupView } = {};
+    const events: PageEvents = new PageEvents({ context: setup.context, page, session, mainFrameId }, activity, interception, {
+      committed: (url, errorPage) => {
+        if (made.view !== undefined) made.view.#url = url;
+        tellCommit({ url, sameDocument: false, errorPage });
+      },
+      movedWithinDocument: (url) => {
+        if (made.view !== undefined) made.view.#url = url;
+        tellCommit({ url, sameDocument: true, errorPage: false });
+      },
+      loaded: () => {
+        made.view?.finger.documentLoaded();
+      },
+      // The offline cover is the main view's: a window's failed load shows its own error page.
+      failed: () => undefined,
+      downloaded: () => undefined,
+    });
+    // The guard's reports of the window's page reach its own interception; a frame's new window
+    // in it loads in it (the guard navigates it), and one that escaped is the window net's.
+    await listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, {
+      unheldNavigation: (url, userGesture) => {
+        interception.reportUnheldNavigation(url, userGesture);
+      },
+      window: () => undefined,
+    });
+    const view = new PopupView(page, session, interception, new PageFinger(page, session, activity, interception, events));
+    made.view = view;
+    page.once('close', closed);
+    if (page.isClosed()) throw new Error('The window closed before it was shown.');
+    await interception.enable();
+    await setup.held.release();
+    // Its first address was decided with the window: it is loaded as the app's own load.
+    interception.expectAppLoad(setup.url);
+    const end = activity.begin();
+    void pageCommand(() => session.send('Page.navigate', { url: setup.url })).catch((error: unknown) => {
+      if (!page.isClosed()) hooks.reportUncaughtError(error);
+    }).finally(end);
+    return view;
+  }
+
+  close(): Promise<void> {
+    return this.page.close().catch(() => undefined);
+  }
+
+  currentUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.#url);
+  }
+
+  get closed(): boolean {
+    return this.page.isClosed();
+  }
+}
+
+/** The browser's page for a window that the guard opened empty, found by its marked address. */
+function browserPageOf(context: BrowserContext, markedUrl: string): Promise<Page> {
+  const found = context.pages().find((page) => page.url() === markedUrl);
+  if (found !== undefined) return Promise.resolve(found);
+  return context.waitForEvent('page', { predicate: (page) => page.url() === markedUrl, timeout: 0 });
+}

@@ -1,0 +1,38 @@
+import type { NavigationRequest } from '../platform/webView';
+import type { PolicyAnswer } from './policy';
+
+/** What a new window's answer becomes, and the line that says why when it opens nothing. */
+export interface WindowAnswer {
+  readonly answer: PolicyAnswer;
+  readonly line?: string | undefined;
+}
+
+export const oneWindowLine = 'A page opened a window while one is shown: the app shows one window at a time, so this one opens nothing.';
+
+/**
+ * The site's own windows. A window that the policy lets stay, and that the web view holds with
+ * its opener, opens as a popup over the page (so `window.opener`, `postMessage` to it and
+ * `window.close()` work as in a browser, as a login window needs), one at a time: while one is
+ * open, the next opens nothing. A window whose view is already gone, with only its address
+ * left, loads in the main view as before. The policy's refusals (another site, a frame of
+ * another site without a tap) stand as they are.
+ */
+export class PopupWindows {
+  /** From the `popup` decision until the web view says the window has gone. */
+  #open = false;
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  answerFor(request: NavigationRequest, policy: PolicyAnswer): WindowAnswer {
+    if (request.kind !== 'window' || request.windowKept !== true || policy.decision !== 'allow') return { answer: policy };
+    if (this.#open) return { answer: { decision: 'refuse', handOver: undefined }, line: oneWindowLine };
+    this.#open = true;
+    return { answer: { decision: 'popup' } };
+  }
+
+  closed(): void {
+    this.#open = false;
+  }
+}

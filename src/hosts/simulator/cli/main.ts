@@ -4,10 +4,11 @@
  * key and the rule rather than in a loader's stack trace; then it runs the program.
  */
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { isPublicSuffix } from '../../../../scripts/android/publicSuffix';
+import { isPublicSuffixBy, type PublicSuffixLookUp } from '../../../../scripts/android/publicSuffixRule';
 import { checkOrganisationText, OrganisationSettingsError } from '../../../config/settingsCheck';
 import { readWorkerSetup, scenarioWorkerVariable } from './scenarioWorkerProtocol';
 
@@ -36,6 +37,17 @@ async function runProgram(): Promise<void> {
   }
   const { serveScenarios } = await import('./scenarioWorker');
   serveScenarios(setup);
+}
+
+/**
+ * The build's public-suffix test, with the list loaded at its first question: only settings that
+ * list hosts of their own ask it, and the list (a large CommonJS module, required rather than
+ * imported so that Node does not scan it for its exports) is a good part of a start's loading.
+ */
+let lookUp: PublicSuffixLookUp | undefined;
+function isPublicSuffix(host: string): boolean {
+  lookUp ??= (createRequire(import.meta.url)('tldts') as { readonly getPublicSuffix: PublicSuffixLookUp }).getPublicSuffix;
+  return isPublicSuffixBy(lookUp, host);
 }
 
 let text: string | undefined;

@@ -1,9 +1,18 @@
-import { type Browser, chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
+
+import type { Browser, BrowserType } from 'playwright-core';
 
 import { makeBrowserProfile } from './browserProfile';
 import { findChromium } from './chromiumExecutable';
 import { makeHostProgramStub } from './hostProgramStub';
 import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
+
+/**
+ * The automation library as the CommonJS module it is. Imported as an ES module, Node would
+ * first scan its several megabytes of bundle for the names it exports (most of a start's module
+ * loading, on the same thread as everything else); required, it is just loaded.
+ */
+const { chromium } = createRequire(import.meta.url)('playwright-core') as { readonly chromium: BrowserType };
 
 /**
  * Chromium's own background traffic off, and nothing that retries a failed page by itself

@@ -1,13 +1,13 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import type { Socket } from 'node:net';
-import { createSecureContext } from 'node:tls';
+import { createSecureContext, type SecureContext } from 'node:tls';
 
 import { RecentRecord } from '../services/recentRecord';
 import type { DemoSite, SiteRequest, SiteState } from './contract';
 import { DemoPages, type DemoResponse } from './demoPages';
 import type { PagesFolder } from './pagesFolder';
-import { makeSiteCertificate } from './siteCertificate';
+import { makeSiteCertificate, type SiteKey, siteKey } from './siteCertificate';
 import type { SiteHosts } from './siteHosts';
 
 /**
@@ -34,14 +34,20 @@ export class DemoSiteServer implements DemoSite {
   readonly #sockets = new Set<Socket>();
   readonly #sharedTexts = new Map<string, string>();
   #state: SiteState = 'up';
+  /** The pin of the site's certificate's public key: what the web view's Chromium trusts. */
+  readonly spkiPin: string;
+  readonly #key: SiteKey;
+  #contexts: Promise<{ readonly trusted: SecureContext; readonly untrusted: SecureContext }> | undefined;
 
   private constructor(
     readonly hosts: SiteHosts,
-    readonly spkiPin: string,
+    key: SiteKey,
     readonly ports: { readonly https: number; readonly http: number },
     servers: (Server | HttpsServer)[],
     respond: (host: string, method: string, path: string) => DemoResponse,
   ) {
+    this.#key = key;
+    this.spkiPin = key.spkiPin;
     this.#servers = servers;
     this.#respond = respond;
     for (const server of servers) {
@@ -57,28 +63,58 @@ export class DemoSiteServer implements DemoSite {
    * place. `extras.assetLinks`: the App Links statements to publish on the site's two App Links hosts.
    */
   static async start(hosts: SiteHosts, pages?: PagesFolder, extras: { readonly assetLinks?: unknown } = {}): Promise<DemoSiteServer> {
-    const certificate = await makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`]);
-    // One host shows a certificate of its own, which the web view is not told to trust.
-    const untrusted = await makeSiteCertificate([hosts.untrusted]);
-    const untrustedContext = createSecureContext({ key: untrusted.key, cert: untrusted.cert });
+    // The key, and so the pin that Chromium is given, at once; the certificates when asked for.
+    const key = await siteKey();
     const demoPages = new DemoPages(hosts, extras.assetLinks);
     const respond = (host: string, method: string, path: string): DemoResponse => pages?.respond(host, path) ?? demoPages.respond(host, method, path);
     const started: { site?: DemoSiteServer } = {};
     const handle = (request: IncomingMessage, response: ServerResponse): void => {
       started.site?.handle(request, response);
     };
+    // Chromium names the host of every connection (SNI), so every handshake gets its context here,
+    // once the certificates are made.
     const https = createHttpsServer({
-      key: certificate.key,
-      cert: certificate.cert,
       SNICallback: (serverName, done) => {
-        done(null, serverName.toLowerCase() === hosts.untrusted ? untrustedContext : undefined);
+        const site = started.site;
+        if (site === undefined) {
+          done(new Error('The demo site is not started yet.'));
+          return;
+        }
+        site.#secureContexts().then(
+          ({ trusted, untrusted }) => {
+            done(null, serverName.toLowerCase() === hosts.untrusted ? untrusted : trusted);
+          },
+          (error: unknown) => {
+            done(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
       },
     }, handle);
     const http = createHttpServer(handle);
     const ports = { https: await listen(https), http: await listen(http) };
-    const site = new DemoSiteServer(hosts, certificate.spkiPin, ports, [https, http], respond);
+    const site = new DemoSiteServer(hosts, key, ports, [https, http], respond);
     started.site = site;
     return site;
+  }
+
+  /**
+   * Makes the site's certificates, if no handshake has asked for them yet: the slow part of a
+   * start (their library and its ASN.1 stack), which a phone asks for once its Chromium is up,
+   * so that they are made while the app starts rather than before Chromium does. Rejects when
+   * they could not be made; every HTTPS handshake then fails.
+   */
+  makeCertificates(): Promise<void> {
+    return this.#secureContexts().then(() => undefined);
+  }
+
+  #secureContexts(): Promise<{ readonly trusted: SecureContext; readonly untrusted: SecureContext }> {
+    const { hosts } = this;
+    this.#contexts ??= Promise.all([
+      makeSiteCertificate([hosts.home, hosts.domain, `*.${hosts.domain}`, hosts.partnerDomain, `*.${hosts.partnerDomain}`], this.#key),
+      // One host shows a certificate of its own, which the web view is not told to trust.
+      makeSiteCertificate([hosts.untrusted]),
+    ]).then(([trusted, untrusted]) => ({ trusted: createSecureContext({ key: trusted.key, cert: trusted.cert }), untrusted: createSecureContext({ key: untrusted.key, cert: untrusted.cert }) }));
+    return this.#contexts;
   }
 
   get state(): SiteState {

@@ -18,7 +18,12 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
     const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
     return phoneEngine(options, browser, noDemoSite, () => undefined, () => false, close);
   }
-  return phoneEngineOn(await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) }), options);
+  const siteBrowser = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
+  // Chromium is up; the site's certificates are made while the app starts (its first handshake waits for them).
+  siteBrowser.site.makeCertificates().catch((error: unknown) => {
+    options.hooks.reportUncaughtError(error);
+  });
+  return phoneEngineOn(siteBrowser, options);
 }
 
 /**

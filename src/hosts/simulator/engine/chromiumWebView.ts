@@ -246,7 +246,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   /** The demo site's state changed; resolves once the web view's requests meet it. */
   async siteStateChanged(): Promise<void> {
-    await this.#open?.interception.siteStateChanged();
+    await Promise.all([this.#open?.interception.siteStateChanged(), this.#popup?.interception.siteStateChanged()]);
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */

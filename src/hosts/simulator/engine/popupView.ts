@@ -104,6 +104,7 @@ export class PopupView implements PopupWindow {
       // The offline cover is the main view's: a window's failed load shows its own error page.
       failed: () => undefined,
       downloaded: () => undefined,
+      fileChooserOpened: () => undefined,
     });
     // The guard's reports of the window's page reach its own interception; a frame's new window
     // in it loads in it (the guard navigates it), and one that escaped is the window net's.

@@ -91,7 +91,8 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   // The page has loaded nothing yet: the guard's bindings are there before its first document.
   await Promise.all([
     listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, reports),
-    session.send('Page.enable'),
+    // A file field's chooser is told of, and headless Chromium still cancels it as before.
+    session.send('Page.enable', { enableFileChooserOpenedEvent: true }),
     session.send('Network.enable'),
     // Playwright's locale puts that one tag on navigations; the phone's web view sends the whole
     // list with base languages on every request, its navigations included.

@@ -1,5 +1,5 @@
 import { PermittedPages } from '../navigation/permittedPages';
-import type { ViewNavigation } from '../navigation/viewNavigation';
+import type { NavigationAction, ViewNavigation } from '../navigation/viewNavigation';
 import type { LinkSource } from '../platform/linkSource';
 import type { LocalNotificationService } from '../platform/localNotifications';
 import type { Platform } from '../platform/platform';
@@ -34,6 +34,8 @@ export class AppProcess {
   readonly permittedPages = new PermittedPages();
   /** What the one web view may show, set with its handle. */
   navigation: ViewNavigation | undefined;
+  /** Carries out what `navigation` answers to the app's own loads: the screen that set it does. */
+  carryOutNavigation: ((actions: readonly NavigationAction[]) => void) | undefined;
   /**
    * The screen whose link subscription handles incoming links: the newest that has subscribed.
    * A new screen can start before the one it replaces is disposed (a finished activity goes once

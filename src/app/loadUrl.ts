@@ -11,7 +11,10 @@ export function loadUrl(app: AppProcess, address: string): void {
   const controller = app.globalController;
   const url = parseWebAddress(address);
   if (app.navigation === undefined) app.permittedPages.permit(url.href);
-  else app.navigation.appLoaded(url.href);
+  else {
+    const actions = app.navigation.appLoaded(url.href);
+    if (actions.length > 0) app.carryOutNavigation?.(actions);
+  }
   app.detach(controller.loadRequest(getRequest(url)));
 }
 

@@ -99,14 +99,19 @@ export class ViewNavigation {
 
   // The app's own moves.
 
-  /** The app asked the view to load `url` (GET, not offered). */
-  appLoaded(url: string): void {
+  /**
+   * The app asked the view to load `url` (GET, not offered). A load that this capability did
+   * not ask for (a tapped notification, an incoming link) is what the user asked to see: a
+   * window over the page would hide it, so it closes.
+   */
+  appLoaded(url: string): NavigationAction[] {
     this.#settings.permitted.permit(url);
     this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
     const own = this.#ownLoads.indexOf(url);
     if (own === -1) this.#guard.startAfresh();
     else this.#ownLoads.splice(own, 1);
     this.#replay.issued(url, own !== -1);
+    return own === -1 && this.#popups.open ? [{ kind: 'closePopup' }] : [];
   }
 
   /** The app reloaded the page or went back in the history. */

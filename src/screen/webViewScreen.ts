@@ -127,6 +127,9 @@ export class _WebViewScreenState implements ScreenState {
     }));
     this.app.globalController = controller;
     this.app.navigation = this.#navigation;
+    this.app.carryOutNavigation = (actions) => {
+      this.#carryOut(actions);
+    };
     this._loadUrl(this.#homeUrl);
   }
 

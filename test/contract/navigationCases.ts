@@ -160,8 +160,8 @@ function foreignFrameCase(name: string, slug: string, linkAttributes: string, op
 /**
  * A page of the site whose speculation rules name `target` for `action` (prefetch or
  * prerender) and link to it, and the case that taps the link. On a phone the tap is offered
- * as any link's, before the web view uses what it fetched ahead (the navigation throttle asks
- * first; the prefetched answer is taken after). The target's page of another site hands over
+ * as any link's, before the web view uses what it fetched ahead (Chromium asks as the
+ * navigation begins; its loader takes the prefetched answer after). The target's page of another site hands over
  * an address of its own as soon as its script runs: a page that commits unheld shows in
  * what is handed over.
  */

@@ -232,6 +232,14 @@ describe("the site's own windows: a popup over the page, one at a time", () => {
     expect(view.popupCommitted(commit)).toEqual(actions);
   });
 
+  it("the app's load from outside (a tapped notification, a link) closes the popup, its own loads do not", () => {
+    const view = navigation();
+    playWindows(view, [kept(site('/sign-in'))]);
+    expect(view.appLoaded(site('/news'))).toEqual([{ kind: 'closePopup' }]);
+    view.popupClosed();
+    expect(view.appLoaded(site('/about'))).toEqual([]);
+  });
+
   it('back closes the popup while it is open, and goes by its rule once it has gone', async () => {
     const view = navigation();
     const onAbout = { currentUrl: () => Promise.resolve(site('/about')), canGoBack: () => Promise.resolve(true) };

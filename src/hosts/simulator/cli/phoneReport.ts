@@ -47,6 +47,7 @@ const sameSlot = (a: ShownNotification, b: ShownNotification): boolean => a.sour
 export function phoneChanges(before: PhoneState, after: PhoneState): string[] {
   const changes: string[] = [];
   if (after.page !== before.page) changes.push(after.page === undefined ? 'no page shown' : `page ${after.page}`);
+  if (after.window !== before.window) changes.push(after.window === undefined ? 'window closed' : `window ${after.window} over the page`);
   for (const handOver of after.handOvers.slice(before.handOvers.length)) changes.push(`handed to another app: ${handOverText(handOver)}`);
   if (after.cover !== before.cover) changes.push(after.cover ? 'cover shown' : 'cover hidden');
   for (const shown of after.notifications.filter((notification) => !before.notifications.includes(notification))) {
@@ -79,6 +80,7 @@ export function stateLines(state: PhoneState): string[] {
   return [
     `app:           ${lifeText[state.app]}${state.closeRequested ? ', asked to close' : ''}`,
     `page:          ${state.page ?? 'none'}`,
+    ...(state.window === undefined ? [] : [`window:        ${state.window}, over the page`]),
     `cover:         ${state.cover ? 'shown' : 'hidden'}`,
     `notifications: ${notifications.join(', ')}`,
     `hand-overs:    ${lastHandOver === undefined ? 'none' : `${state.handOvers.length}, the last ${handOverText(lastHandOver)}`}`,

@@ -379,6 +379,11 @@ export class Device {
     });
   }
 
+  /** How many times a file field of the shown web view asked for a chooser; each got no files. */
+  get fileChoosersOpened(): number {
+    return this.#engine.webView?.fileChoosersOpened() ?? 0;
+  }
+
   /** The page's own script sets its location. */
   async navigate(url: string): Promise<void> {
     const webView = this.#webView('run the page\'s script');
@@ -636,11 +641,14 @@ export class Device {
 
   /** What the phone shows and answers now. */
   async state(): Promise<PhoneState> {
-    const showsWebView = this.#engine.webView !== undefined && this.tree !== undefined;
+    const webView = this.tree === undefined ? undefined : this.#engine.webView;
+    const showsWebView = webView !== undefined;
     return {
       app: this.#life.life,
       closeRequested: this.closeRequested,
-      page: showsWebView ? await this.currentUrl() : undefined,
+      // The page beneath; a window over it is told apart.
+      page: webView === undefined ? undefined : await webView.controller.currentUrl(),
+      window: showsWebView ? await this.windowUrl() : undefined,
       cover: this.coverShown,
       notifications: [...this.notificationArea.shown],
       handOvers: [...this.launcher.handOvers],

@@ -11,6 +11,8 @@ export interface PhoneState {
   readonly closeRequested: boolean;
   /** The web view's current URL; undefined while the app shows no web view or it has loaded nothing. */
   readonly page: string | undefined;
+  /** The address of the window of the site shown over the page; undefined while none is. */
+  readonly window?: string | undefined;
   readonly cover: boolean;
   /** What the notification area shows, oldest first. */
   readonly notifications: readonly ShownNotification[];

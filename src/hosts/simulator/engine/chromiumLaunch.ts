@@ -48,6 +48,7 @@ export interface BrowserNetwork {
 }
 
 export interface LaunchedBrowser {
+  /** Its `contexts()` always hold one more: the profile's own, which nothing uses (see launchChromium). */
   readonly browser: Browser;
   readonly close: () => Promise<void>;
 }

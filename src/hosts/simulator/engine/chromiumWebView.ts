@@ -78,6 +78,7 @@ export class ChromiumWebView implements PhoneWebView {
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
   readonly #downloads: DownloadRecord[] = [];
+  #fileChoosers = 0;
   /** The window of the page shown over it, while there is one. */
   #popup: PopupView | undefined;
   #loadsCompleted = 0;
@@ -123,6 +124,10 @@ export class ChromiumWebView implements PhoneWebView {
       canGoBack: () => this.#operation(async () => ((await this.#history())?.currentIndex ?? 0) > 0),
       goBack: () => this.#operation(() => this.#goBack()).then(({ navigated }) => navigated),
     };
+  }
+
+  fileChoosersOpened(): number {
+    return this.#fileChoosers;
   }
 
   downloads(): readonly DownloadRecord[] {
@@ -235,7 +240,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   /** The demo site's state changed; resolves once the web view's requests meet it. */
   async siteStateChanged(): Promise<void> {
-    await this.#open?.interception.siteStateChanged();
+    await Promise.all([this.#open?.interception.siteStateChanged(), this.#popup?.interception.siteStateChanged()]);
   }
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
@@ -363,6 +368,9 @@ export class ChromiumWebView implements PhoneWebView {
       },
       downloaded: (download) => {
         this.#downloads.push(download);
+      },
+      fileChooserOpened: () => {
+        this.#fileChoosers += 1;
       },
     });
     late.events = events;

@@ -68,16 +68,19 @@ async function expectAlive(): Promise<void> {
 describe('windows that a page opens in one task', () => {
   it.each([
     {
-      // The site's window is loaded while the page is still opening the others.
+      // The site's window is loaded while the page is still opening the others. It takes the
+      // tap's activation and hands nothing over, so the others, without it, each go.
       name: "eleven of the top document, the site's first: the site's window shows, each of the other site's goes to another app",
       path: '/eleven-windows', tap: 'Open eleven',
       offered: [siteUrl('/news'), ...tenElsewhere], launched: tenElsewhere, lands: siteUrl('/news'),
     },
     {
+      // The tap's activation goes with the first window, whose hand-over spends the tap: one
+      // user action hands over once.
       name: 'five beside one that a frame asked for and could not open: each is decided by its own address',
       path: '/five-windows', tap: 'Open five',
       offered: [otherUrl('/one'), otherUrl('/two'), siteUrl('/news'), otherUrl('/three'), otherUrl('/four')],
-      launched: [otherUrl('/one'), otherUrl('/two'), otherUrl('/three'), otherUrl('/four')],
+      launched: [otherUrl('/one')],
       lands: siteUrl('/news'),
     },
   ])('$name', async ({ path, tap, offered, launched, lands }) => {

@@ -8,7 +8,7 @@ import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
-import { PopupView } from './popupView';
+import { PopupView, WindowGoneError } from './popupView';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
@@ -421,7 +421,8 @@ export class ChromiumWebView implements PhoneWebView {
         handlers.onPopupOpened(view);
       });
     }, (error: unknown) => {
-      if (!this.#closed) this.#hooks.reportUncaughtError(error);
+      // A window that its opener closed at once went on its own: the app hears it closed, no more.
+      if (!this.#closed && !(error instanceof WindowGoneError) && !isClosedTargetError(error)) this.#hooks.reportUncaughtError(error);
       void held.close().finally(closed);
     }).finally(end);
   }

@@ -48,7 +48,10 @@ export class PopupView implements PopupWindow {
 
   /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
   static async open(setup: PopupSetup, closed: () => void): Promise<PopupView> {
-    const page = await browserPageOf(setup.context, setup.held.markedUrl);
+    // A window that its opener closes at once may go before the browser tells of its page.
+    const page = await Promise.race([browserPageOf(setup.context, setup.held.markedUrl), setup.held.gone.then((): never => {
+      throw new WindowGoneError();
+    })]);
     const { activity, hooks } = setup;
     const handlers = (): NavigationHandlers | undefined => {
       const own = setup.handlers();
@@ -104,7 +107,7 @@ export class PopupView implements PopupWindow {
     const view = new PopupView(page, interception, new PageFinger(page, activity, interception, events));
     made.view = view;
     page.once('close', closed);
-    if (page.isClosed()) throw new Error('The window closed before it was shown.');
+    if (page.isClosed()) throw new WindowGoneError();
     await interception.enable();
     await setup.held.release();
     // Its first address was decided with the window: it is loaded as the app's own load.
@@ -126,6 +129,14 @@ export class PopupView implements PopupWindow {
 
   get closed(): boolean {
     return this.page.isClosed();
+  }
+}
+
+/** The window went before it could be shown: its opener closed it at once. Nobody is told of it but the app, as a closed window. */
+export class WindowGoneError extends Error {
+  constructor() {
+    super('The window closed before it was shown.');
+    this.name = 'WindowGoneError';
   }
 }
 

@@ -298,6 +298,7 @@ export class FakeEngine implements PhoneEngine {
       settle: () => controller.settle(),
       screenshot: () => Promise.resolve(pixel),
       downloads: (): readonly DownloadRecord[] => [],
+      fileChoosersOpened: () => 0,
       loadsCompleted: () => controller.loadsCompleted,
     };
   }

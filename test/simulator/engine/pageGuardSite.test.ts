@@ -19,6 +19,8 @@ const libraryPage = `<!doctype html><meta name="viewport" content="width=device-
 <form action="/framed-form" target="shopframe"><button style="display:block;height:40px">Send into the frame</button></form>
 <a id="save" download="list.txt" style="display:block;height:40px">Save the list</a>
 <a href="data:text/plain,hello" download="hello.txt" style="display:block;height:40px">Save hello</a>
+<input id="file" type="file" style="display:none">
+<button onclick="document.getElementById('file').click()" style="display:block;height:40px">Attach a file</button>
 <iframe name="shopframe" src="/framed-start" style="height:60px"></iframe>
 <iframe id="made" style="height:60px"></iframe>
 <iframe id="written" style="height:60px"></iframe>
@@ -38,6 +40,7 @@ document.getElementById('made').src = URL.createObjectURL(new Blob(['<script>par
     say('open not wrapped: ' + error.name);
   }
 })();
+document.getElementById('file').addEventListener('cancel', () => say('file field cancelled'));
 navigator.geolocation.getCurrentPosition(() => say('position given'), (error) => say('position refused: ' + String(error.code)));
 navigator.serviceWorker.register('/sw.js').then((answer) => say('worker registered: ' + String(answer)), (error) => say('worker refused: ' + error.name));
 </script>`;
@@ -98,5 +101,13 @@ describe("the page guard beside the site's own front-end code", () => {
     expect(phone.launcher.urls()).toEqual([]);
     expect(phone.uncaught).toEqual([]);
     expect(await phone.controller.currentUrl()).toBe(siteUrl('/libraries'));
+  });
+
+  it('a file field opens no chooser: the web view notes it, and the field gets no files, as if the user had cancelled', async () => {
+    const before = phone.webView.fileChoosersOpened();
+    await phone.tap('Attach a file');
+    await phone.tap('file field cancelled');
+    expect(phone.webView.fileChoosersOpened()).toBe(before + 1);
+    expect(phone.uncaught).toEqual([]);
   });
 });

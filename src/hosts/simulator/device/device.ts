@@ -379,6 +379,11 @@ export class Device {
     });
   }
 
+  /** How many times a file field of the shown web view asked for a chooser; each got no files. */
+  get fileChoosersOpened(): number {
+    return this.#engine.webView?.fileChoosersOpened() ?? 0;
+  }
+
   /** The page's own script sets its location. */
   async navigate(url: string): Promise<void> {
     const webView = this.#webView('run the page\'s script');

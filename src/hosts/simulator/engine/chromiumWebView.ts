@@ -78,6 +78,7 @@ export class ChromiumWebView implements PhoneWebView {
   #committed = false;
   #historyReset: Promise<void> = Promise.resolve();
   readonly #downloads: DownloadRecord[] = [];
+  #fileChoosers = 0;
   /** The window of the page shown over it, while there is one. */
   #popup: PopupView | undefined;
   #loadsCompleted = 0;
@@ -123,6 +124,10 @@ export class ChromiumWebView implements PhoneWebView {
       canGoBack: () => this.#operation(async () => ((await this.#history())?.currentIndex ?? 0) > 0),
       goBack: () => this.#operation(() => this.#goBack()).then(({ navigated }) => navigated),
     };
+  }
+
+  fileChoosersOpened(): number {
+    return this.#fileChoosers;
   }
 
   downloads(): readonly DownloadRecord[] {
@@ -363,6 +368,9 @@ export class ChromiumWebView implements PhoneWebView {
       },
       downloaded: (download) => {
         this.#downloads.push(download);
+      },
+      fileChooserOpened: () => {
+        this.#fileChoosers += 1;
       },
     });
     late.events = events;

@@ -92,6 +92,8 @@ export interface PhoneWebView {
   popupScreenshot(): Promise<Uint8Array | undefined>;
   /** Downloads started so far, in order. */
   downloads(): readonly DownloadRecord[];
+  /** How many times a file field of the page asked for a chooser; each got no files, as if cancelled. */
+  fileChoosersOpened(): number;
   /** How many times a document of the main frame has fired its load event. */
   loadsCompleted(): number;
 }

@@ -19,6 +19,8 @@ export interface PageEventListeners {
   /** A load failed, with Android's error code. */
   failed(error: WebResourceError): void;
   downloaded(download: DownloadRecord): void;
+  /** A file field asked for a chooser (headless Chromium answers it with no files itself). */
+  fileChooserOpened(): void;
 }
 
 /**
@@ -110,6 +112,9 @@ export class PageEvents {
         // A service worker's request has no frame.
       }
       listeners.failed({ errorCode: androidErrorCode(errorText), isForMainFrame, url: request.url() });
+    });
+    session.on('Page.fileChooserOpened', () => {
+      listeners.fileChooserOpened();
     });
     page.on('download', (download) => {
       // The web view has no download handling of its own: a download is noted and dropped,

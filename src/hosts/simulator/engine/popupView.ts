@@ -103,6 +103,7 @@ export class PopupView implements PopupWindow {
       // The offline cover is the main view's: a window's failed load shows its own error page.
       failed: () => undefined,
       downloaded: () => undefined,
+      fileChooserOpened: () => undefined,
     });
     const view = new PopupView(page, interception, new PageFinger(page, activity, interception, events));
     made.view = view;

@@ -102,7 +102,8 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   const userAgent = settings.userAgent ?? (await session.send('Browser.getVersion')).userAgent;
   const [tree] = await Promise.all([
     session.send('Page.getFrameTree'),
-    session.send('Page.enable'),
+    // A file field's chooser is told of, and headless Chromium still cancels it as before.
+    session.send('Page.enable', { enableFileChooserOpenedEvent: true }),
     session.send('Network.enable'),
     // Playwright's locale puts that one tag on navigations; the phone's web view sends the whole
     // list with base languages on every request, its navigations included.

@@ -4,6 +4,9 @@ import { type Command, command, expectArgs, onTheApp, type Run } from '../comman
 import { retryUntil } from '../expectationWait';
 import { didYouMean } from '../nearestName';
 
+/** What a tap on a file field does here, and what it does on a phone. */
+export const fileFieldNote = '(a file field opened: the simulator has no file chooser, so the field got no files, as if the user had cancelled; a phone opens Android\'s chooser)';
+
 /** How many of a page's links and buttons a failed click names. */
 const targetsShown = 20;
 
@@ -37,6 +40,7 @@ function withNone(name: string, summary: string, act: Run): Command {
 export const pageCommands: readonly Command[] = [
   withOne('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', (text) => async (session) => {
     const device = session.launchedDevice();
+    const fileChoosers = device.fileChoosersOpened;
     let outcome;
     try {
       // A page that has just been committed may not have laid out its links yet.
@@ -46,6 +50,7 @@ export const pageCommands: readonly Command[] = [
       throw new DeviceCommandError(missingTargetText(error, await device.currentUrl(), session.expectationLimitMs));
     }
     if (outcome === 'cover') session.print('(the offline cover took the tap)');
+    if (device.fileChoosersOpened > fileChoosers) session.print(fileFieldNote);
   }),
   withOne('navigate', 'URL', "the page's own script sets its location to URL", (url) => async (session) => {
     await session.launchedDevice().navigate(url);

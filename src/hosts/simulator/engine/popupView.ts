@@ -48,10 +48,24 @@ export class PopupView implements PopupWindow {
 
   /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
   static async open(setup: PopupSetup, closed: () => void): Promise<PopupView> {
+    const window = { went: false };
+    void setup.held.gone.then(() => {
+      window.went = true;
+    });
     // A window that its opener closes at once may go before the browser tells of its page.
     const page = await Promise.race([browserPageOf(setup.context, setup.held.markedUrl), setup.held.gone.then((): never => {
       throw new WindowGoneError();
     })]);
+    try {
+      return await PopupView.#setUp(page, setup, closed);
+    } catch (error: unknown) {
+      // Whatever failed while the window went failed for that (the browser's page, its session).
+      if (window.went || page.isClosed()) throw new WindowGoneError();
+      throw error;
+    }
+  }
+
+  static async #setUp(page: Page, setup: PopupSetup, closed: () => void): Promise<PopupView> {
     const { activity, hooks } = setup;
     const handlers = (): NavigationHandlers | undefined => {
       const own = setup.handlers();

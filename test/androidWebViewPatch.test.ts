@@ -48,6 +48,8 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
       "reload of a page a form posted: answered [don't resend] loaded=[https://www.example.org/search]",
       'allowed within the wait: held=false isRedirect=false loaded=[]',
       'refused within the wait: held=true isRedirect=false loaded=[]',
+      // The request's gesture reaches JavaScript with the event.
+      "a tap's link refused within the wait: held=true isRedirect=false hasGesture=true loaded=[]",
       'redirect allowed within the wait: held=false isRedirect=true loaded=[]',
       'never answered: held=true isRedirect=false loaded=[]',
       // The answer comes after the wait ended and the navigation was held: the view loads it.
@@ -70,12 +72,13 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
   it('destroys every throwaway window, lets every view take a renderer loss, and leaves full screen on back', () => {
     expect(runHarness('WindowHarness')).toEqual([
       'posted to an unattached view: ran before attach=false after attach=true',
-      'window opened, navigated and closed: taken=true reported={targetUrl=https://www.example.org/popup} destroyed in the callback=false destroyed after=true releases run=1 live=1',
-      // A window tells the app one address, whatever else its opener asks of it before it goes.
-      'window navigated twice before its release: reported=[{targetUrl=mailto:first@example.net}] destroyed=true',
+      'window opened, navigated and closed: taken=true reported={targetUrl=https://www.example.org/popup, isUserGesture=true} destroyed in the callback=false destroyed after=true releases run=1 live=1',
+      // A window tells the app one address, whatever else its opener asks of it before it goes,
+      // and whether the user's gesture opened it.
+      'window opened without a gesture, navigated twice before its release: reported=[{targetUrl=mailto:first@example.net, isUserGesture=false}] destroyed=true',
       'window opened and closed by the page without navigating: destroyed=true',
       // Nothing is sent from the window; its address goes to the app, and the window goes.
-      'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay}] destroyed=true',
+      'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay, isUserGesture=true}] destroyed=true',
       'window opened and never navigated: destroyed at once=false before the bound=false at the bound=true',
       // Chromium keeps one pending window: the second is refused, and no view is made for it.
       'two windows opened in one task: taken=true,false views made=1 [window 1 bound]',

@@ -32,8 +32,9 @@ export function isHomePage(address: string, homeUrl: string): boolean {
  * to the history, so a rule that only walked the history would go back to the page it left,
  * load the home page again from there, and never let the user leave: the home page that back
  * itself loaded closes the app instead. `homeLanding`: the page where the app's last load of
- * the home URL ended; a home URL that the site redirects to another host lands there, and that
- * page is home too, or back would load home again and again.
+ * the home URL ended (a home URL that the site redirects to another host lands there), or that
+ * the home page moved on to by itself before any action of the user's; that page is home too, or
+ * back would load home again and again.
  */
 export async function backOutcome(view: BackFacts, homeUrl: string, rule: BackButtonRule, homeLoadedByBack = false, homeLanding?: string): Promise<BackOutcome> {
   const current = await view.currentUrl();

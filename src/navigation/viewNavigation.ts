@@ -10,6 +10,7 @@ import { type PolicyAnswer, policyFor } from './policy';
 import { PopupWindows } from './popupWindows';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { mayShow, ShownPageGuard, takenAwayLine } from './shownPageGuard';
+import { secondHandOverLine, UserActionHandOvers } from './userActionHandOvers';
 import { isWebAddress, withoutFragment } from './webAddress';
 
 /** What the screen carries out for the capability, in order. */
@@ -67,6 +68,7 @@ export class ViewNavigation {
   readonly #replay = new AppLoadReplay();
   readonly #cover = new CoverState();
   readonly #rendererLosses = new RendererLossBound();
+  readonly #handOvers = new UserActionHandOvers();
   readonly #popups = new PopupWindows();
   readonly #homePage: string;
   /** Whether the view shows a page of its own (a new view, or one whose renderer was lost, does not). */
@@ -78,6 +80,12 @@ export class ViewNavigation {
   /** The app's load of the home URL is on its way: the next page it commits is home. */
   #homeLoadOnItsWay = false;
   #homeLanding: string | undefined;
+  /**
+   * The app's home load has landed and nothing of the user's or the app's has happened since:
+   * a page that the home page moves on to by itself (a script's `location.replace` at load) is
+   * home too, or back would load home, which moves on again, and the user could never leave.
+   */
+  #homeMovesOn = false;
   #homeLoadedByBack = false;
   /** The address of the last main-frame load that failed for lack of network, until the next commit. */
   #failedAddress: string | undefined;
@@ -107,9 +115,12 @@ export class ViewNavigation {
   appLoaded(url: string): NavigationAction[] {
     this.#settings.permitted.permit(url);
     this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
+    this.#homeMovesOn = false;
     const own = this.#ownLoads.indexOf(url);
-    if (own === -1) this.#guard.startAfresh();
-    else this.#ownLoads.splice(own, 1);
+    if (own === -1) {
+      this.#guard.startAfresh();
+      this.#handOvers.startAfresh();
+    } else this.#ownLoads.splice(own, 1);
     this.#replay.issued(url, own !== -1);
     return own === -1 && this.#popups.open ? [{ kind: 'closePopup' }] : [];
   }
@@ -118,14 +129,24 @@ export class ViewNavigation {
   appMovedInHistory(): void {
     this.#replay.ended();
     this.#homeLoadOnItsWay = false;
+    this.#homeMovesOn = false;
     this.#guard.startAfresh();
+    this.#handOvers.startAfresh();
   }
 
   // The web view's facts.
 
+  /** The user touched the web view or pressed a key in it: the navigations that follow are of this action. */
+  userActed(): void {
+    this.#homeMovesOn = false;
+    this.#handOvers.userActed();
+  }
+
   /** A page-started navigation is offered. Throws for a target that does not parse. */
   offered(request: NavigationRequest): OfferedNavigation {
-    const { answer, line } = this.#popups.answerFor(request, policyFor(request, this.#settings.isInternal));
+    const windowed = this.#popups.answerFor(request, policyFor(request, this.#settings.isInternal));
+    const { line } = windowed;
+    const { answer, dropped } = this.#handOvers.answer(windowed.answer, request.userGesture);
     const replaced = this.#replay.onTheWay();
     return {
       answer,
@@ -135,12 +156,13 @@ export class ViewNavigation {
           return [];
         }
         if (line !== undefined) return [{ kind: 'log', line }];
+        const told: NavigationAction[] = dropped === undefined ? [] : [{ kind: 'log', line: secondHandOverLine(dropped) }];
         // A refusal in the window over the page leaves that window as it was; the main view's
         // page is not touched.
-        if (request.inPopup === true) return [];
+        if (request.inPopup === true) return told;
         const again = this.#replay.refused(replaced, request.kind === 'redirect');
-        if (again !== undefined) return [this.#ownLoad(again)];
-        return this.#fallback.refused(this.#pageShown) ? [this.#ownLoad(this.#homePage)] : [];
+        if (again !== undefined) return [...told, this.#ownLoad(again)];
+        return this.#fallback.refused(this.#pageShown) ? [...told, this.#ownLoad(this.#homePage)] : told;
       },
     };
   }
@@ -237,9 +259,10 @@ export class ViewNavigation {
     this.#pageShown = true;
     this.#shownOrigin = origin;
     this.#fallback.pageShown();
-    if (this.#homeLoadOnItsWay && !failedHere) {
+    if ((this.#homeLoadOnItsWay || this.#homeMovesOn) && !failedHere) {
       this.#homeLanding = withoutFragment(url);
       this.#homeLoadOnItsWay = false;
+      this.#homeMovesOn = true;
     }
     let site = false;
     try {

@@ -100,6 +100,12 @@ export interface NavigationHandlers {
    */
   onMainFrameCommit(commit: MainFrameCommit): void;
   /**
+   * The user touched the web view or pressed a key in it, before what the page makes of it, or
+   * brought the app back to the front: what the page hands over from then on is of this
+   * action. Where the web view cannot see an action (docs/android.md), it is not told.
+   */
+  onUserAction(): void;
+  /**
    * The window of a `popup` decision is shown. Its page's navigations come to
    * `onNavigationRequest` with `inPopup`, and each document it commits to `onPopupCommit`.
    */

@@ -113,6 +113,9 @@ export class _WebViewScreenState implements ScreenState {
       onMainFrameCommit: this.app.listener((commit: MainFrameCommit) => {
         this._onMainFrameCommit(commit);
       }),
+      onUserAction: () => {
+        this.#navigation.userActed();
+      },
       onPopupOpened: this.app.listener((popup: PopupWindow) => {
         this.context.setState(() => {
           this.#popup = popup;

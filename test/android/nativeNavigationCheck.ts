@@ -77,9 +77,11 @@ export class NativeNavigationCheck {
 
   /**
    * One navigation offered to the check, as Android's web view offers it, on the UI thread;
-   * gives what the check did, once its wait has ended and the clock has caught up with it.
+   * gives what the check did, once its wait has ended and the clock has caught up with it. The
+   * event carries the request's `isRedirect` and `hasGesture` (our patch puts both from the
+   * WebResourceRequest of shouldOverrideUrlLoading).
    */
-  async offer(url: string, isRedirect: boolean, lateByMs = 0): Promise<NativeOutcome> {
+  async offer(url: string, isRedirect: boolean, lateByMs = 0, hasGesture = false): Promise<NativeOutcome> {
     const lockIdentifier = this.#nextLock++;
     let outcome: NativeOutcome | undefined;
     const waiting: Waiting = {
@@ -91,7 +93,7 @@ export class NativeNavigationCheck {
     };
     this.#locks.set(lockIdentifier, waiting);
     const deliver = (): void => {
-      deliverToJavaScript({ url, lockIdentifier, isRedirect, loading: true, title: '', canGoBack: true, canGoForward: false });
+      deliverToJavaScript({ url, lockIdentifier, isRedirect, hasGesture, loading: true, title: '', canGoBack: true, canGoForward: false });
     };
     // The UI thread waits on the lock: JavaScript's promise jobs run, its timers do not.
     if (lateByMs < nativeWaitMs) {
@@ -166,10 +168,36 @@ export class NativeNavigationCheck {
 
 interface MessagingModule {
   onShouldStartLoadWithRequest(event: { nativeEvent: unknown; messagingModuleName: string }): void;
+  onMessage(event: { nativeEvent: unknown; messagingModuleName: string }): void;
 }
 
 function isMessagingModule(module: unknown): module is MessagingModule {
-  return typeof module === 'object' && module !== null && 'onShouldStartLoadWithRequest' in module && typeof module.onShouldStartLoadWithRequest === 'function';
+  return typeof module === 'object' && module !== null && 'onShouldStartLoadWithRequest' in module && typeof module.onShouldStartLoadWithRequest === 'function'
+    && 'onMessage' in module && typeof module.onMessage === 'function';
+}
+
+function messagingModule(): { readonly module: MessagingModule; readonly messagingModuleName: string } {
+  const module: unknown = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!isMessagingModule(module)) throw new Error('The web view library registered no RNCWebViewMessagingModule.');
+  const messagingModuleName = nativeProp('messagingModuleName');
+  if (typeof messagingModuleName !== 'string') throw new Error('The native web view has no messagingModuleName.');
+  return { module, messagingModuleName };
+}
+
+/**
+ * A page's `window.ReactNativeWebView.postMessage(data)`, as the library hands it to JavaScript:
+ * androidx's WebMessageListener.onPostMessage (on the UI thread) gives the sender frame's
+ * origin, which the library's RNCWebView.onMessage puts as the event's `url`
+ * (createWebViewEvent), posts to the view (`webView.post`) and sends through the JavaScript
+ * module (dispatchDirectMessage → RNCWebViewMessagingModule.onMessage), not through the event
+ * dispatcher. `sender` is that origin (or, on a web view without the listener, the top's
+ * address, which the fallback bridge sends for every frame).
+ */
+export function deliverMessage(data: string, sender: string): void {
+  const { module, messagingModuleName } = messagingModule();
+  act(() => {
+    module.onMessage({ nativeEvent: { url: sender, data, loading: false, title: '', canGoBack: true, canGoForward: false }, messagingModuleName });
+  });
 }
 
 /**
@@ -179,10 +207,7 @@ function isMessagingModule(module: unknown): module is MessagingModule {
  * registerCallableModule) and passes the event on to the view whose name it carries.
  */
 export function deliverToJavaScript(nativeEvent: Record<string, unknown>): void {
-  const module: unknown = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
-  if (!isMessagingModule(module)) throw new Error('The web view library registered no RNCWebViewMessagingModule.');
-  const messagingModuleName = nativeProp('messagingModuleName');
-  if (typeof messagingModuleName !== 'string') throw new Error('The native web view has no messagingModuleName.');
+  const { module, messagingModuleName } = messagingModule();
   act(() => {
     module.onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
   });

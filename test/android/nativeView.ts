@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 /** The host element that the library renders for the native web view. */
 export function nativeView(): typeof screen.UNSAFE_root {
@@ -41,4 +41,17 @@ export function viewCommits(url: string, canGoBack = true): void {
   const nativeEvent = { url, loading: true, title: '', canGoBack, canGoForward: false };
   sendNative('onLoadingStart', { nativeEvent });
   sendNative('onLoadingFinish', { nativeEvent: { ...nativeEvent, loading: false } });
+}
+
+/**
+ * A finger touches the native web view: React Native's root view sends the touch to
+ * JavaScript as a touch start on ACTION_DOWN (ReactRootView.onInterceptTouchEvent →
+ * JSTouchDispatcher.handleTouchEvent), targeted at the native view, and it bubbles to the
+ * `onTouchStart` of the views around it; the web view gets the touch as well. Simplified: the
+ * event is handled at once, where it would reach JavaScript on its thread's next turn.
+ */
+export function touchesTheView(): void {
+  act(() => {
+    fireEvent(nativeView(), 'touchStart', { nativeEvent: { touches: [], changedTouches: [] } });
+  });
 }

@@ -9,7 +9,7 @@ import { ViewNavigation } from '../../src/navigation/viewNavigation';
 import type { NavigationDecision, NavigationHandlers } from '../../src/platform/webView';
 import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
 import { elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
-import { nativeProp, sendNative, viewCommits } from './nativeView';
+import { nativeProp, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 /**
  * Which of Android's callbacks a step reaches, with our patch (src/navigation/webViewNavigation.md,
@@ -38,7 +38,7 @@ async function nativeOffers(step: NavigationStep, lateByMs = 0): Promise<NativeO
     await elapse(interceptWaitMs);
     return outcome;
   }
-  return native.offer(step.url, step.isRedirect, lateByMs);
+  return native.offer(step.url, step.isRedirect, lateByMs, step.userGesture);
 }
 
 /** The native view commits a document and finishes loading it (see viewCommits). */
@@ -89,6 +89,9 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
       if (actions.some((action) => action.kind === 'goBackOrHome' || action.kind === 'load')) takenAway.push(commit.url);
       for (const action of actions) if (action.kind === 'handOver') launched.push(action.url);
     },
+    onUserAction: () => {
+      navigation.userActed();
+    },
     onPopupOpened: () => undefined,
     onPopupCommit: () => undefined,
     onPopupClosed: () => undefined,
@@ -118,9 +121,11 @@ function heldOnlyByTheGuard(navigationCase: NavigationCase): boolean {
 /**
  * Carries a navigation's steps out as Android's web view does: the app's first hop is its own
  * load (a new source, never offered), each offered step waits for its answer, and a step that
- * is held ends the navigation. Gives where the view ends up.
+ * is held ends the navigation (unless each step is a navigation of its own: `separate`). Gives
+ * where the view ends up.
  */
-async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt: string): Promise<string> {
+async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt: string, separate = false): Promise<string> {
+  let anyHeld = false;
   for (const step of steps.map(concrete)) {
     if (step.startedBy === 'app' && !step.isRedirect) {
       // As the app's loads do (src/app/loadUrl.ts): what the app opens itself may be shown.
@@ -128,11 +133,12 @@ async function carryOut(phone: Phone, steps: readonly NavigationStep[], startAt:
       await act(() => phone.controller.loadRequest({ url: new URL(step.url), method: 'GET', headers: {} }));
       expect(source()).toMatchObject({ uri: step.url });
     } else if (androidOffers(step) !== undefined && (await nativeOffers(step)) === 'held') {
-      return startAt;
+      if (!separate) return startAt;
+      anyHeld = true;
     }
   }
   const last = steps.at(-1);
-  return last === undefined || !last.isForMainFrame ? startAt : concrete(last).url;
+  return last === undefined || !last.isForMainFrame || anyHeld ? startAt : concrete(last).url;
 }
 
 beforeEach(() => {
@@ -150,16 +156,19 @@ describe('the navigation contract through the library', () => {
     const phone = await phoneOn(startAt);
     const sourceBefore = source();
     const isAppLoad = 'appLoad' in navigationCase.simulator.act;
+    // The user's finger starts what a tap starts.
+    if ('tap' in navigationCase.simulator.act) touchesTheView();
     let landing: string;
     if (navigationCase.opensWindow === true) {
       // The library's throwaway window reports its address; the app decides and loads it.
       const [step] = navigationCase.steps;
-      if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url } });
+      // onCreateWindow's isUserGesture: the tap's activation, or none for a page acting by itself.
+      if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture: 'tap' in navigationCase.simulator.act } });
       await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;
     } else {
-      landing = await carryOut(phone, navigationCase.steps, startAt);
+      landing = await carryOut(phone, navigationCase.steps, startAt, navigationCase.oneTapStartsEach === true);
     }
     // A download goes to the library's download listener: the page stays.
     if (navigationCase.download === true) landing = startAt;
@@ -271,6 +280,7 @@ describe('decisions and the native wait', () => {
       onWebResourceError: () => undefined,
       onRenderProcessGone: () => undefined,
       onMainFrameCommit: () => undefined,
+      onUserAction: () => undefined,
       onPopupOpened: () => undefined,
       onPopupCommit: () => undefined,
       onPopupClosed: () => undefined,

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { topDocumentWindowsScript, windowAnnouncementPrefix } from '../../src/hosts/android/topDocumentWindows';
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
-import { deliverToJavaScript } from './nativeNavigationCheck';
-import { nativeProp, nativeView, sendNative, viewCommits } from './nativeView';
+import { deliverMessage, deliverToJavaScript } from './nativeNavigationCheck';
+import { nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
 type Decide = (request: { url: string }) => Promise<NavigationDecision>;
@@ -22,6 +23,8 @@ interface Setup {
   readonly commits: string[];
   readonly commitDetails: MainFrameCommit[];
   readonly reported: unknown[];
+  /** The user's actions told to the handlers, each as the number of commits before it. */
+  readonly userActions: number[];
 }
 
 /** The adapter with its view, which has loaded the home page and, unless told otherwise, committed it. */
@@ -31,18 +34,21 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
   const gone: RenderProcessGone[] = [];
   const commits: string[] = [];
   const commitDetails: MainFrameCommit[] = [];
+  const userActions: number[] = [];
   const controller = new AndroidWebViewController((error) => reported.push(error));
   await controller.setJavaScriptMode('unrestricted');
   await controller.setUserAgent('AndroidWebViewApp');
   const handlers: NavigationHandlers = { onNavigationRequest: decide, onWebResourceError: (error) => errors.push(error), onRenderProcessGone: (event) => gone.push(event), onMainFrameCommit: (commit) => {
     commits.push(commit.url);
     commitDetails.push(commit);
+  }, onUserAction: () => {
+    userActions.push(commits.length);
   }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupClosed: () => undefined };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
   if (showHome) viewCommits(home, false);
-  return { controller, decide, errors, gone, commits, commitDetails, reported };
+  return { controller, decide, errors, gone, commits, commitDetails, reported, userActions };
 }
 
 /** What the native side sends when a page starts a main-frame navigation (see nativeNavigationCheck.ts). */
@@ -133,6 +139,32 @@ describe('page-started navigations', () => {
     expect(nativeSource()).toMatchObject({ uri: 'https://www.example.org/popup' });
   });
 
+  it("tells a window without the user's gesture as a frame's of another site unless a document of the origin shown announced it", async () => {
+    const { decide } = await shown(jest.fn<Decide>(() => Promise.resolve('refuse')));
+    // The library evaluates the script in the main frame as each document starts, and its bridge is on.
+    expect(nativeProp('injectedJavaScriptBeforeContentLoaded')).toBe(topDocumentWindowsScript);
+    expect(nativeProp('messagingEnabled')).toBe(true);
+    const opens = (targetUrl: string, isUserGesture: boolean): void => {
+      sendNative('onOpenWindow', { nativeEvent: { targetUrl, isUserGesture } });
+    };
+    deliverMessage(`${windowAnnouncementPrefix}https://www.example.org/popup`, 'https://www.example.org');
+    opens('https://www.example.org/popup', false);
+    // A frame of another site posts the same text: its origin is the browser's, not the page's.
+    deliverMessage(`${windowAnnouncementPrefix}https://www.example.net/ad`, 'https://www.example.net');
+    opens('https://www.example.net/ad', false);
+    // An announcement answers one window only; the site's message of its own is no announcement.
+    deliverMessage('https://www.example.org/popup', 'https://www.example.org');
+    opens('https://www.example.org/popup', false);
+    opens('https://www.example.net/', true);
+    await settle();
+    expect(decide.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: false },
+      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.net/', kind: 'window', userGesture: true },
+    ]);
+  });
+
   it('answers a main-frame POST when its decision settles, however long it takes, and loads nothing itself', async () => {
     let decideNow: (decision: NavigationDecision) => void = () => undefined;
     const decide = jest.fn<Decide>(() => new Promise((resolve) => {
@@ -161,6 +193,22 @@ describe('page-started navigations', () => {
     await settle();
     expect(shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
     expect(nativeSource()).toBeUndefined();
+  });
+
+  it("tells the handlers of each touch of the view, and each navigation's gesture as the web view gives it", async () => {
+    const { decide, userActions } = await shown();
+    touchesTheView();
+    touchesTheView();
+    expect(userActions).toEqual([1, 1]);
+    deliverToJavaScript({ url: 'mailto:info@example.org', lockIdentifier: 7, isRedirect: false, hasGesture: true, loading: false, title: '', canGoBack: true, canGoForward: false });
+    deliverToJavaScript({ url: 'mailto:info@example.org', lockIdentifier: 8, isRedirect: false, hasGesture: false, loading: false, title: '', canGoBack: true, canGoForward: false });
+    pageNavigates('https://www.example.net/', 9);
+    await settle();
+    expect(decide.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'mailto:info@example.org', kind: 'link', userGesture: true },
+      { url: 'mailto:info@example.org', kind: 'link', userGesture: false },
+      { url: 'https://www.example.net/', kind: 'link' },
+    ]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface NavigationStep {
   readonly method: 'GET' | 'POST';
   readonly isRedirect: boolean;
   readonly isForMainFrame: boolean;
+  /** Whether the user's activation is behind it (Android's `hasGesture`); false when the case does not say. */
+  readonly userGesture?: boolean;
 }
 
 export const pageGet = (url: string): NavigationStep => ({ url, startedBy: 'page', method: 'GET', isRedirect: false, isForMainFrame: true });
@@ -42,6 +44,8 @@ export interface NavigationCase {
   readonly launched: readonly string[];
   /** Where the web view ends: a URL, or `stays` on the page where the case starts. */
   readonly lands: string;
+  /** Each step is a navigation of its own, not a hop of one chain: one tap starts them all, and a held one ends none of the others. */
+  readonly oneTapStartsEach?: true;
   /** A page asks for a new window: Android's web view tells the app through its window event. */
   readonly opensWindow?: true;
   /** The target is a download: the view stays on its page once the download has started. */
@@ -482,6 +486,24 @@ export const navigationCases: readonly NavigationCase[] = [
       act: { tap: 'Frame link' },
     },
   },
+  {
+    // Android does not say which frame asked: a window without the user's gesture that the top
+    // document did not announce counts as a frame's of another site.
+    name: 'a frame of another site opens a window without a tap: nothing opens and nothing is handed over',
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/ad'))],
+    offered: [otherUrl('/ad')],
+    launched: [],
+    lands: 'stays',
+    simulator: {
+      pages: {
+        [site]: { '/framed-ad': pageWithFrame('allow-scripts allow-popups', 'src', otherUrl('/frame-ad')) },
+        [other]: { '/frame-ad': html(`<script>addEventListener('message', () => { window.open(${JSON.stringify(otherUrl('/ad'))}); })</script>`) },
+      },
+      startAt: siteUrl('/framed-ad'),
+      act: { wait: true },
+    },
+  },
   windowEscape('a link made by script, never in the page, clicked by script', 'detached',
     `<button style="display:block;width:300px;height:120px" onclick="const a = document.createElement('a'); a.href = '${otherUrl('/')}'; a.target = '_blank'; a.click()">Escape</button>`),
   windowEscape('a click handler that sets target=_blank after the guard', 'late-target',
@@ -525,6 +547,21 @@ export const navigationCases: readonly NavigationCase[] = [
       pages: { [site]: { '/mail-form': html(`<form action="mailto:info@${site}" method="get"><input type="hidden" name="subject" value="Hi"><button type="submit">Write</button></form>`) } },
       startAt: siteUrl('/mail-form'),
       act: { tap: 'Write' },
+    },
+  },
+  {
+    // The click handler's navigation carries the tap's gesture, and Chromium takes the
+    // activation with it: the link's own navigation that follows carries none.
+    name: 'a link whose click handler sets location.href to its own mailto: address is handed over once',
+    oneTapStartsEach: true,
+    steps: [{ ...pageGet(`mailto:info@${site}`), userGesture: true }, pageGet(`mailto:info@${site}`)],
+    offered: [`mailto:info@${site}`, `mailto:info@${site}`],
+    launched: [`mailto:info@${site}`],
+    lands: 'stays',
+    simulator: {
+      pages: { [site]: { '/mail-twice': html(`<a href="mailto:info@${site}" onclick="location.href = this.href" style="display:block;height:80px">Write once</a>`) } },
+      startAt: siteUrl('/mail-twice'),
+      act: { tap: 'Write once' },
     },
   },
   {

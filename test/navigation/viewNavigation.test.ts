@@ -7,6 +7,7 @@ import { PermittedPages } from '../../src/navigation/permittedPages';
 import { oneWindowLine } from '../../src/navigation/popupWindows';
 import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { isSiteHost } from '../../src/navigation/siteHost';
+import { secondHandOverLine } from '../../src/navigation/userActionHandOvers';
 import { type NavigationAction, ViewNavigation } from '../../src/navigation/viewNavigation';
 import type { ConnectionKind } from '../../src/platform/connectivity';
 import type { MainFrameCommit, NavigationRequest } from '../../src/platform/webView';
@@ -73,6 +74,58 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
 
   it('throws for a target that does not parse', () => {
     expect(() => navigation().offered({ url: 'https://exa mple.org/' })).toThrow();
+  });
+});
+
+describe('one user action hands over once', () => {
+  const mail = `mailto:info@${siteDomain}`;
+  const withGesture = (url: string): NavigationRequest => ({ url, kind: 'link', userGesture: true });
+  const withoutGesture = (url: string): NavigationRequest => ({ url, kind: 'link', userGesture: false });
+  /** A user action, an app load, a move in the history, or an offered navigation refused. */
+  type Step = 'tap' | 'appLoad' | 'back' | NavigationRequest;
+
+  /** Plays the steps and gives what went to another app. */
+  function handedOver(steps: readonly Step[]): string[] {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    const launched: string[] = [];
+    for (const step of steps) {
+      if (step === 'tap') view.userActed();
+      else if (step === 'appLoad') view.appLoaded(site('/news'));
+      else if (step === 'back') view.appMovedInHistory();
+      else {
+        const { answer } = view.offered(step);
+        if (answer.decision === 'refuse' && answer.handOver !== undefined) launched.push(answer.handOver);
+      }
+    }
+    return launched;
+  }
+
+  it.each<[string, Step[], string[]]>([
+    // The click handler's navigation carries the gesture and takes the activation; the link's own follows without.
+    ["a link whose click handler sets location.href to its own mailto:", ['tap', withGesture(mail), withoutGesture(mail)], [mail]],
+    ['both with the gesture, where the page cancelled the first itself', ['tap', withGesture(mail), withGesture(mail)], [mail]],
+    ['two addresses of one tap', ['tap', withGesture(`${foreign}/`), withGesture(mail)], [`${foreign}/`]],
+    ['a second tap hands over again', ['tap', withGesture(mail), withoutGesture(mail), 'tap', withGesture(mail), withoutGesture(mail)], [mail, mail]],
+    ['a page that hands over by itself, with no gesture, as often as it does', [withoutGesture(mail), withoutGesture(mail), withoutGesture(mail)], [mail, mail, mail]],
+    ['a hand-over without the gesture spends nothing', ['tap', withoutGesture(mail), withGesture(mail)], [mail, mail]],
+    ['a hand-over where the web view does not tell the gesture spends nothing', ['tap', { url: mail }, { url: mail }], [mail, mail]],
+    ["the tap's page of the site is no hand-over", ['tap', withGesture(site('/news')), withGesture(mail)], [mail]],
+    ["an app's own load starts afresh", ['tap', withGesture(mail), 'appLoad', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
+    ['back starts afresh', ['tap', withGesture(mail), 'back', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
+    ["a window of the tap after its link's hand-over", ['tap', withGesture(mail), { url: `${foreign}/`, kind: 'window', userGesture: true, fromForeignFrame: false }], [mail]],
+  ])('%s', (_name, steps, launched) => {
+    expect(handedOver(steps)).toEqual(launched);
+  });
+
+  it('the hand-over left out is told in one debug line, and the page stays', () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.userActed();
+    expect(view.offered(withGesture(mail)).settled('refuse')).toEqual([]);
+    expect(view.offered(withoutGesture(mail)).settled('refuse')).toEqual([{ kind: 'log', line: secondHandOverLine(mail) }]);
   });
 });
 
@@ -149,6 +202,38 @@ describe('the cover', () => {
     ["another site's page leaves it", [{ fails: -2 }, { appLoads: `${foreign}/` }, { commits: `${foreign}/` }], []],
   ])('%s', (_name, facts, actions) => {
     expect(play(navigation(), facts)).toEqual(actions);
+  });
+});
+
+describe("back's rule on a home page that moves on by itself", () => {
+  const welcome = `https://shop.${siteDomain}/welcome`;
+  const onPage = (url: string) => ({ currentUrl: () => Promise.resolve(url), canGoBack: () => Promise.resolve(false) });
+  // The home page's script replaces it with a page of another host of the site as it loads.
+  it.each<BackButtonRule>(['closesOnHomeHost', 'walksHistory'])('%s: back closes the app on the page it moved on to before any action of the user', async (rule) => {
+    const view = navigation(rule);
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.committed({ url: welcome });
+    await expect(view.backPressed(onPage(welcome))).resolves.toBe('close');
+  });
+
+  it.each<[string, (view: ViewNavigation) => void]>([
+    ['a touch of the user', (view) => {
+      view.userActed();
+    }],
+    ["the app's own load", (view) => {
+      view.appLoaded(site('/news'));
+    }],
+    ['a move in the history', (view) => {
+      view.appMovedInHistory();
+    }],
+  ])('after %s, the page the view moves on to is no home', async (_name, meanwhile) => {
+    const view = navigation('closesOnHomeHost');
+    view.appLoaded(home);
+    view.committed({ url: home });
+    meanwhile(view);
+    view.committed({ url: welcome });
+    await expect(view.backPressed(onPage(welcome))).resolves.toBe('loadHome');
   });
 });
 

@@ -1,9 +1,10 @@
-import { type ReactElement, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -21,6 +22,7 @@ import type {
   WebViewController,
 } from '../../platform/webView';
 import { settled } from './promises';
+import { TopDocumentWindows, topDocumentWindowsScript } from './topDocumentWindows';
 
 /** Reports a failure that nothing waits for, such as a navigation decision that rejected. */
 export type ErrorReporter = (error: unknown) => void;
@@ -77,6 +79,7 @@ export class AndroidWebViewController implements WebViewController {
   /** How many loads, reloads, moves back and offered navigations the view has been asked for. */
   #asked = 0;
   readonly #listeners = new Set<() => void>();
+  readonly #topWindows = new TopDocumentWindows();
 
   constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine = () => undefined) {}
 
@@ -158,17 +161,46 @@ export class AndroidWebViewController implements WebViewController {
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
     this.#asked++;
     const method = request.method?.toUpperCase() ?? 'GET';
-    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post' });
+    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post', userGesture: request.hasGesture });
+  }
+
+  /**
+   * A finger touched the web view. React Native's root view hears every touch of its
+   * children, the native web view's included, before they get it: ReactRootView
+   * .onInterceptTouchEvent hands each to JSTouchDispatcher, which sends ACTION_DOWN to JavaScript
+   * as a touch start, and the root keeps hearing them even when a child asks its parents not to
+   * intercept (its requestDisallowInterceptTouchEvent only passes the request up). The page's
+   * click comes on ACTION_UP, through the renderer, so the touch is told first. Keys typed into
+   * the page reach it through the keyboard's InputConnection, which React Native does not see.
+   */
+  onUserTouch(): void {
+    this.#handlers?.onUserAction();
+  }
+
+  /**
+   * The app's activity came back to the front (the launcher, recents, a notification): the
+   * user's doing. AppState says "active" as the activity resumes (ReactContext.onHostResume →
+   * AppStateModule.onHostResume).
+   */
+  onCameToFront(): void {
+    this.#handlers?.onUserAction();
   }
 
   /**
    * A page's request for a new window (its first navigation, a GET or a form's POST, which our
-   * patch reports alike) goes through the same policy and, allowed, opens in this view: unless
-   * the view was asked for something newer while the decision was pending, which stays.
+   * patch reports alike, with onCreateWindow's `isUserGesture`) goes through the same policy
+   * and, allowed, opens in this view: unless the view was asked for something newer while the
+   * decision was pending, which stays. Android does not say which frame asked; a window without
+   * the user's gesture that the top document did not announce (see topDocumentWindows) is told
+   * as a frame's of another site, so that the policy opens nothing and hands nothing over.
    */
-  onOpenWindow(targetUrl: string): void {
+  onOpenWindow(targetUrl: string, isUserGesture?: boolean): void {
     const asked = ++this.#asked;
-    this.#ask({ url: targetUrl, kind: 'window' })?.then((answer) => {
+    const announced = this.#topWindows.take(targetUrl, this.#currentUrl);
+    const request: NavigationRequest = isUserGesture === false
+      ? { url: targetUrl, kind: 'window', userGesture: false, fromForeignFrame: !announced }
+      : { url: targetUrl, kind: 'window', userGesture: isUserGesture };
+    this.#ask(request)?.then((answer) => {
       if (answer !== 'allow') return;
       if (asked !== this.#asked) {
         this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${targetUrl.slice(0, 200)}).`);
@@ -176,6 +208,11 @@ export class AndroidWebViewController implements WebViewController {
       }
       this.#load(targetUrl, {});
     }, this.reportError);
+  }
+
+  /** A message of the library's bridge, with the address it names its sender by. */
+  onMessage(data: string, senderUrl: string | undefined): void {
+    this.#topWindows.messaged(data, senderUrl);
   }
 
   /** The library reports main-frame failures only (sub-resource TLS failures come separately). */
@@ -281,49 +318,65 @@ export function ControlledWebView({ controller }: { readonly controller: Android
   const attach = useCallback((handle: NativeWebViewHandle | null) => {
     controller.attach(handle);
   }, [controller]);
+  useEffect(() => {
+    const change = AppState.addEventListener('change', (state) => {
+      if (state === 'active') controller.onCameToFront();
+    });
+    return () => {
+      change.remove();
+    };
+  }, [controller]);
   return (
-    <WebView
-      key={view.generation}
-      ref={attach}
-      style={styles.webView}
-      source={view.source}
-      userAgent={view.userAgent}
-      javaScriptEnabled={view.javaScriptEnabled}
-      domStorageEnabled
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      scalesPageToFit={false}
-      setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically
-      geolocationEnabled={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      allowsFullscreenVideo
-      originWhitelist={['*']}
-      startInLoadingState={false}
-      renderLoading={noLoadingView}
-      onShouldStartLoadWithRequest={(request) => controller.onShouldStartLoadWithRequest(request)}
-      onOpenWindow={(event: WebViewOpenWindowEvent) => {
-        controller.onOpenWindow(event.nativeEvent.targetUrl);
-      }}
-      onError={(event: WebViewErrorEvent) => {
-        event.preventDefault();
-        controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
-      }}
-      onLoadSubResourceError={(event: WebViewErrorEvent) => {
-        controller.onLoadError(event.nativeEvent.code, false);
-      }}
-      onLoadStart={(event: WebViewNavigationEvent) => {
-        controller.onCommitted(event.nativeEvent);
-      }}
-      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        // The typings list didCrash alone; the native event also carries the view's url.
-        const detail = event.nativeEvent;
-        controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
-      }}
-    />
+    <View style={styles.webView} onTouchStart={() => {
+      controller.onUserTouch();
+    }}>
+      <WebView
+        key={view.generation}
+        ref={attach}
+        style={styles.webView}
+        source={view.source}
+        userAgent={view.userAgent}
+        javaScriptEnabled={view.javaScriptEnabled}
+        domStorageEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        scalesPageToFit={false}
+        setSupportMultipleWindows
+        javaScriptCanOpenWindowsAutomatically
+        geolocationEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        allowsFullscreenVideo
+        originWhitelist={['*']}
+        startInLoadingState={false}
+        renderLoading={noLoadingView}
+        onShouldStartLoadWithRequest={(request) => controller.onShouldStartLoadWithRequest(request)}
+        injectedJavaScriptBeforeContentLoaded={topDocumentWindowsScript}
+        onMessage={(event: WebViewMessageEvent) => {
+          controller.onMessage(event.nativeEvent.data, pageAddress(event.nativeEvent.url));
+        }}
+        onOpenWindow={(event: WebViewOpenWindowEvent) => {
+          controller.onOpenWindow(event.nativeEvent.targetUrl, event.nativeEvent.isUserGesture);
+        }}
+        onError={(event: WebViewErrorEvent) => {
+          event.preventDefault();
+          controller.onLoadError(event.nativeEvent.code, true, event.nativeEvent.url);
+        }}
+        onLoadSubResourceError={(event: WebViewErrorEvent) => {
+          controller.onLoadError(event.nativeEvent.code, false);
+        }}
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          controller.onCommitted(event.nativeEvent);
+        }}
+        onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+          // The typings list didCrash alone; the native event also carries the view's url.
+          const detail = event.nativeEvent;
+          controller.onRenderProcessGone(pageAddress('url' in detail ? detail.url : undefined));
+        }}
+      />
+    </View>
   );
 }
 

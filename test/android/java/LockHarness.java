@@ -15,20 +15,23 @@ import java.util.Map;
  * thread; the JavaScript side answers from other threads, before the wait's end or after it (the
  * clock moves only when this harness moves it: see the SystemClock stub). Prints one line
  * per case: whether the check held the navigation, the event's redirect flag, and what the view
- * loaded of its own once the main thread had run what was posted to it.
+ * loaded of its own once the main thread had run what was posted to it (and, for a request with
+ * the user's gesture, the event's gesture flag).
  */
 public class LockHarness {
     static final class Request implements WebResourceRequest {
         final String url;
         final boolean mainFrame;
         final boolean redirect;
-        Request(String url, boolean mainFrame, boolean redirect) { this.url = url; this.mainFrame = mainFrame; this.redirect = redirect; }
+        final boolean gesture;
+        Request(String url, boolean mainFrame, boolean redirect) { this(url, mainFrame, redirect, false); }
+        Request(String url, boolean mainFrame, boolean redirect, boolean gesture) { this.url = url; this.mainFrame = mainFrame; this.redirect = redirect; this.gesture = gesture; }
         public Uri getUrl() {
             return new Uri() { public String toString() { return url; } };
         }
         public boolean isForMainFrame() { return mainFrame; }
         public boolean isRedirect() { return redirect; }
-        public boolean hasGesture() { return false; }
+        public boolean hasGesture() { return gesture; }
         public String getMethod() { return "GET"; }
     }
 
@@ -72,6 +75,7 @@ public class LockHarness {
         final RNCWebView view = new RNCWebView(null);
         view.shownUrl = shownUrl;
         final Object[] flag = { "not offered" };
+        final Object[] gesture = { null };
         final double[] lock = { -1 };
         final Thread[] javaScript = { null };
         view.onEvent = event -> {
@@ -84,6 +88,7 @@ public class LockHarness {
                 return;
             }
             flag[0] = map.get("isRedirect");
+            gesture[0] = map.get("hasGesture");
             lock[0] = (Double) map.get("lockIdentifier");
             if (when == Answer.WITHIN_THE_WAIT) {
                 // JavaScript answers while the check waits: the clock stands still meanwhile.
@@ -110,7 +115,8 @@ public class LockHarness {
         Throwable thrown = null;
         if (when == Answer.AFTER_THE_WAIT) thrown = answerFromAnotherThread(allow, lock[0]);
         Looper.getMainLooper().runQueued();
-        System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
+        final String told = request.gesture ? " hasGesture=" + gesture[0] : "";
+        System.out.println(name + ": held=" + held + " isRedirect=" + flag[0] + told + " loaded=" + view.loaded + (thrown == null ? "" : " threw " + thrown.getMessage()));
     }
 
     /**
@@ -137,6 +143,7 @@ public class LockHarness {
         reloadPostedPage();
         run("allowed within the wait", new Request("https://www.example.org/news", true, false), Answer.WITHIN_THE_WAIT, true);
         run("refused within the wait", new Request("https://www.example.net/", true, false), Answer.WITHIN_THE_WAIT, false);
+        run("a tap's link refused within the wait", new Request("mailto:info@example.org", true, false, true), Answer.WITHIN_THE_WAIT, false);
         run("redirect allowed within the wait", new Request("https://www.example.org/about", true, true), Answer.WITHIN_THE_WAIT, true);
         run("never answered", new Request("https://www.example.org/slow", true, false), Answer.NEVER, true);
         run("allowed after the wait", new Request("https://www.example.org/late", true, false), Answer.AFTER_THE_WAIT, true);

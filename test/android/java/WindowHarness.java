@@ -41,6 +41,11 @@ public class WindowHarness {
      * loading resumes and its client is asked about its navigation.
      */
     static WebView openWindow(RNCWebView page, boolean hasOnOpenWindowEvent) {
+        return openWindow(page, hasOnOpenWindowEvent, true);
+    }
+
+    /** As above, with onCreateWindow's isUserGesture as Chromium gives it (the opener's transient activation). */
+    static WebView openWindow(RNCWebView page, boolean hasOnOpenWindowEvent, boolean isUserGesture) {
         final RNCWebChromeClient chrome = new RNCWebChromeClient(page);
         chrome.setHasOnOpenWindowEvent(hasOnOpenWindowEvent);
         final Message message = new Message();
@@ -51,7 +56,7 @@ public class WindowHarness {
             if (transport.getWebView() == page) throw new IllegalArgumentException("Parent WebView cannot host its own popup window.");
             completed[0] = transport.getWebView() != null;
         };
-        chrome.onCreateWindow(page, false, true, message);
+        chrome.onCreateWindow(page, false, isUserGesture, message);
         Looper.getMainLooper().runQueued();
         if (!completed[0]) throw new IllegalStateException("The window was not completed.");
         return transport.getWebView();
@@ -163,11 +168,11 @@ public class WindowHarness {
         // `w.location =` in one task): each navigation reaches the window's client, each on its
         // own task of the UI thread, ahead of the release that the first one posted.
         page = page();
-        window = openWindow(page, true);
+        window = openWindow(page, true, false);
         window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("mailto:first@example.net", true, false));
         window.getWebViewClient().shouldOverrideUrlLoading(window, new LockHarness.Request("mailto:second@example.net", true, false));
         Looper.getMainLooper().runQueued();
-        System.out.println("window navigated twice before its release: reported=" + page.events.stream().map(e -> String.valueOf(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) e).data)).collect(java.util.stream.Collectors.toList()) + " destroyed=" + window.destroyed);
+        System.out.println("window opened without a gesture, navigated twice before its release: reported=" + page.events.stream().map(e -> String.valueOf(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) e).data)).collect(java.util.stream.Collectors.toList()) + " destroyed=" + window.destroyed);
         reset();
 
         page = page();

@@ -277,6 +277,8 @@ export class FakeEngine implements PhoneEngine {
         const current = controller.history[controller.index] ?? '';
         const href = pages[current]?.[text];
         if (href === undefined) return Promise.reject(new Error(`No link or button with the text ${JSON.stringify(text)}`));
+        // As the engine's finger: the app hears of the user's tap before the page does.
+        controller.handlers?.onUserAction();
         controller.pageNavigation(new URL(href, current).href);
         return Promise.resolve();
       },
@@ -284,6 +286,9 @@ export class FakeEngine implements PhoneEngine {
       visibleText: () => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).join(' ')),
       type: (field) => Promise.reject(new Error(`No field named ${JSON.stringify(field)}`)),
       scroll: () => Promise.resolve(),
+      cameToFront: () => {
+        controller.handlers?.onUserAction();
+      },
       scrollTo: (text) => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).some((link) => link.includes(text))),
       navigate: (url) => {
         controller.pageNavigation(url);

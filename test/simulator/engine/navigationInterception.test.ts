@@ -50,6 +50,7 @@ function interception(decide: (url: string) => Promise<NavigationDecision>, site
       onWebResourceError: () => undefined,
       onRenderProcessGone: () => undefined,
       onMainFrameCommit: () => undefined,
+      onUserAction: () => undefined,
       onPopupOpened: () => undefined,
       onPopupCommit: () => undefined,
       onPopupClosed: () => undefined,

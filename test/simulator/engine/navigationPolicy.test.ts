@@ -193,7 +193,7 @@ describe("the page guard's reports of the navigations it stops", () => {
       const host = join(root, new URL(homeUrl).host);
       mkdirSync(host);
       writeFileSync(join(host, 'framed.html'), '<iframe src="/inner.html"></iframe>\n<a href="mailto:top@example.org">Top mail</a>');
-      writeFileSync(join(host, 'inner.html'), `<script>window[${JSON.stringify(externalNavigationBinding)}]('mailto:frame@example.org');</script>`);
+      writeFileSync(join(host, 'inner.html'), `<script>window[${JSON.stringify(externalNavigationBinding)}](JSON.stringify(['mailto:frame@example.org', true]));</script>`);
       const framed = await startRunningApp({ pages: root });
       try {
         await framed.load(`${www}/framed.html`);

@@ -45,6 +45,9 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
             reports.commits.push(commit.url);
             handlers.onMainFrameCommit(commit);
           },
+          onUserAction: () => {
+            handlers.onUserAction();
+          },
           onPopupOpened: (popup) => {
             reports.popup = popup;
             handlers.onPopupOpened(popup);

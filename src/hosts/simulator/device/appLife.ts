@@ -152,8 +152,10 @@ export class AppLifecycle {
 
   /** The app's activity comes to the front. */
   toFront(): void {
+    const cameBack = this.#life !== 'front';
     this.#life = 'front';
     this.#closeMark = this.#services.toolkit.closeRequests;
+    if (cameBack) this.#engine.webView?.cameToFront();
   }
 
   requireLaunched(): void {

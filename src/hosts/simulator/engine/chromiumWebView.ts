@@ -8,6 +8,7 @@ import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
+import { askPage } from './pageQuestion';
 import { PopupView, WindowGoneError } from './popupView';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
@@ -142,7 +143,9 @@ export class ChromiumWebView implements PhoneWebView {
 
   async tap(text: string): Promise<void> {
     const finger = await this.#finger();
-    await finger.tap(text);
+    await finger.tap(text, () => {
+      this.#userActs();
+    });
   }
 
   async visibleText(): Promise<string> {
@@ -152,17 +155,25 @@ export class ChromiumWebView implements PhoneWebView {
 
   async type(field: string, text: string): Promise<void> {
     const finger = await this.#finger();
-    await finger.typeInto(field, text);
+    await finger.typeInto(field, text, () => {
+      this.#userActs();
+    });
   }
 
   async scroll(direction: 'down' | 'up'): Promise<void> {
     const finger = await this.#finger();
+    this.#userActs();
     await finger.swipe(direction);
   }
 
   async scrollTo(text: string): Promise<boolean> {
     const finger = await this.#finger();
+    this.#userActs();
     return finger.scrollTo(text);
+  }
+
+  cameToFront(): void {
+    this.#userActs();
   }
 
   /** The window's picture, below its bar, while one is shown over the page; PNG. */
@@ -192,7 +203,7 @@ export class ChromiumWebView implements PhoneWebView {
     // While a navigation is held the page would answer only after its decision, which back
     // must not wait for; the document that is leaving leaves full screen with it.
     if (open.interception.blocking) return false;
-    const left: unknown = await open.page.evaluate(leaveFullScreenScript).catch((error: unknown) => {
+    const left: unknown = await askPage(open.session, leaveFullScreenScript).catch((error: unknown) => {
       if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
       throw error;
     });
@@ -227,8 +238,8 @@ export class ChromiumWebView implements PhoneWebView {
         continue;
       }
       const generation = this.#activity.generation;
-      const answered = await open.page.evaluate('0').then(() => true, () => false)
-        && (popup === undefined || popup.closed || await popup.page.evaluate('0').then(() => true, () => popup.closed));
+      const answered = await askPage(open.session, '0').then(() => true, () => false)
+        && (popup === undefined || popup.closed || await askPage(popup.session, '0').then(() => true, () => popup.closed));
       if (answered && this.#activity.idle && this.#activity.generation === generation) return;
       // A page between two documents does not answer; its next document's events are on their
       // way. One that keeps not answering, with nothing happening, has nothing more to settle.
@@ -320,16 +331,7 @@ export class ChromiumWebView implements PhoneWebView {
     try {
       view = await makeWebViewPage(
         { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
-        {
-          unheldNavigation: (url, page) => {
-            const popup = this.#popup;
-            if (popup !== undefined && page === popup.page) popup.interception.reportUnheldNavigation(url);
-            else if (page === late.page) late.interception?.reportUnheldNavigation(url);
-          },
-          window: (url, facts) => {
-            loadWindow({ url, ...facts });
-          },
-        },
+        { unheldNavigation: (url, userGesture) => late.interception?.reportUnheldNavigation(url, userGesture), window: (url, facts) => { loadWindow({ url, ...facts }); } },
         reached,
       );
     } catch (error: unknown) {
@@ -382,7 +384,7 @@ export class ChromiumWebView implements PhoneWebView {
         handlers.onMainFrameCommit(commit);
       });
     });
-    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, this.#activity, interception, events), windows };
+    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, view.session, this.#activity, interception, events), windows };
     return this.#open;
   }
 
@@ -452,6 +454,13 @@ export class ChromiumWebView implements PhoneWebView {
     });
   }
 
+  /** The user's finger or keyboard is on the page: the app hears of it before the page does. */
+  #userActs(): void {
+    this.#tellHandlers((handlers) => {
+      handlers.onUserAction();
+    });
+  }
+
   #tellHandlers(tell: (handlers: NavigationHandlers) => void): void {
     const handlers = this.#handlers;
     if (handlers === undefined) return;
@@ -514,10 +523,10 @@ export class ChromiumWebView implements PhoneWebView {
 
   async #runScript(source: string): Promise<void> {
     const opened = await this.#opened();
-    const { page, interception } = this.#popup ?? opened;
+    const { session, interception } = this.#popup ?? opened;
     await interception.untilNotBlocking();
     this.#activity.touch();
-    await page.evaluate(source);
+    await askPage(session, source);
     this.#activity.touch();
   }
 }
@@ -531,7 +540,7 @@ const leaveFullScreenScript = `(async () => {
 
 /** An answer cut short because the page's document went meanwhile (a navigation). */
 function isDestroyedContextError(error: unknown): boolean {
-  return error instanceof Error && /Execution context was destroyed|Cannot find context/.test(error.message);
+  return error instanceof Error && /Execution context was destroyed|Cannot find (default execution )?context/.test(error.message);
 }
 
 /**

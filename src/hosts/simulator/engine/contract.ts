@@ -67,6 +67,11 @@ export interface PhoneWebView {
   scroll(direction: 'down' | 'up'): Promise<void>;
   /** Brings the first text that holds `text` into view; false when the page has none. */
   scrollTo(text: string): Promise<boolean>;
+  /**
+   * The app's activity came to the front (the launcher, recents, a notification, a link): the
+   * user's doing, which the web view tells the app as an action of the user's.
+   */
+  cameToFront(): void;
   /** The page's own script sets its location. Waits first while a navigation is held. */
   navigate(url: string): Promise<void>;
   /** The page's own script calls window.open. Waits first while a navigation is held. */

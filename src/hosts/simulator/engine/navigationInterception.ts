@@ -144,6 +144,8 @@ export class NavigationInterception {
   #releaseWaiters: (() => void)[] = [];
   /** Whether sub-resources are paused too (see `siteStateChanged`). */
   #pausesEverything = false;
+  /** Whether the user's gesture is behind each main-frame document request on its way, by network request id. */
+  readonly #gestures = new Map<string, boolean | undefined>();
 
   constructor(deps: InterceptionDependencies) {
     this.#deps = deps;
@@ -191,6 +193,19 @@ export class NavigationInterception {
     this.#appLoads = this.#appLoads.filter((load) => load.url !== place);
   }
 
+  /**
+   * The page's `Network.requestWillBeSent` for a main-frame document (each hop of a chain
+   * again): with Chromium's `hasUserGesture`, which a held request itself does not carry.
+   */
+  documentRequested(requestId: string, userGesture: boolean | undefined): void {
+    this.#gestures.set(requestId, userGesture);
+  }
+
+  /** A request finished or failed: nothing more of it is held. */
+  requestEnded(requestId: string): void {
+    this.#gestures.delete(requestId);
+  }
+
   /** A request failed; a newer navigation or an app load cancels a held one, and the page no longer waits for it. */
   requestFailed(requestId: string): void {
     if (this.#held.get(requestId) !== true) return;
@@ -224,8 +239,8 @@ export class NavigationInterception {
    * schemes and addresses too long to load): it is put to the policy all the same. Whatever
    * the answer, nothing is loaded.
    */
-  reportUnheldNavigation(url: string): void {
-    void this.#decide({ url });
+  reportUnheldNavigation(url: string, userGesture?: boolean): void {
+    void this.#decide({ url, userGesture });
   }
 
   /**
@@ -306,7 +321,10 @@ export class NavigationInterception {
     const key = event.networkId ?? event.requestId;
     this.#held.set(key, true);
     this.#blockingChanged();
-    void this.#decide({ url, kind }).then((decision) => {
+    // Told before the request is paused (Chromium sends a navigation's requestWillBeSent as its
+    // loader starts, before the interception sees it); where not, the gesture is not told.
+    const userGesture = this.#gestures.get(key);
+    void this.#decide({ url, kind, userGesture }).then((decision) => {
       if (decision === 'allow') this.#proceed(event);
       else {
         this.#fail(event.requestId, 'Aborted');

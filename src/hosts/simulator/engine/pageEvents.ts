@@ -43,11 +43,15 @@ export class PageEvents {
     const documentMethods = new Map<string, string>();
     session.on('Network.requestWillBeSent', (event) => {
       if (!requests.has(event.requestId)) requests.set(event.requestId, activity.beginAtMost(loadLimitMs));
-      if (event.type === 'Document' && event.frameId === mainFrameId) documentMethods.set(event.loaderId, event.request.method);
+      if (event.type === 'Document' && event.frameId === mainFrameId) {
+        documentMethods.set(event.loaderId, event.request.method);
+        interception.documentRequested(event.requestId, event.hasUserGesture);
+      }
     });
     const finished = (requestId: string): void => {
       requests.get(requestId)?.();
       requests.delete(requestId);
+      interception.requestEnded(requestId);
     };
     session.on('Network.loadingFinished', (event) => {
       finished(event.requestId);

@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { Activity } from './activity';
 import type { NavigationInterception } from './navigationInterception';
 import type { PageEvents } from './pageEvents';
 import { FieldNotFoundError, fieldSearchScript, parseFieldSearch, scrollToTextScript, visibleTextScript } from './pageFields';
+import { askPage } from './pageQuestion';
 import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError, type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
 
 const held = Symbol('held');
@@ -16,19 +17,22 @@ const held = Symbol('held');
  */
 export class PageFinger {
   readonly #page: Page;
+  readonly #session: CDPSession;
   readonly #activity: Activity;
   readonly #interception: NavigationInterception;
   readonly #events: PageEvents;
   #targets: { readonly version: number; readonly all: readonly TapTarget[] } | undefined;
 
-  constructor(page: Page, activity: Activity, interception: NavigationInterception, events: PageEvents) {
+  constructor(page: Page, session: CDPSession, activity: Activity, interception: NavigationInterception, events: PageEvents) {
     this.#page = page;
+    this.#session = session;
     this.#activity = activity;
     this.#interception = interception;
     this.#events = events;
   }
 
-  async tap(text: string): Promise<void> {
+  /** `touching` is called as the finger touches the page, before the page hears of it. */
+  async tap(text: string, touching: () => void): Promise<void> {
     const search = await this.#search(text);
     let target: TapTarget | undefined;
     let all: readonly TapTarget[] = [];
@@ -45,6 +49,7 @@ export class PageFinger {
     }
     if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
     this.#activity.touch();
+    touching();
     await this.#page.touchscreen.tap(target.x, target.y);
     this.#activity.touch();
   }
@@ -52,14 +57,19 @@ export class PageFinger {
   /**
    * Types `text` into the field named `label`: the finger taps the field, which takes the focus
    * (and would open the keyboard), and the keys follow one by one, as the keyboard sends them.
+   * `acting` is called before the tap and before each key: each is an action of the user's.
    */
-  async typeInto(label: string, text: string): Promise<void> {
+  async typeInto(label: string, text: string, acting: () => void): Promise<void> {
     await this.#interception.untilNotBlocking();
-    const search = parseFieldSearch(await this.#page.evaluate(fieldSearchScript(label)));
+    const search = parseFieldSearch(await askPage(this.#session, fieldSearchScript(label)));
     if (search.found === undefined) throw new FieldNotFoundError(label, search.all.map((field) => field.label));
     this.#activity.touch();
+    acting();
     await this.#page.touchscreen.tap(search.found.x, search.found.y);
-    await this.#page.keyboard.type(text);
+    for (const key of text) {
+      acting();
+      await this.#page.keyboard.type(key);
+    }
     this.#activity.touch();
   }
 
@@ -77,7 +87,7 @@ export class PageFinger {
   async scrollTo(text: string): Promise<boolean> {
     await this.#interception.untilNotBlocking();
     this.#activity.touch();
-    const found = await this.#page.evaluate(scrollToTextScript(text));
+    const found = await askPage(this.#session, scrollToTextScript(text));
     this.#activity.touch();
     return found === true;
   }
@@ -85,7 +95,7 @@ export class PageFinger {
   /** The page's text as a person reads it, once no navigation is held (the page answers only then). */
   async visibleText(): Promise<string> {
     await this.#interception.untilNotBlocking();
-    const text: unknown = await this.#page.evaluate(visibleTextScript);
+    const text: unknown = await askPage(this.#session, visibleTextScript);
     return typeof text === 'string' ? text : '';
   }
 
@@ -109,7 +119,7 @@ export class PageFinger {
         });
       });
       const version = this.#events.documentVersion;
-      const search = this.#page.evaluate(tapTargetSearchScript(text)).then(parseTapTargetSearch);
+      const search = askPage(this.#session, tapTargetSearchScript(text)).then(parseTapTargetSearch);
       // A search given up on still answers (or fails) later; that answer is dropped.
       search.catch(() => undefined);
       try {

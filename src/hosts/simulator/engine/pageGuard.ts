@@ -80,8 +80,21 @@ export const pageGuardScript = `(() => {
   const absolute = (url) => {
     try { return new URL(String(url), document.baseURI); } catch { return undefined; }
   };
+  // With whether the user's activation is behind it: the guard cancels the navigation before
+  // Chromium would take the activation with it, so a second navigation of one tap says so too.
+  const activeNow = () => {
+    const activation = navigator.userActivation;
+    return activation === undefined ? null : activation.isActive;
+  };
+  // Each report is one text: the address, and whether the user's activation is behind it.
+  const reportNavigation = (text) => {
+    if (isTop && typeof report === 'function') report(JSON.stringify([text, activeNow()]));
+  };
+  const reportWindowOf = (text) => {
+    if (typeof reportWindow === 'function') reportWindow(JSON.stringify([text, activeNow()]));
+  };
   const handOver = (url) => {
-    if (isTop && typeof report === 'function') report(url.href);
+    reportNavigation(url.href);
   };
   // A target as written: its keywords (_blank, _top…) compare without regard to case, the
   // names of frames exactly.
@@ -120,7 +133,7 @@ export const pageGuardScript = `(() => {
     try {
       (window.top || window).location.href = url.href;
     } catch {
-      if (typeof reportWindow === 'function') reportWindow(url.href);
+      reportWindowOf(url.href);
     }
   };
 
@@ -152,8 +165,7 @@ export const pageGuardScript = `(() => {
     // policy as a window, with whether the user's tap is behind it (a browser blocks such a
     // window without one), rather than as a navigation of the top that would say neither.
     if (topOfAnotherOrigin() && typeof reportWindow === 'function') {
-      const activation = navigator.userActivation;
-      reportWindow(target.href, activation === undefined ? undefined : activation.isActive);
+      reportWindowOf(target.href);
       return null;
     }
     // A window's own windows load in it: the app shows one window at a time. (The opener
@@ -217,7 +229,7 @@ export const pageGuardScript = `(() => {
     const link = start && start.closest ? start.closest('a[href], area[href]') : null;
     if (link === null || absolute(link.getAttribute('href')) !== undefined) return;
     event.preventDefault();
-    if (typeof report === 'function') report(String(link.getAttribute('href')));
+    reportNavigation(String(link.getAttribute('href')));
   };
   window.addEventListener('click', unreadableLink);
   window.addEventListener('auxclick', unreadableLink);

@@ -1,12 +1,14 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { MainFrameCommit, NavigationHandlers, PopupWindow } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks, SiteState } from './contract';
+import { listenToGuard } from './guardBindings';
 import { NavigationInterception } from './navigationInterception';
 import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
+import { externalNavigationBinding, windowBinding } from './pageGuard';
 import { popupBarHeight } from './phoneScreen';
 import type { HeldWindow } from './windowNet';
 
@@ -36,12 +38,14 @@ export interface PopupSetup {
  */
 export class PopupView implements PopupWindow {
   readonly page: Page;
+  readonly session: CDPSession;
   readonly interception: NavigationInterception;
   readonly finger: PageFinger;
   #url: string | undefined;
 
-  private constructor(page: Page, interception: NavigationInterception, finger: PageFinger) {
+  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, finger: PageFinger) {
     this.page = page;
+    this.session = session;
     this.interception = interception;
     this.finger = finger;
   }
@@ -119,7 +123,15 @@ export class PopupView implements PopupWindow {
       downloaded: () => undefined,
       fileChooserOpened: () => undefined,
     });
-    const view = new PopupView(page, interception, new PageFinger(page, activity, interception, events));
+    // The guard's reports of the window's page reach its own interception; a frame's new window
+    // in it loads in it (the guard navigates it), and one that escaped is the window net's.
+    await listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, {
+      unheldNavigation: (url, userGesture) => {
+        interception.reportUnheldNavigation(url, userGesture);
+      },
+      window: () => undefined,
+    });
+    const view = new PopupView(page, session, interception, new PageFinger(page, session, activity, interception, events));
     made.view = view;
     page.once('close', closed);
     if (page.isClosed()) throw new WindowGoneError();

@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
+import { listenToGuard } from './guardBindings';
 import { externalNavigationBinding, markedWindowAddress, pageGuardScript, windowBinding } from './pageGuard';
 import type { WebViewLanguages } from './webViewLanguages';
 
@@ -25,9 +26,9 @@ export interface PageSettings {
 export interface GuardReports {
   /**
    * A navigation of the top frame that Chromium can't hold (a non-web scheme, an address too
-   * long to load), of the web view's page or of a window shown over it (`page`).
+   * long to load), with whether the user's activation was behind it, as the page saw it.
    */
-  unheldNavigation(url: string, page: Page): void;
+  unheldNavigation(url: string, userGesture: boolean | undefined): void;
   /**
    * A new window that a frame asked for and could not turn into a navigation of the top frame:
    * whether the user's tap was behind it, as the frame's page saw it, and whether the frame is
@@ -73,24 +74,9 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     colorScheme: 'light',
   });
   reached('context made');
-  // The bindings are there before the page is; they hear from it only once it is made.
-  const made: { page?: Page } = {};
-  // The two bindings are set up side by side; the guard, which takes them as it starts, after them.
-  await Promise.all([
-    context.exposeBinding(externalNavigationBinding, (source, url: unknown) => {
-      if (made.page === undefined || source.frame !== source.page.mainFrame() || typeof url !== 'string') return;
-      reports.unheldNavigation(url, source.page);
-    }),
-    context.exposeBinding(windowBinding, (source, url: unknown, userGesture: unknown) => {
-      if (made.page === undefined || source.page !== made.page || typeof url !== 'string') return;
-      const fromForeignFrame = source.frame !== made.page.mainFrame() && originOfFrame(source.frame) !== originOfFrame(made.page.mainFrame());
-      reports.window(url, { userGesture: typeof userGesture === 'boolean' ? userGesture : undefined, fromForeignFrame });
-    }),
-  ]);
   await context.addInitScript(pageGuardScript);
   reached('guard added');
   const page = await context.newPage();
-  made.page = page;
   reached('page made');
   // The window net closes every second page before it runs; one that it missed goes too. A
   // window that the guard opened empty is the net's to show or close.
@@ -100,8 +86,11 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   });
   const session = await context.newCDPSession(page);
   const userAgent = settings.userAgent ?? (await session.send('Browser.getVersion')).userAgent;
-  const [tree] = await Promise.all([
-    session.send('Page.getFrameTree'),
+  const tree = await session.send('Page.getFrameTree');
+  const mainFrameId = tree.frameTree.frame.id;
+  // The page has loaded nothing yet: the guard's bindings are there before its first document.
+  await Promise.all([
+    listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, reports),
     // A file field's chooser is told of, and headless Chromium still cancels it as before.
     session.send('Page.enable', { enableFileChooserOpenedEvent: true }),
     session.send('Network.enable'),
@@ -110,21 +99,5 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     session.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: settings.languages.acceptLanguageList }),
   ]);
   reached('page session ready');
-  return { context, page, session, mainFrameId: tree.frameTree.frame.id, userAgent };
-}
-
-/**
- * The origin of the page that made a frame's document: its address's, or for a document that
- * has none of its own (about:blank, about:srcdoc), the frame's parent's, which wrote it.
- */
-function originOfFrame(frame: Frame): string | undefined {
-  for (let current: Frame | null = frame; current !== null; current = current.parentFrame()) {
-    try {
-      const { origin } = new URL(current.url());
-      if (origin !== 'null') return origin;
-    } catch {
-      // An address that does not parse says nothing of its origin: ask its parent.
-    }
-  }
-  return undefined;
+  return { context, page, session, mainFrameId, userAgent };
 }

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processTree } from '../../../bench/processMemory';
 import { runPool } from '../../../src/hosts/simulator/cli/scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from '../../../src/hosts/simulator/cli/scenarioTimes';
+import { workerProcesses } from '../../../src/hosts/simulator/cli/scenarioWorkers';
 import { repositoryRoot, runSimulator } from './simulatorProgram';
 
 // The program under Node with tsx's loader, as the command line's Ctrl-C test runs it: tsx's own
@@ -40,6 +41,17 @@ describe('scenarios given out to several phones', () => {
     expect(results).toEqual(['SLOW', 'B', 'C', 'D']);
     // The other phone took every other scenario while the first was busy.
     expect(ran).toEqual(['b@1', 'c@1', 'd@1', 'slow@0']);
+  });
+
+  it.each([
+    [1, 15, 1],
+    [3, 15, 3],
+    [8, 15, 4],
+    [15, 15, 4],
+    [30, 15, 8],
+    [200, 8, 8],
+  ])('%i phones on %i cores run in %i worker processes', (phones, cores, processes) => {
+    expect(workerProcesses(phones, cores)).toBe(processes);
   });
 
   it('keep their last times beside those of other runs, and read nothing from a broken file', async () => {

@@ -14,6 +14,22 @@ export interface WorkerProgram {
   readonly execArgv: readonly string[];
 }
 
+/**
+ * How many phones share a worker's event loop once there are more than a few: each phone's own
+ * traffic keeps a loop a few per cent busy, and each worker costs its own module loading and
+ * compiling (and its code's warming up), which four phones share. With 200 one-line scenarios
+ * on 15 phones: all in one process, its loop was 72 to 77 % busy on a quieter machine; a
+ * process a phone, each loop at most 4 % busy, but the workers' CPU 22 s in all (0.11 s a
+ * scenario, against 0.05 in one process); four phones a process, each loop at most 11 % busy
+ * and 13 s in all (docs/benchmarks.md).
+ */
+const phonesPerWorker = 4;
+
+/** The worker processes for `phones` phones at once on `cores` cores: a phone a process up to four, then four phones a process, never more processes than cores. */
+export function workerProcesses(phones: number, cores: number): number {
+  return Math.max(1, Math.min(phones, cores, Math.max(phonesPerWorker, Math.ceil(phones / phonesPerWorker))));
+}
+
 /** How long the workers may take to close their phones and end, before they are made to. */
 const endLimitMs = 5000;
 

@@ -7,7 +7,7 @@ import { junitXml } from './junitReport';
 import { runPool } from './scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from './scenarioTimes';
 import type { WorkerSetup } from './scenarioWorkerProtocol';
-import { ScenarioWorkerError, ScenarioWorkers,type WorkerProgram } from './scenarioWorkers';
+import { ScenarioWorkerError, ScenarioWorkers, workerProcesses,type WorkerProgram } from './scenarioWorkers';
 import { type CheckedScript, checkScript, problemText } from './scriptCheck';
 import { outcomeText, runCheckedScript, type ScriptOptions, type ScriptResult } from './scriptRunner';
 import type { ScriptVariables } from './scriptVariables';
@@ -135,7 +135,7 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
   const order = longestFirst(names, await readScenarioTimes(options.timesFile));
   const scriptOptions = { screenshotFolder, verbose: options.verbose === true, ...recording };
   const processes = workers > 1 && options.workerProgram !== undefined && options.session.startEngine === undefined && options.session.live?.standIn === undefined
-    ? new ScenarioWorkers(options.workerProgram, workerSetup(options.session, scriptOptions), Math.min(workers, availableParallelism()))
+    ? new ScenarioWorkers(options.workerProgram, workerSetup(options.session, scriptOptions), workerProcesses(workers, availableParallelism()))
     : undefined;
   let results: ScriptResult[];
   if (processes === undefined) {

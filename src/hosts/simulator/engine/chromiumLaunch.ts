@@ -8,11 +8,16 @@ import { makeHostProgramStub } from './hostProgramStub';
 import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
 
 /**
- * The automation library as the CommonJS module it is. Imported as an ES module, Node would
- * first scan its several megabytes of bundle for the names it exports (most of a start's module
- * loading, on the same thread as everything else); required, it is just loaded.
+ * The automation library, loaded at the first phone's start, so that what starts none (the
+ * usage, a script's problems) doesn't wait for it; and as the CommonJS module it is: imported as
+ * an ES module, Node would first scan its several megabytes of bundle for the names it exports
+ * (most of a start's module loading, on the same thread as everything else).
  */
-const { chromium } = createRequire(import.meta.url)('playwright-core') as { readonly chromium: BrowserType };
+let library: { readonly chromium: BrowserType } | undefined;
+function automationLibrary(): { readonly chromium: BrowserType } {
+  library ??= createRequire(import.meta.url)('playwright-core') as { readonly chromium: BrowserType };
+  return library;
+}
 
 /**
  * Chromium's own background traffic off, and nothing that retries a failed page by itself
@@ -72,7 +77,7 @@ export async function launchChromium(options: { readonly headed: boolean; readon
     profile.remove();
   };
   try {
-    const profileContext = await chromium.launchPersistentContext(profile.folder, {
+    const profileContext = await automationLibrary().chromium.launchPersistentContext(profile.folder, {
       executablePath,
       headless: !options.headed,
       env: stub.env,

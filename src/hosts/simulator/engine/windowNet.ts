@@ -14,6 +14,8 @@ export interface HeldWindow {
   /** The empty window's address, by which the browser's page for it is found. */
   readonly markedUrl: string;
   readonly targetId: string;
+  /** Resolves once the window has gone (its opener closed it, or the app did). */
+  readonly gone: Promise<void>;
   /** Lets the window run: nothing of the net holds it any more. */
   release(): Promise<void>;
   close(): Promise<void>;
@@ -129,6 +131,7 @@ export class WindowNet {
       onWindow({ url: address, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId), windowKept: true }, {
         markedUrl: window.url,
         targetId: window.targetId,
+        gone: windowWatch.gone(window.targetId),
         release: () => Promise.resolve(),
         close: () => windowWatch.closeWindow(window.targetId),
       });

@@ -54,6 +54,8 @@ export class WindowWatch {
   readonly #session: CDPSession;
   /** The watched pages' target ids, each with where its windows go. */
   readonly #openers = new Map<string, WindowWatcher>();
+  /** What waits for a target to go, by target id. */
+  readonly #goneWaiters = new Map<string, (() => void)[]>();
   /** Windows of watched pages that have not made their first request yet, by target id. */
   readonly #pending = new Map<string, { readonly opener: string; readonly openerFrameId: string | undefined }>();
 
@@ -97,6 +99,8 @@ export class WindowWatch {
     session.on('Target.targetDestroyed', ({ targetId }) => {
       watch.#pending.delete(targetId);
       watch.#openers.delete(targetId);
+      for (const wake of watch.#goneWaiters.get(targetId) ?? []) wake();
+      watch.#goneWaiters.delete(targetId);
     });
     await Promise.all([
       session.send('Target.setDiscoverTargets', { discover: true }),
@@ -130,6 +134,13 @@ export class WindowWatch {
     this.#quietly(session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' }));
     this.#quietly(session.send('Target.closeTarget', { targetId: event.frameId }));
     this.#openers.get(window.opener)?.caught({ url: event.request.url + (event.request.urlFragment ?? ''), openerFrameId: window.openerFrameId });
+  }
+
+  /** Resolves once the target with this id has gone. */
+  gone(targetId: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.#goneWaiters.set(targetId, [...(this.#goneWaiters.get(targetId) ?? []), resolve]);
+    });
   }
 
   /** Closes a window that a watcher kept. */

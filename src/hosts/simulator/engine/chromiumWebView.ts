@@ -9,7 +9,7 @@ import { pageCommand } from './pageCommand';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { askPage } from './pageQuestion';
-import { PopupView } from './popupView';
+import { PopupView, WindowGoneError } from './popupView';
 import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
@@ -431,7 +431,8 @@ export class ChromiumWebView implements PhoneWebView {
         handlers.onPopupOpened(view);
       });
     }, (error: unknown) => {
-      if (!this.#closed) this.#hooks.reportUncaughtError(error);
+      // A window that its opener closed at once went on its own: the app hears it closed, no more.
+      if (!this.#closed && !(error instanceof WindowGoneError) && !isClosedTargetError(error)) this.#hooks.reportUncaughtError(error);
       void held.close().finally(closed);
     }).finally(end);
   }

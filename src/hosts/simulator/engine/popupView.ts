@@ -52,7 +52,24 @@ export class PopupView implements PopupWindow {
 
   /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
   static async open(setup: PopupSetup, closed: () => void): Promise<PopupView> {
-    const page = await browserPageOf(setup.context, setup.held.markedUrl);
+    const window = { went: false };
+    void setup.held.gone.then(() => {
+      window.went = true;
+    });
+    // A window that its opener closes at once may go before the browser tells of its page.
+    const page = await Promise.race([browserPageOf(setup.context, setup.held.markedUrl), setup.held.gone.then((): never => {
+      throw new WindowGoneError();
+    })]);
+    try {
+      return await PopupView.#setUp(page, setup, closed);
+    } catch (error: unknown) {
+      // Whatever failed while the window went failed for that (the browser's page, its session).
+      if (window.went || page.isClosed()) throw new WindowGoneError();
+      throw error;
+    }
+  }
+
+  static async #setUp(page: Page, setup: PopupSetup, closed: () => void): Promise<PopupView> {
     const { activity, hooks } = setup;
     const handlers = (): NavigationHandlers | undefined => {
       const own = setup.handlers();
@@ -117,7 +134,7 @@ export class PopupView implements PopupWindow {
     const view = new PopupView(page, session, interception, new PageFinger(page, session, activity, interception, events));
     made.view = view;
     page.once('close', closed);
-    if (page.isClosed()) throw new Error('The window closed before it was shown.');
+    if (page.isClosed()) throw new WindowGoneError();
     await interception.enable();
     await setup.held.release();
     // Its first address was decided with the window: it is loaded as the app's own load.
@@ -139,6 +156,14 @@ export class PopupView implements PopupWindow {
 
   get closed(): boolean {
     return this.page.isClosed();
+  }
+}
+
+/** The window went before it could be shown: its opener closed it at once. Nobody is told of it but the app, as a closed window. */
+export class WindowGoneError extends Error {
+  constructor() {
+    super('The window closed before it was shown.');
+    this.name = 'WindowGoneError';
   }
 }
 

@@ -13,6 +13,8 @@ export interface HeldWindow {
   /** The empty window's address, by which the browser's page for it is found. */
   readonly markedUrl: string;
   readonly targetId: string;
+  /** Resolves once the net no longer holds it: let run, or gone (its opener closed it). */
+  readonly gone: Promise<void>;
   /** Lets the window run: the net no longer holds it. */
   release(): Promise<void>;
   close(): Promise<void>;
@@ -69,6 +71,11 @@ export class WindowNet {
     };
     // The windows held for the app, and those it shows: a window they open is not let run.
     const keptWindows = new Set<string>();
+    const detached = new Map<string, () => void>();
+    session.on('Target.detachedFromTarget', (event) => {
+      detached.get(event.sessionId)?.();
+      detached.delete(event.sessionId);
+    });
     session.on('Target.attachedToTarget', (event) => {
       const { targetId, openerId, type } = event.targetInfo;
       const held = type === 'page' && event.waitingForDebugger && targetId !== pageTarget;
@@ -91,9 +98,11 @@ export class WindowNet {
         return;
       }
       keptWindows.add(targetId);
+      const gone = new Promise<void>((resolve) => detached.set(event.sessionId, resolve));
       onWindow({ url: marked, userGesture: window.userGesture, fromForeignFrame: fromAnotherOrigin(event.targetInfo.openerFrameId), windowKept: true }, {
         markedUrl: window.url,
         targetId,
+        gone,
         // Detached, the net no longer holds it; it stays among the kept, whose windows it closes.
         release: async () => {
           await session.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);

@@ -14,6 +14,7 @@ import { ShownDocument } from './shownDocument';
 import { webViewLanguages } from './webViewLanguages';
 import { makeWebViewPage, type WebViewPage, type WebViewStorage } from './webViewPage';
 import { type HeldWindow, WindowNet } from './windowNet';
+import { WindowWatch } from './windowWatch';
 
 export type { WebViewStorage } from './webViewPage';
 
@@ -279,7 +280,7 @@ export class ChromiumWebView implements PhoneWebView {
 
   async close(): Promise<void> {
     this.#closed = true;
-    await this.#open?.windows.close();
+    this.#open?.windows.close();
     await this.#open?.context.close();
   }
 
@@ -308,7 +309,7 @@ export class ChromiumWebView implements PhoneWebView {
     const { browser, viewport, siteStateFor, siteFailsRequests } = this.#setup;
     const hooks = this.#hooks;
     // The page's reports and the interception's refusals reach parts made after them.
-    const late: { interception?: NavigationInterception; events?: PageEvents; page?: Page } = {};
+    const late: { interception?: NavigationInterception; events?: PageEvents; page?: Page; windows?: WindowNet } = {};
     const loadWindow = (window: WindowRequest, held?: HeldWindow): void => {
       const interception = late.interception;
       if (interception === undefined) {
@@ -321,12 +322,18 @@ export class ChromiumWebView implements PhoneWebView {
           return;
         }
         void held?.close();
-        if (decision === 'allow') this.#appLoad(window.url);
+        if (decision !== 'allow') return;
+        // Loaded once the script that asked for it is done, as a phone's web view does.
+        const end = this.#activity.begin();
+        void (late.windows?.afterRunningScript() ?? Promise.resolve()).then(() => {
+          this.#appLoad(window.url);
+          end();
+        });
       });
     };
     const reached = (point: WebViewSetupPoint): void => hooks.reached?.(point);
-    // The window net's browser session is opened while the page is made: it needs nothing of it.
-    const windowSession = browser.newBrowserCDPSession();
+    // The browser's window watch starts (for its first page) while the page is made: it needs nothing of it.
+    const windowWatch = WindowWatch.of(browser);
     let view: WebViewPage;
     try {
       view = await makeWebViewPage(
@@ -335,7 +342,7 @@ export class ChromiumWebView implements PhoneWebView {
         reached,
       );
     } catch (error: unknown) {
-      await windowSession.then((session) => session.detach(), () => undefined).catch(() => undefined);
+      await windowWatch.catch(() => undefined);
       throw error;
     }
     late.page = view.page;
@@ -377,7 +384,8 @@ export class ChromiumWebView implements PhoneWebView {
     });
     late.events = events;
     // Neither waits for the other; both are on before the first load.
-    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowSession, view.session, hooks, loadWindow)]);
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, hooks, loadWindow)]);
+    late.windows = windows;
     reached('interception and window net on');
     const shown = new ShownDocument((commit) => {
       this.#tellHandlers((handlers) => {

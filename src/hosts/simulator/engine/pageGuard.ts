@@ -5,7 +5,7 @@
  *   forms that target a new window (`_blank`, a name that no frame of the page has, `<base
  *   target>`) are retargeted to `_top` (one aimed at a frame that exists loads in that frame), so that new windows reach the navigation policy as page-started navigations of the
  *   main frame and nothing is fetched before the decision (a frame's, and whatever the guard
- *   does not see, opens as a window, which the engine's window net catches before it runs);
+ *   does not see, opens as a window, which the engine's window net catches at its first request);
  * - a document of the top frame that made no request and that the guard did not see start
  *   (a frame of another origin set the top's location to a blob:) is stopped before its
  *   content runs, and the engine takes it away;
@@ -183,7 +183,7 @@ export const pageGuardScript = `(() => {
   };
   // As writable and configurable as the browser's own, so that a page's strict-mode wrapper
   // (analytics do this) can put itself in front of it; whatever opens past the guard, the
-  // engine's window net catches before it runs.
+  // engine's window net catches at its first request.
   Object.defineProperty(window, 'open', { value: open, writable: true, enumerable: true, configurable: true });
 
   // Service workers are blocked (their requests would pass the interception by): register()
@@ -201,7 +201,7 @@ export const pageGuardScript = `(() => {
   }
 
   const retarget = (event) => {
-    // A frame's new window opens as one, and the engine's window net catches it before it runs:
+    // A frame's new window opens as one, and the engine's window net catches it at its first request:
     // retargeted to _top, a frame that may not navigate the top frame would have a dead link.
     if (!isTop) return;
     const start = event.composedPath ? event.composedPath()[0] : event.target;

@@ -78,8 +78,8 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
   reached('guard added');
   const page = await context.newPage();
   reached('page made');
-  // The window net closes every second page before it runs; one that it missed goes too. A
-  // window that the guard opened empty is the net's to show or close.
+  // The window net closes every second page at its first request; one that makes none (about:blank)
+  // goes here. A window that the guard opened empty is the net's to show or close.
   context.on('page', (stray) => {
     if (stray === page || markedWindowAddress(stray.url()) !== undefined) return;
     void stray.close().catch(() => undefined);

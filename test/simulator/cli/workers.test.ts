@@ -155,7 +155,7 @@ describe('a run on several phones', () => {
       else child.kill('SIGINT');
       expect(await closed).toBe(130);
       expect(output).toContain('Interrupted.');
-      expect(tree.filter(isRunning)).toEqual([]);
+      expect(tree.filter(isRunning).map(commandOf)).toEqual([]);
     } finally {
       // A failure before the interruption leaves nothing running behind the test.
       if (!signalled) process.kill(-pid, 'SIGINT');
@@ -180,6 +180,15 @@ function isRunning(pid: number): boolean {
     return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
+  }
+}
+
+/** A process as its failure names it: its id and the start of its command line. */
+function commandOf(pid: number): string {
+  try {
+    return `${pid} ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').slice(0, 120)}`;
+  } catch {
+    return `${pid} (gone)`;
   }
 }
 

@@ -125,9 +125,15 @@ const running = new Set<Closable>();
 
 function interrupt(): void {
   print('Interrupted.');
-  const closing = Promise.all([...running].map((session) => session.close().catch(() => undefined)));
   const limit = new Promise((resolve) => setTimeout(resolve, closeOnInterruptMs).unref());
-  void Promise.race([closing, limit]).then(() => process.exit(interruptedCode));
+  // A phone of this process is given the limit; the scenario workers bound their own phones'
+  // closing and then end, their browsers with them, so they are waited for to their end: an
+  // exit before theirs would leave their Chromiums running a moment past it.
+  const closing = [...running].map((each) => {
+    const closed = each.close().catch(() => undefined);
+    return each instanceof Session ? Promise.race([closed, limit]) : closed;
+  });
+  void Promise.all(closing).then(() => process.exit(interruptedCode));
 }
 
 async function run(): Promise<number> {

@@ -13,9 +13,6 @@ import { runCheckedScript } from './scriptRunner';
 import { ScriptVariables } from './scriptVariables';
 import { Session } from './session';
 
-/** How long the phones may take to close once the command line has let go. */
-const closeLimitMs = 3000;
-
 export function serveScenarios(setup: WorkerSetup): void {
   const send = process.send?.bind(process);
   if (send === undefined) throw new Error('A scenario worker is started by the command line, with a channel to it.');
@@ -70,13 +67,15 @@ export function serveScenarios(setup: WorkerSetup): void {
     else device.toolkit.reportUncaughtError(reason);
   });
 
+  // Closing a phone waits for its Chromium to have exited, so that once this process has ended,
+  // none of its browsers runs. Asked again while closing (the command line's SIGTERM once it has
+  // waited long enough, or a second Ctrl-C), it ends at once, and the automation library kills
+  // the browsers that are left as the process exits.
   let ending = false;
   const end = (code: number): void => {
-    if (ending) return;
+    if (ending) process.exit(code);
     ending = true;
-    const closing = Promise.all([...running].map((session) => session.close().catch(() => undefined)));
-    const limit = new Promise((resolve) => setTimeout(resolve, closeLimitMs).unref());
-    void Promise.race([closing, limit]).then(() => process.exit(code));
+    void Promise.all([...running].map((session) => session.close().catch(() => undefined))).then(() => process.exit(code));
   };
   // The command line lets go when its run is over, when it is interrupted, or when it is gone.
   process.on('disconnect', () => {

@@ -87,13 +87,18 @@ class WorkerProcess {
     });
   }
 
-  /** Lets go of the worker: it closes its phones and ends; one that does not, in time, is made to. */
+  /**
+   * Lets go of the worker: it closes its phones and ends. One that has not ended in time is
+   * asked to by SIGTERM, and one that still runs after as long again (its loop stuck) is killed.
+   */
   async end(): Promise<void> {
     if (this.#child.exitCode === null && this.#child.signalCode === null) {
       if (this.#child.connected) this.#child.disconnect();
-      const limit = setTimeout(() => this.#child.kill('SIGTERM'), endLimitMs);
+      const asked = setTimeout(() => this.#child.kill('SIGTERM'), endLimitMs);
+      const killed = setTimeout(() => this.#child.kill('SIGKILL'), 2 * endLimitMs);
       await this.exited;
-      clearTimeout(limit);
+      clearTimeout(asked);
+      clearTimeout(killed);
     }
   }
 }

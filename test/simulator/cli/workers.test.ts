@@ -173,11 +173,16 @@ function parentOf(pid: number): number | undefined {
   }
 }
 
-/** Whether the process still runs: it exists and is not a zombie waiting to be reaped. */
+/**
+ * Whether the process still runs: it exists, is not a zombie waiting to be reaped, and still has
+ * its memory (a killed process that is ending has given back its memory, and its command line
+ * with it, before it becomes a zombie).
+ */
 function isRunning(pid: number): boolean {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+    const state = stat.slice(stat.lastIndexOf(')') + 2)[0];
+    return state !== 'Z' && state !== 'X' && readFileSync(`/proc/${pid}/cmdline`).length > 0;
   } catch {
     return false;
   }

@@ -81,9 +81,11 @@ export class WindowWatch {
     // A window's target is created before it can make any request.
     session.on('Target.targetCreated', ({ targetInfo }) => {
       const opener = targetInfo.openerId;
-      if (targetInfo.type === 'page' && opener !== undefined && watch.#openers.has(opener)) {
-        watch.#pending.set(targetInfo.targetId, { opener, openerFrameId: targetInfo.openerFrameId });
-      }
+      const watcher = opener === undefined ? undefined : watch.#openers.get(opener);
+      if (targetInfo.type !== 'page' || opener === undefined || watcher === undefined) return;
+      // Its empty document may have committed before the browser told of the target.
+      if (watcher.keeps(targetInfo.url)) watcher.kept({ targetId: targetInfo.targetId, url: targetInfo.url, openerFrameId: targetInfo.openerFrameId });
+      else watch.#pending.set(targetInfo.targetId, { opener, openerFrameId: targetInfo.openerFrameId });
     });
     // A window's empty document commits before the window makes any request.
     session.on('Target.targetInfoChanged', ({ targetInfo }) => {

@@ -32,6 +32,8 @@ export interface WebViewSetup {
   readonly networkCut: boolean;
   /** The phone's languages, in the user's order. */
   readonly phoneLanguages: readonly string[];
+  /** The proxy of the web view's browser context, when the phone shares its browser. */
+  readonly proxyServer?: string;
 }
 
 interface OpenPage extends WebViewPage {
@@ -337,7 +339,7 @@ export class ChromiumWebView implements PhoneWebView {
     let view: WebViewPage;
     try {
       view = await makeWebViewPage(
-        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages) },
+        { browser, viewport, userAgent: this.#userAgent, javaScriptMode: this.#javaScriptMode, storage: this.#setup.storage, networkCut: this.#networkCut, languages: webViewLanguages(this.#setup.phoneLanguages), proxyServer: this.#setup.proxyServer },
         { unheldNavigation: (url, userGesture) => late.interception?.reportUnheldNavigation(url, userGesture), window: (url, facts) => { loadWindow({ url, ...facts }); } },
         reached,
       );

@@ -4,7 +4,7 @@ import { ChromiumWebView, type WebViewStorage } from './chromiumWebView';
 import type { DemoSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteState } from './contract';
 import { HtmlRenderer } from './htmlRenderer';
 import { phoneScreen, webViewViewport } from './phoneScreen';
-import { launchLiveBrowser, launchSiteBrowser, type SiteBrowser } from './siteBrowser';
+import { joinSiteBrowser, launchLiveBrowser, type SiteBrowser } from './siteBrowser';
 import { isServedHost } from './siteHosts';
 import { siteStateFailure } from './siteStateFailure';
 
@@ -16,9 +16,10 @@ import { siteStateFailure } from './siteStateFailure';
 export async function startPhoneEngine(options: PhoneEngineOptions): Promise<PhoneEngine> {
   if (options.live !== undefined) {
     const { browser, close } = await launchLiveBrowser({ headed: options.headed, live: options.live });
-    return phoneEngine(options, browser, noDemoSite, () => undefined, () => false, close);
+    return phoneEngine(options, { browser, site: noDemoSite, siteStateFor: () => undefined, siteFailsRequests: () => false, closeBrowser: close });
   }
-  const siteBrowser = await launchSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
+  // Phones of one process share a Chromium, each on a demo site of its own.
+  const siteBrowser = await joinSiteBrowser({ headed: options.headed, ...(options.pages === undefined ? {} : { pages: options.pages }) });
   // Chromium is up; the site's certificates are made while the app starts (its first handshake waits for them).
   siteBrowser.site.makeCertificates().catch((error: unknown) => {
     options.hooks.reportUncaughtError(error);
@@ -28,19 +29,32 @@ export async function startPhoneEngine(options: PhoneEngineOptions): Promise<Pho
 
 /**
  * The phone's engine on a demo-site browser that is already running; closing the engine closes
- * that browser. Other pages of the same browser (a benchmark's references) share its load.
+ * that browser (or leaves it, when it is shared). Other pages of the same browser (a benchmark's
+ * references) share its load.
  */
 export function phoneEngineOn(siteBrowser: SiteBrowser, options: PhoneEngineOptions): PhoneEngine {
-  const { browser, site, hosts, close } = siteBrowser;
+  const { browser, site, hosts, close, proxyServer } = siteBrowser;
+  // A name that the demo site does not serve is not found, as the browser's resolver finds none.
   const siteStateFor = (url: string): SiteState | undefined => {
     try {
-      return isServedHost(hosts, new URL(url).hostname) ? site.state : undefined;
+      return isServedHost(hosts, new URL(url).hostname) ? site.state : 'unresolvable';
     } catch {
       return undefined;
     }
   };
-  const failsRequests = (): boolean => siteStateFailure(site.state) !== undefined;
-  return phoneEngine(options, browser, site, siteStateFor, failsRequests, close);
+  const siteFailsRequests = (): boolean => siteStateFailure(site.state) !== undefined;
+  return phoneEngine(options, { browser, site, siteStateFor, siteFailsRequests, closeBrowser: close, ...(proxyServer === undefined ? {} : { proxyServer }) });
+}
+
+/** What a phone's engine runs on. */
+interface EngineBase {
+  readonly browser: Browser;
+  readonly site: DemoSite;
+  readonly siteStateFor: (url: string) => SiteState | undefined;
+  readonly siteFailsRequests: () => boolean;
+  readonly closeBrowser: () => Promise<void>;
+  /** The proxy of the phone's browser contexts, when it shares its browser. */
+  readonly proxyServer?: string;
 }
 
 /** The live engine's stand-in for the demo site: every request went to the real site. */
@@ -51,14 +65,8 @@ const noDemoSite: DemoSite = {
   setState: () => Promise.reject(new Error('There is no demo site: the phone is on the organisation\'s own site.')),
 };
 
-function phoneEngine(
-  options: PhoneEngineOptions,
-  browser: Browser,
-  site: DemoSite,
-  siteStateFor: (url: string) => SiteState | undefined,
-  siteFailsRequests: () => boolean,
-  closeBrowser: () => Promise<void>,
-): PhoneEngine {
+function phoneEngine(options: PhoneEngineOptions, base: EngineBase): PhoneEngine {
+  const { browser, site, siteStateFor, siteFailsRequests, closeBrowser, proxyServer } = base;
   const renderer = new HtmlRenderer(browser, phoneScreen);
   let webView: ChromiumWebView | undefined;
   /** The cookies and storage that the web views of the app share, one after the other. */
@@ -68,7 +76,7 @@ function phoneEngine(
     webViewComponent: {
       createController: () => {
         if (webView !== undefined) throw new Error('The phone has one web view; it exists already.');
-        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, siteFailsRequests, storage, networkCut, phoneLanguages: options.phoneLanguages?.() ?? [] });
+        webView = new ChromiumWebView({ browser, viewport: webViewViewport, hooks: options.hooks, siteStateFor, siteFailsRequests, storage, networkCut, phoneLanguages: options.phoneLanguages?.() ?? [], ...(proxyServer === undefined ? {} : { proxyServer }) });
         return webView.controller;
       },
     },

@@ -4,7 +4,9 @@ import { launchChromium } from './chromiumLaunch';
 import type { LiveSite } from './contract';
 import { DemoSiteServer } from './demoSite';
 import { PagesFolder } from './pagesFolder';
+import { type ChromiumShare, shareChromium } from './sharedChromium';
 import { hostResolverRules, type SiteHosts, siteHostsFromSettings } from './siteHosts';
+import { relayedPorts, SiteRelay } from './siteRelay';
 import { siteVariableValues } from './siteVariables';
 
 /** The demo site on loopback, and a Debian Chromium that reaches it under the site's names. */
@@ -12,6 +14,8 @@ export interface SiteBrowser {
   readonly browser: Browser;
   readonly site: DemoSiteServer;
   readonly hosts: SiteHosts;
+  /** The proxy of the phone's browser contexts, when the browser is shared with other phones (see `joinSiteBrowser`). */
+  readonly proxyServer?: string;
   readonly close: () => Promise<void>;
 }
 
@@ -36,6 +40,39 @@ export async function launchSiteBrowser(options: { readonly headed: boolean; rea
     hosts,
     close: async () => {
       await close();
+      await site.close();
+    },
+  };
+}
+
+/**
+ * Starts this phone's own demo site and joins this process's shared Chromium (`shareChromium`):
+ * the phone's browser contexts reach its demo site through its relay (`SiteRelay`), under the
+ * site's host names, trusting the process's certificate for the site and no other, and finding no
+ * other name. Closing leaves the browser (the last phone closes it) and stops the site.
+ */
+export async function joinSiteBrowser(options: { readonly headed: boolean; readonly pages?: string }): Promise<SiteBrowser> {
+  const hosts = siteHostsFromSettings();
+  const site = await DemoSiteServer.start(hosts, options.pages === undefined ? undefined : new PagesFolder(options.pages, siteVariableValues(hosts)));
+  let relay: SiteRelay | undefined;
+  let share: ChromiumShare;
+  try {
+    relay = await SiteRelay.start(site.ports);
+    share = await shareChromium({ headed: options.headed, spkiPin: site.spkiPin, hostResolverRules: hostResolverRules(hosts, relayedPorts) });
+  } catch (error: unknown) {
+    await relay?.close();
+    await site.close();
+    throw error;
+  }
+  const started = relay;
+  return {
+    browser: share.browser,
+    site,
+    hosts,
+    proxyServer: started.proxyServer,
+    close: async () => {
+      await share.leave();
+      await started.close();
       await site.close();
     },
   };

@@ -20,6 +20,8 @@ export interface PageSettings {
   readonly networkCut: boolean;
   /** The phone's languages as the web view tells pages of them. */
   readonly languages: WebViewLanguages;
+  /** The context's proxy, when the phone shares its browser: its way to its own demo site. */
+  readonly proxyServer: string | undefined;
 }
 
 /** What the page's guard reports from the top document (see pageGuard). */
@@ -62,6 +64,7 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     hasTouch: true,
     ...(settings.userAgent === undefined ? {} : { userAgent: settings.userAgent }),
     ...(settings.storage === undefined ? {} : { storageState: settings.storage }),
+    ...(settings.proxyServer === undefined ? {} : { proxy: { server: settings.proxyServer } }),
     javaScriptEnabled: settings.javaScriptMode === 'unrestricted',
     acceptDownloads: true,
     offline: settings.networkCut,

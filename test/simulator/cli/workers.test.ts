@@ -163,6 +163,59 @@ describe('a run on several phones', () => {
   }, 120_000);
 });
 
+
+describe('a scenario worker killed from outside', () => {
+  it('fails the scenario it ran, and the run goes on with a new worker to its summary and JUnit report', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'simulator-worker-killed-'));
+    try {
+      const scenarios = join(folder, 'suite');
+      await mkdir(scenarios, { recursive: true });
+      const long = 'launch\nexpect url ${HOME_URL}/never --within 120000\n';
+      await writeFile(join(scenarios, 'a-long.sim'), long);
+      await writeFile(join(scenarios, 'b-long.sim'), long);
+      await writeFile(join(scenarios, 'c-quick.sim'), 'launch\nexpect url ${HOME_URL}/\n');
+      const junit = join(folder, 'reports', 'junit.xml');
+      const child = spawn(process.execPath, ['--import', tsxLoader, entry, '--script', scenarios, '--workers', '2', '--junit', junit], { cwd: folder, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+      child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+      const closed = new Promise<number | null>((resolve) => child.once('close', resolve));
+      const pid = child.pid ?? 0;
+      const browsersOfWorkers = async (count: number): Promise<number[]> => {
+        let browsers: number[] = [];
+        while (browsers.length !== count && child.exitCode === null) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          browsers = chromiumBrowsers(processTree(pid));
+        }
+        return browsers;
+      };
+      try {
+        // The two long scenarios' phones, each in a worker of its own: one worker is killed.
+        const [first] = await browsersOfWorkers(2);
+        const killed = parentOf(first ?? 0) ?? 0;
+        process.kill(killed, 'SIGKILL');
+        // Its place goes to a new worker, which runs the quick scenario to its end.
+        while (!output.includes('Scenario c-quick.sim') && child.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 100));
+        const [left] = await browsersOfWorkers(1);
+        process.kill(parentOf(left ?? 0) ?? 0, 'SIGKILL');
+        expect(await closed).toBe(1);
+      } finally {
+        if (child.exitCode === null) process.kill(-pid, 'SIGINT');
+      }
+      expect(output).toContain('Scenario c-quick.sim: passed');
+      expect(output).toContain('1 passed, 2 failed');
+      expect(output).toMatch(/FAILED {2}a-long\.sim {2}\(its phone's process ended before it did\)/);
+      expect(output).not.toContain('The simulator stopped');
+      const report = await readFile(junit, 'utf8');
+      expect(report).toContain('tests="3"');
+      expect(report).toContain('errors="2"');
+      expect(report).toContain('ended (SIGKILL) before the scenario did');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 180_000);
+});
+
 /** The parent of a process, as /proc says. */
 function parentOf(pid: number): number | undefined {
   try {

@@ -32,7 +32,7 @@ function scenarioSection(result: ScriptResult, file: string, folder: string): st
   const rows = (result.lines ?? []).map((record) => lineRow(record, folder)).join('\n');
   // A script that could not be read or run has no lines: its failures are all there is.
   const unrun = result.lines === undefined && result.failures.length > 0
-    ? `<ul>${result.failures.map((failure) => `<li>line ${failure.line}: <code>${html(failure.text.trim())}</code>: ${html(failureText(failure))}</li>`).join('')}</ul>`
+    ? `<ul>${result.failures.map((failure) => (failure.line === 0 ? `<li>${html(failureText(failure))}</li>` : `<li>line ${failure.line}: <code>${html(failure.text.trim())}</code>: ${html(failureText(failure))}</li>`)).join('')}</ul>`
     : '';
   const table = rows === '' ? '' : `<table><thead><tr><th>Line</th><th>Command</th><th>What changed</th><th>The phone</th></tr></thead><tbody>\n${rows}\n</tbody></table>`;
   return `<section class="${state}" id="${html(result.name)}"><h2><span class="badge">${state}</span> ${html(result.name)}</h2><p class="file">${html(file)}: ${html(outcomeText(result))}</p>${unrun}${table}</section>`;

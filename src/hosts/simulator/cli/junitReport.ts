@@ -13,6 +13,7 @@ export function xmlText(text: string): string {
 }
 
 function failureLine(failure: ScriptFailure): string {
+  if (failure.line === 0) return failure.reason ?? '';
   if (failure.expected === undefined) return `line ${failure.line}: ${failure.text.trim()}: ${failure.reason ?? ''}`;
   return `line ${failure.line}: ${failure.text.trim()}: expected ${failure.expected}, but saw ${failure.seen ?? ''}${failure.waited === undefined ? '' : ` (waited ${failure.waited})`}`;
 }

@@ -30,6 +30,14 @@ export function workerProcesses(phones: number, cores: number): number {
   return Math.max(1, Math.min(phones, cores, Math.max(phonesPerWorker, Math.ceil(phones / phonesPerWorker))));
 }
 
+/**
+ * Whether a worker ended because it was told to stop (Ctrl-C reaches the terminal's whole group,
+ * and a worker asked ends with 130 or 143): the run is being stopped, and nothing goes on.
+ */
+function interrupted(code: number | null, signal: NodeJS.Signals | null): boolean {
+  return signal === 'SIGINT' || signal === 'SIGTERM' || code === 130 || code === 143;
+}
+
 /** How long the workers may take to close their phones and end, before they are made to. */
 const endLimitMs = 5000;
 
@@ -37,6 +45,18 @@ export class ScenarioWorkerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ScenarioWorkerError';
+  }
+}
+
+/**
+ * A worker ended while it ran a scenario, not asked to (killed from outside, say by the kernel
+ * short of memory): that scenario failed, as one whose phone's Chromium is killed fails in a
+ * run of one process, and the run goes on.
+ */
+export class ScenarioWorkerEnded extends ScenarioWorkerError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScenarioWorkerEnded';
   }
 }
 
@@ -50,6 +70,8 @@ class WorkerProcess {
   readonly #child: ChildProcess;
   readonly #pending = new Map<number, Pending>();
   readonly exited: Promise<void>;
+  #ended = false;
+  #letGo = false;
 
   constructor(program: WorkerProgram, setup: WorkerSetup) {
     this.#child = fork(program.entry, [], {
@@ -67,13 +89,23 @@ class WorkerProcess {
     });
     this.exited = new Promise((resolve) => {
       this.#child.once('exit', (code, signal) => {
-        for (const { reject, name } of this.#pending.values()) reject(new ScenarioWorkerError(`The scenario worker running ${name} ended (${signal ?? `exit code ${code ?? 'unknown'}`}) before the scenario did.`));
+        this.#ended = true;
+        const why = signal ?? `exit code ${code ?? 'unknown'}`;
+        for (const { reject, name } of this.#pending.values()) {
+          const message = `The scenario worker running ${name} ended (${why}) before the scenario did.`;
+          reject(this.#letGo || interrupted(code, signal) ? new ScenarioWorkerError(message) : new ScenarioWorkerEnded(message));
+        }
         this.#pending.clear();
         resolve();
       });
     });
     // A worker that could not be started reports as its exit does.
     this.#child.once('error', () => undefined);
+  }
+
+  /** The worker has ended, asked to or not: it runs nothing more. */
+  get ended(): boolean {
+    return this.#ended;
   }
 
   run(job: WorkerJob): Promise<WorkerAnswer> {
@@ -92,6 +124,7 @@ class WorkerProcess {
    * asked to by SIGTERM, and one that still runs after as long again (its loop stuck) is killed.
    */
   async end(): Promise<void> {
+    this.#letGo = true;
     if (this.#child.exitCode === null && this.#child.signalCode === null) {
       if (this.#child.connected) this.#child.disconnect();
       const asked = setTimeout(() => this.#child.kill('SIGTERM'), endLimitMs);
@@ -108,22 +141,35 @@ class WorkerProcess {
  * whose (slot by slot in turn, so that phones spread evenly over the processes).
  */
 export class ScenarioWorkers {
-  readonly #workers: readonly WorkerProcess[];
+  readonly #workers: WorkerProcess[];
+  readonly #start: () => WorkerProcess;
+  #closing = false;
   #nextId = 0;
 
   constructor(program: WorkerProgram, setup: WorkerSetup, processes: number) {
-    this.#workers = Array.from({ length: Math.max(1, processes) }, () => new WorkerProcess(program, setup));
+    this.#start = () => new WorkerProcess(program, setup);
+    this.#workers = Array.from({ length: Math.max(1, processes) }, this.#start);
   }
 
-  /** Runs the scenario on the slot's worker: its result or why it could not run, with the lines it printed. */
+  /**
+   * Runs the scenario on the slot's worker: its result or why it could not run, with the lines
+   * it printed. A worker that ended of itself is replaced by a new one for the next scenario.
+   */
   run(slot: number, name: string, source: string): Promise<WorkerAnswer> {
-    const worker = this.#workers[slot % this.#workers.length];
+    if (this.#closing) return Promise.reject(new ScenarioWorkerError(`The scenario workers are closing: ${name} was not run.`));
+    const index = slot % this.#workers.length;
+    let worker = this.#workers[index];
     if (worker === undefined) return Promise.reject(new ScenarioWorkerError('There is no scenario worker.'));
+    if (worker.ended) {
+      worker = this.#start();
+      this.#workers[index] = worker;
+    }
     return worker.run({ kind: 'run', id: this.#nextId++, name, source });
   }
 
   /** Ends every worker, their phones closed first. */
   async close(): Promise<void> {
+    this.#closing = true;
     await Promise.all(this.#workers.map((worker) => worker.end()));
   }
 }

@@ -10,7 +10,7 @@ import { type CheckedScript, checkScript, problemText } from './scriptCheck';
 import type { Session } from './session';
 
 export interface ScriptFailure {
-  /** 1-based line of the script. */
+  /** 1-based line of the script; 0 for a failure of the whole scenario, not of one of its lines. */
   readonly line: number;
   readonly text: string;
   /** What was expected and what was seen, for an expectation; otherwise why the command failed. */
@@ -142,7 +142,7 @@ export function outcomeText(result: Pick<ScriptResult, 'passed' | 'expectations'
   const stoppedAt = failures.find((failure) => failure.expected === undefined);
   const problems = [
     ...(failedExpectations > 0 ? [`${failedExpectations} of ${expectations} expectations did not hold`] : []),
-    ...(stoppedAt === undefined ? [] : [`stopped at line ${stoppedAt.line}, a command that could not run`]),
+    ...(stoppedAt === undefined ? [] : [stoppedAt.line === 0 ? 'its phone\'s process ended before it did' : `stopped at line ${stoppedAt.line}, a command that could not run`]),
   ];
   return `FAILED (${problems.join('; ')})`;
 }

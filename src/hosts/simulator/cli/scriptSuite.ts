@@ -6,10 +6,10 @@ import { htmlReport } from './htmlReport';
 import { junitXml } from './junitReport';
 import { runPool } from './scenarioPool';
 import { keepScenarioTimes, longestFirst, readScenarioTimes } from './scenarioTimes';
-import type { WorkerSetup } from './scenarioWorkerProtocol';
-import { ScenarioWorkerError, ScenarioWorkers, workerProcesses,type WorkerProgram } from './scenarioWorkers';
+import type { WorkerAnswer, WorkerSetup } from './scenarioWorkerProtocol';
+import { ScenarioWorkerEnded, ScenarioWorkerError, ScenarioWorkers, workerProcesses, type WorkerProgram } from './scenarioWorkers';
 import { type CheckedScript, checkScript, problemText } from './scriptCheck';
-import { outcomeText, runCheckedScript, type ScriptOptions, type ScriptResult } from './scriptRunner';
+import { outcomeText, runCheckedScript, type ScriptFailure, type ScriptOptions, type ScriptResult } from './scriptRunner';
 import type { ScriptVariables } from './scriptVariables';
 import { Session, type SessionOptions } from './session';
 
@@ -120,6 +120,18 @@ export interface SuiteOptions {
 }
 
 /**
+ * A scenario whose worker ended under it (killed from outside): it failed, with why, and what it
+ * printed is lost with the worker; the run goes on, as it does when a phone's Chromium is killed.
+ */
+function endedWithItsWorker(name: string, reason: string, durationMs: number, print: (line: string) => void): ScriptResult {
+  const failure: ScriptFailure = { line: 0, text: '', reason };
+  print(`FAILED ${name}: ${reason}`);
+  const result: ScriptResult = { name, passed: false, expectations: 0, failures: [failure], durationMs };
+  print(`Scenario ${name}: ${outcomeText(result)}`);
+  return result;
+}
+
+/**
  * Runs each scenario file on a fresh phone, then prints one line for each and the total, and
  * writes the JUnit report when asked to. On several phones at once, the scenarios are given
  * out longest first by their last times, and each one's output is printed whole as it ends;
@@ -157,7 +169,15 @@ export async function runScenarioFiles(scripts: readonly CheckedFile[], options:
     options.sessions?.add(processes);
     try {
       results = await runPool(scripts, workers, order, async ({ file, source }, slot) => {
-        const answer = await processes.run(slot, basename(file), source);
+        const name = basename(file);
+        const started = performance.now();
+        let answer: WorkerAnswer;
+        try {
+          answer = await processes.run(slot, name, source);
+        } catch (error: unknown) {
+          if (!(error instanceof ScenarioWorkerEnded)) throw error;
+          return endedWithItsWorker(name, error.message, performance.now() - started, print);
+        }
         for (const line of answer.output) print(line);
         if (answer.kind === 'failed') throw new ScenarioWorkerError(answer.error);
         return answer.result;

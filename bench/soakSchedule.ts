@@ -50,6 +50,12 @@ const namedPages: readonly string[] = [
   'http://www.example.org/about',
 ];
 
+/**
+ * The pages an incoming link names: those of the host the app's manifest claims (the home page's),
+ * since a phone gives the app no link of another host, and the simulator follows the manifest.
+ */
+const linkedPages: readonly string[] = namedPages.filter((page) => page.startsWith('https://www.example.org/'));
+
 /** A small, fast, seeded generator (mulberry32), so that a run can be repeated. */
 function randomSource(seed: number): () => number {
   let state = seed >>> 0;
@@ -101,9 +107,9 @@ export function soakSchedule(count: number, seed: number): SoakEvent[] {
   const model = new PhoneModel();
   const events: SoakEvent[] = [];
   let serial = 0;
-  const freshPage = (): string => {
+  const freshPage = (pages: readonly string[] = namedPages): string => {
     serial += 1;
-    const page = namedPages[Math.floor(random() * namedPages.length)] ?? homeUrl;
+    const page = pages[Math.floor(random() * pages.length)] ?? homeUrl;
     return `${page}?soak=${serial}`;
   };
   const choices: readonly { readonly weight: number; readonly make: (room: number) => SoakEvent[] | undefined }[] = [
@@ -134,7 +140,7 @@ export function soakSchedule(count: number, seed: number): SoakEvent[] {
       return [{ kind: 'open', loads: url }];
     } },
     { weight: 14, make: () => {
-      const url = freshPage();
+      const url = freshPage(linkedPages);
       model.load(url);
       return [{ kind: 'link', loads: url }];
     } },
@@ -151,7 +157,7 @@ export function soakSchedule(count: number, seed: number): SoakEvent[] {
     } },
     { weight: 2, make: (room) => {
       if (room < 5) return undefined;
-      const failed = freshPage();
+      const failed = freshPage(linkedPages);
       // The failed load leaves an entry (the error page); the reload replaces it with the page.
       model.load(failed);
       return [{ kind: 'goOffline' }, { kind: 'linkOffline', fails: failed }, { kind: 'retryOffline' }, { kind: 'goOnline' }, { kind: 'retryOnline', loads: failed }];

@@ -4,6 +4,7 @@ import type { PhoneState } from '../device/phoneState';
 import type { LiveSite } from '../engine/contract';
 import { readWords, type Word } from './commandLine';
 import { defaultExpectationLimitMs } from './expectationWait';
+import { type PhoneSetting, PhoneSettings } from './phoneSettings';
 import { ScriptVariables } from './scriptVariables';
 
 export interface SessionOptions {
@@ -27,11 +28,13 @@ export interface SessionOptions {
 /**
  * What the command line drives: one phone at a time. The phone is started on first use, so
  * that its services can be set before the app is launched. Launching again restarts the
- * phone: a fresh engine and fresh services, with the settings back to their defaults.
+ * phone: a fresh engine and fresh services, which get the phone's settings given so far again
+ * (`PhoneSettings`), as a restarted phone keeps them; the app's data and notifications start empty.
  */
 export class Session {
   #device: Device | undefined;
   #starting: Promise<Device> | undefined;
+  readonly #settings = new PhoneSettings();
   /** How many of the launcher's hand-overs `expect launched` has looked at. */
   handOversSeen = 0;
 
@@ -84,13 +87,26 @@ export class Session {
     return device;
   }
 
+  /** Sets `setting` on the phone, started if need be, and keeps it for a restarted phone. */
+  async setOnPhone(setting: PhoneSetting): Promise<void> {
+    await this.#settings.give(await this.device(), setting);
+  }
+
   async launch(options: LaunchOptions): Promise<Device> {
-    if (this.#device?.launched === true) {
-      this.print('(the app was already launched: restarting the phone)');
+    const restarting = this.#device?.launched === true;
+    if (restarting) {
+      this.print('(the app was already launched: restarting the phone, which keeps its settings)');
       await this.close();
     }
     const device = await this.device();
+    if (restarting) await this.#settings.restore(device);
     await device.launch(options);
+    const { language } = options;
+    if (language !== undefined) {
+      this.#settings.keep((phone) => {
+        phone.phoneLanguages.set([language]);
+      });
+    }
     return device;
   }
 

@@ -61,13 +61,22 @@ export class Session {
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
     const { headed, pages, print, startEngine, live, language } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
+    const starting = this.#starting ?? Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
+    this.#starting = starting;
+    let device: Device;
     try {
-      this.#device = await this.#starting;
-    } finally {
-      this.#starting = undefined;
+      device = await starting;
+    } catch (error: unknown) {
+      if (this.#starting === starting) this.#starting = undefined;
+      throw error;
     }
-    return this.#device;
+    if (this.#starting === starting) {
+      this.#starting = undefined;
+      this.#device = device;
+    }
+    // Closed while it started: close has it, and closes it.
+    if (this.#device !== device) throw new DeviceCommandError('The phone was closed while it started.');
+    return device;
   }
 
   /** What the phone shows now, once it has been started. */
@@ -110,10 +119,17 @@ export class Session {
     return device;
   }
 
+  /**
+   * Closes the phone, to its Chromium's exit. A phone still starting is closed once it has
+   * started: its Chromium runs already, and would otherwise outlive the session.
+   */
   async close(): Promise<void> {
     const device = this.#device;
+    const starting = this.#starting;
     this.#device = undefined;
+    this.#starting = undefined;
     this.handOversSeen = 0;
-    await device?.close();
+    const started = await starting?.catch(() => undefined);
+    await Promise.all([device?.close(), started?.close()]);
   }
 }

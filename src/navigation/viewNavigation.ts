@@ -195,11 +195,17 @@ export class ViewNavigation {
   /**
    * A document that the popup window committed: the guard behind the policy for that window.
    * What may not be shown there (neither the site's nor allowed) closes the window and is
-   * handed over, told in one debug line; a new window's empty document shows nothing.
+   * handed over, told in one debug line; a new window's empty document, before its first page,
+   * shows nothing. Once the window has shown a page, an empty document put there (a frame of
+   * another site setting the window's address to about:blank) is taken away as any other.
    */
   popupCommitted(commit: MainFrameCommit): NavigationAction[] {
-    if (commit.sameDocument === true || commit.url === 'about:blank' || !this.#popups.open) return [];
-    if (mayShow(commit.url, this.#settings.isInternal, this.#settings.permitted)) return [];
+    if (commit.sameDocument === true || !this.#popups.open) return [];
+    if (commit.url === 'about:blank' && this.#popups.awaitsFirstPage) return [];
+    if (mayShow(commit.url, this.#settings.isInternal, this.#settings.permitted)) {
+      this.#popups.pageShown();
+      return [];
+    }
     return [{ kind: 'log', line: takenAwayLine(commit.url) }, { kind: 'closePopup' }, { kind: 'handOver', url: commit.url }];
   }
 

@@ -317,6 +317,16 @@ describe("the site's own windows: a popup over the page, one at a time", () => {
     expect(view.popupCommitted(commit)).toEqual(actions);
   });
 
+  it('an empty document put in the popup after its page closes it, as another document would; a fresh window starts empty again', () => {
+    const view = navigation();
+    playWindows(view, [kept(site('/sign-in'))]);
+    expect(view.popupCommitted({ url: site('/sign-in'), sameDocument: false })).toEqual([]);
+    expect(view.popupCommitted({ url: 'about:blank', sameDocument: false })).toEqual([{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'closePopup' }, { kind: 'handOver', url: 'about:blank' }]);
+    view.popupClosed();
+    playWindows(view, [kept(site('/help'))]);
+    expect(view.popupCommitted({ url: 'about:blank', sameDocument: false })).toEqual([]);
+  });
+
   it("the app's load from outside (a tapped notification, a link) closes the popup, its own loads do not", () => {
     const view = navigation();
     playWindows(view, [kept(site('/sign-in'))]);

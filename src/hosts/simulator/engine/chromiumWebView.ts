@@ -149,6 +149,11 @@ export class ChromiumWebView implements PhoneWebView {
     });
   }
 
+  async untilShown(text: string): Promise<void> {
+    const finger = await this.#finger();
+    await finger.untilShown(text);
+  }
+
   async visibleText(): Promise<string> {
     const finger = await this.#finger();
     return finger.visibleText();

@@ -110,10 +110,16 @@ export class Session {
     const device = await this.device();
     if (restarting) await this.#settings.restore(device);
     await device.launch(options);
-    const { language } = options;
+    // What the launch set on the phone stays with it, as the commands' settings do.
+    const { language, offline } = options;
     if (language !== undefined) {
       this.#settings.keep((phone) => {
         phone.phoneLanguages.set([language]);
+      });
+    }
+    if (offline === true) {
+      this.#settings.keep((phone) => {
+        phone.setNetwork(['none']);
       });
     }
     return device;

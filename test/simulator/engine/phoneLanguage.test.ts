@@ -12,7 +12,10 @@ const pages = mkdtempSync(join(tmpdir(), 'phone-language-'));
 const home = new URL(homeUrl);
 mkdirSync(join(pages, home.host), { recursive: true });
 // The page shows what it reads of the phone's language as the text of a link.
-writeFileSync(join(pages, home.host, 'language'), '<!doctype html><body><script>const a = document.createElement("a"); a.href = "/"; a.textContent = `${navigator.language} ${new Intl.NumberFormat().resolvedOptions().locale}`; document.body.append(a);</script></body>');
+// It loads an image and fetches data as it does, as a site's pages and their scripts do.
+writeFileSync(join(pages, home.host, 'language'), '<!doctype html><body><img src="/picture.png" alt=""><script>fetch("/data.json").then((answer) => answer.text()).then(() => { const a = document.createElement("a"); a.href = "/"; a.textContent = `${navigator.language} ${new Intl.NumberFormat().resolvedOptions().locale}`; document.body.append(a); });</script></body>');
+writeFileSync(join(pages, home.host, 'data.json'), '{}');
+writeFileSync(join(pages, home.host, 'picture.png'), '');
 
 const devices: Device[] = [];
 
@@ -31,7 +34,7 @@ describe('the phone\'s language, as pages see it', () => {
     expect(webViewLanguages(languages)).toMatchObject({ locale, acceptLanguage: header });
   });
 
-  it('a phone in Arabic (Morocco): navigator.language, Intl and every request follow it', async () => {
+  it('a phone in Arabic (Morocco): navigator.language, Intl and every request follow it, the page\'s images and fetches too', async () => {
     const device = await Device.start({ pages, language: 'ar-MA' });
     devices.push(device);
     await device.launch();
@@ -40,7 +43,7 @@ describe('the phone\'s language, as pages see it', () => {
     expect(await device.click('ar-MA ar-MA')).toBe('page');
     // Chromium's own request for /favicon.ico, which a phone's web view never makes, is left out.
     const received = device.siteRequests.filter((request) => request.path !== '/favicon.ico');
-    expect(received.map((request) => request.path)).toEqual(['/', '/language', '/']);
+    expect(received.map((request) => request.path).sort()).toEqual(['/', '/', '/data.json', '/language', '/picture.png']);
     expect(new Set(received.map((request) => request.acceptLanguage))).toEqual(new Set(['ar-MA,ar;q=0.9,en-US;q=0.8,en;q=0.7']));
   });
 });

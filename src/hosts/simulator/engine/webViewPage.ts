@@ -66,8 +66,11 @@ export async function makeWebViewPage(settings: PageSettings, reports: GuardRepo
     acceptDownloads: true,
     offline: settings.networkCut,
     // The phone's language reaches the page (navigator.language, Intl), as Android's web view
-    // follows the process's locales; the header is set below.
+    // follows the process's locales. Its header goes on every request of the page, images,
+    // scripts and fetches too, as a phone's web view sends it: the context's locale alone puts
+    // the one tag on those.
     locale: settings.languages.locale,
+    extraHTTPHeaders: { 'Accept-Language': settings.languages.acceptLanguage },
     // A service worker's requests would pass the page's interception by.
     serviceWorkers: 'block',
     // The app is light in both modes, and a phone's web view reports the light scheme (docs/android.md).

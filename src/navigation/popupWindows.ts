@@ -20,19 +20,33 @@ export const oneWindowLine = 'A page opened a window while one is shown: the app
 export class PopupWindows {
   /** From the `popup` decision until the web view says the window has gone. */
   #open = false;
+  /** Whether the open window has shown a page yet: before that, its empty document is its own. */
+  #pageShown = false;
 
   get open(): boolean {
     return this.#open;
+  }
+
+  /** Whether a commit of the window's empty document is the window's first, which shows nothing of anyone's. */
+  get awaitsFirstPage(): boolean {
+    return this.#open && !this.#pageShown;
+  }
+
+  /** The open window showed a page it may show. */
+  pageShown(): void {
+    if (this.#open) this.#pageShown = true;
   }
 
   answerFor(request: NavigationRequest, policy: PolicyAnswer): WindowAnswer {
     if (request.kind !== 'window' || request.windowKept !== true || policy.decision !== 'allow') return { answer: policy };
     if (this.#open) return { answer: { decision: 'refuse', handOver: undefined }, line: oneWindowLine };
     this.#open = true;
+    this.#pageShown = false;
     return { answer: { decision: 'popup' } };
   }
 
   closed(): void {
     this.#open = false;
+    this.#pageShown = false;
   }
 }

@@ -17,7 +17,10 @@ import { isWebAddress, withoutFragment } from './webAddress';
 export type NavigationAction =
   /** Load this address as the app's own load. */
   | { readonly kind: 'load'; readonly url: string }
-  /** Go back one entry, or load the home page when there is none. */
+  /**
+   * Go back one entry; where the view has none, tell `nothingToGoBackTo` and carry out what it
+   * answers (the home page, as a load of this capability's own).
+   */
   | { readonly kind: 'goBackOrHome' }
   /** Hand the address to another app; nobody waits for it. */
   | { readonly kind: 'handOver'; readonly url: string }
@@ -187,6 +190,15 @@ export class ViewNavigation {
     return actions;
   }
 
+  /**
+   * The view had no entry to go back to for a `goBackOrHome`: the home page takes the place of
+   * the page before, as a load of this capability's own, so that it is the same row of the guard
+   * (its count, what it handed over) and the bound holds.
+   */
+  nothingToGoBackTo(): NavigationAction[] {
+    return [this.#ownLoad(this.#homePage)];
+  }
+
   /** The window of a `popup` decision has gone, whoever closed it. */
   popupClosed(): void {
     this.#popups.closed();
@@ -195,11 +207,17 @@ export class ViewNavigation {
   /**
    * A document that the popup window committed: the guard behind the policy for that window.
    * What may not be shown there (neither the site's nor allowed) closes the window and is
-   * handed over, told in one debug line; a new window's empty document shows nothing.
+   * handed over, told in one debug line; a new window's empty document, before its first page,
+   * shows nothing. Once the window has shown a page, an empty document put there (a frame of
+   * another site setting the window's address to about:blank) is taken away as any other.
    */
   popupCommitted(commit: MainFrameCommit): NavigationAction[] {
-    if (commit.sameDocument === true || commit.url === 'about:blank' || !this.#popups.open) return [];
-    if (mayShow(commit.url, this.#settings.isInternal, this.#settings.permitted)) return [];
+    if (commit.sameDocument === true || !this.#popups.open) return [];
+    if (commit.url === 'about:blank' && this.#popups.awaitsFirstPage) return [];
+    if (mayShow(commit.url, this.#settings.isInternal, this.#settings.permitted)) {
+      this.#popups.pageShown();
+      return [];
+    }
     return [{ kind: 'log', line: takenAwayLine(commit.url) }, { kind: 'closePopup' }, { kind: 'handOver', url: commit.url }];
   }
 

@@ -282,6 +282,10 @@ export class FakeEngine implements PhoneEngine {
         controller.pageNavigation(new URL(href, current).href);
         return Promise.resolve();
       },
+      // The stand-in pages never change by themselves: a link is there from the start or never comes.
+      untilShown: (text) => pages[controller.history[controller.index] ?? '']?.[text] === undefined
+        ? Promise.reject(new Error(`The stand-in page never shows ${JSON.stringify(text)}`))
+        : Promise.resolve(),
       // The stand-in pages are their links alone: their texts are the page's text, and they have no field.
       visibleText: () => Promise.resolve(Object.keys(pages[controller.history[controller.index] ?? ''] ?? {}).join(' ')),
       type: (field) => Promise.reject(new Error(`No field named ${JSON.stringify(field)}`)),

@@ -70,8 +70,9 @@ function requestedSince(mark: number): string[] {
 
 describe("the page guard beside the site's own front-end code", () => {
   it('what the page\'s own code sees is what a browser gives it: srcdoc and blob: frames run, window.open can be wrapped, a worker is refused, a position is denied without a prompt', async () => {
-    // Each tap rejects when the page has no such button.
-    for (const seen of ['srcdoc ran', 'blob ran', 'open wrapped', 'worker refused: NotSupportedError', 'position refused: 1']) await phone.tap(seen);
+    // Each answer comes in its own time (a frame's message, the position's refusal, the worker's),
+    // maybe after the page has settled: the test waits for each button as a person would.
+    for (const seen of ['srcdoc ran', 'blob ran', 'open wrapped', 'worker refused: NotSupportedError', 'position refused: 1']) await phone.webView.untilShown(seen);
     expect(phone.uncaught).toEqual([]);
   });
 
@@ -106,7 +107,8 @@ describe("the page guard beside the site's own front-end code", () => {
   it('a file field opens no chooser: the web view notes it, and the field gets no files, as if the user had cancelled', async () => {
     const before = phone.webView.fileChoosersOpened();
     await phone.tap('Attach a file');
-    await phone.tap('file field cancelled');
+    // The field hears its cancel once the browser has given the chooser up, whenever that is.
+    await phone.webView.untilShown('file field cancelled');
     expect(phone.webView.fileChoosersOpened()).toBe(before + 1);
     expect(phone.uncaught).toEqual([]);
   });

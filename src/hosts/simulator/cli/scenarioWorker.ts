@@ -32,8 +32,10 @@ export function serveScenarios(setup: WorkerSetup): void {
     ...(setup.recordFolder === undefined ? {} : { recordFolder: setup.recordFolder }),
   };
 
+  // A scenario that ends after the command line has let go (its phone closed under it) has
+  // nobody to answer: sent then, the answer would end this process before its phones had closed.
   const answer = (message: WorkerAnswer): void => {
-    send(message);
+    if (process.connected) send(message);
   };
 
   process.on('message', (message: unknown) => {
@@ -78,8 +80,11 @@ export function serveScenarios(setup: WorkerSetup): void {
     void Promise.all([...running].map((session) => session.close().catch(() => undefined))).then(() => process.exit(code));
   };
   // The command line lets go when its run is over, when it is interrupted, or when it is gone.
+  // After a Ctrl-C to the terminal's group, its letting go follows the worker's own SIGINT: it
+  // asks for nothing more (its SIGTERM does, if the phones take too long), so the phones go on
+  // closing to their Chromiums' exit.
   process.on('disconnect', () => {
-    end(0);
+    if (!ending) end(0);
   });
   // Ctrl-C reaches every process of the terminal's group; the command line says what happened.
   process.on('SIGINT', () => {

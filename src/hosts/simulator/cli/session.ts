@@ -4,6 +4,7 @@ import type { PhoneState } from '../device/phoneState';
 import type { LiveSite } from '../engine/contract';
 import { readWords, type Word } from './commandLine';
 import { defaultExpectationLimitMs } from './expectationWait';
+import { type PhoneSetting, PhoneSettings } from './phoneSettings';
 import { ScriptVariables } from './scriptVariables';
 
 export interface SessionOptions {
@@ -27,11 +28,13 @@ export interface SessionOptions {
 /**
  * What the command line drives: one phone at a time. The phone is started on first use, so
  * that its services can be set before the app is launched. Launching again restarts the
- * phone: a fresh engine and fresh services, with the settings back to their defaults.
+ * phone: a fresh engine and fresh services, which get the phone's settings given so far again
+ * (`PhoneSettings`), as a restarted phone keeps them; the app's data and notifications start empty.
  */
 export class Session {
   #device: Device | undefined;
   #starting: Promise<Device> | undefined;
+  readonly #settings = new PhoneSettings();
   /** How many of the launcher's hand-overs `expect launched` has looked at. */
   handOversSeen = 0;
 
@@ -58,13 +61,22 @@ export class Session {
   async device(): Promise<Device> {
     if (this.#device !== undefined) return this.#device;
     const { headed, pages, print, startEngine, live, language } = this.options;
-    this.#starting ??= Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
+    const starting = this.#starting ?? Device.start({ headed, print, ...(pages === undefined ? {} : { pages }), ...(startEngine === undefined ? {} : { startEngine }), ...(live === undefined ? {} : { live }), ...(language === undefined ? {} : { language }) });
+    this.#starting = starting;
+    let device: Device;
     try {
-      this.#device = await this.#starting;
-    } finally {
-      this.#starting = undefined;
+      device = await starting;
+    } catch (error: unknown) {
+      if (this.#starting === starting) this.#starting = undefined;
+      throw error;
     }
-    return this.#device;
+    if (this.#starting === starting) {
+      this.#starting = undefined;
+      this.#device = device;
+    }
+    // Closed while it started: close has it, and closes it.
+    if (this.#device !== device) throw new DeviceCommandError('The phone was closed while it started.');
+    return device;
   }
 
   /** What the phone shows now, once it has been started. */
@@ -84,20 +96,40 @@ export class Session {
     return device;
   }
 
+  /** Sets `setting` on the phone, started if need be, and keeps it for a restarted phone. */
+  async setOnPhone(setting: PhoneSetting): Promise<void> {
+    await this.#settings.give(await this.device(), setting);
+  }
+
   async launch(options: LaunchOptions): Promise<Device> {
-    if (this.#device?.launched === true) {
-      this.print('(the app was already launched: restarting the phone)');
+    const restarting = this.#device?.launched === true;
+    if (restarting) {
+      this.print('(the app was already launched: restarting the phone, which keeps its settings)');
       await this.close();
     }
     const device = await this.device();
+    if (restarting) await this.#settings.restore(device);
     await device.launch(options);
+    const { language } = options;
+    if (language !== undefined) {
+      this.#settings.keep((phone) => {
+        phone.phoneLanguages.set([language]);
+      });
+    }
     return device;
   }
 
+  /**
+   * Closes the phone, to its Chromium's exit. A phone still starting is closed once it has
+   * started: its Chromium runs already, and would otherwise outlive the session.
+   */
   async close(): Promise<void> {
     const device = this.#device;
+    const starting = this.#starting;
     this.#device = undefined;
+    this.#starting = undefined;
     this.handOversSeen = 0;
-    await device?.close();
+    const started = await starting?.catch(() => undefined);
+    await Promise.all([device?.close(), started?.close()]);
   }
 }

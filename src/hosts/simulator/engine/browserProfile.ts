@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,17 +19,40 @@ import { join } from 'node:path';
 const preferences = { net: { network_prediction_options: 2 } };
 
 export interface BrowserProfile {
-  /** The user data folder to start Chromium with. */
+  /** The user data folder Chromium starts on. */
   readonly folder: string;
+  /** The program to give the automation library as Chromium: the browser, on this profile. */
+  readonly executable: string;
   remove(): void;
 }
 
-export function makeBrowserProfile(): BrowserProfile {
+/** A word for /bin/sh that stands for `text` as it is. */
+function shellWord(text: string): string {
+  return `'${text.replaceAll("'", `'\\''`)}'`;
+}
+
+/**
+ * A profile of the simulator's own, and a launcher that starts `binary` on it.
+ *
+ * Playwright's `launch` takes no user data folder (it refuses `--user-data-dir` among its
+ * arguments and passes one of its own, empty), and `launchPersistentContext`, which takes one,
+ * opens a start-up page and waits for its load before it hands the browser over: some 80 ms of
+ * every phone's start on a quiet machine, and one more renderer. So Chromium is started by
+ * `launch`, through this launcher, which names the profile after Playwright's arguments:
+ * Chromium's command line keeps the last value of a switch given twice (`base::CommandLine`
+ * overwrites the earlier one). The launcher `exec`s the browser, so the process Playwright
+ * started, waits for and kills is Chromium itself, with Playwright's pipes.
+ */
+export function makeBrowserProfile(binary: string): BrowserProfile {
   const folder = mkdtempSync(join(tmpdir(), 'phone-engine-profile-'));
   mkdirSync(join(folder, 'Default'));
   writeFileSync(join(folder, 'Default', 'Preferences'), JSON.stringify(preferences));
+  const executable = join(folder, 'chromium-on-profile');
+  writeFileSync(executable, `#!/bin/sh\nexec ${shellWord(binary)} "$@" ${shellWord(`--user-data-dir=${folder}`)}\n`);
+  chmodSync(executable, 0o755);
   return {
     folder,
+    executable,
     remove: () => {
       rmSync(folder, { recursive: true, force: true });
     },

@@ -48,7 +48,6 @@ export interface BrowserNetwork {
 }
 
 export interface LaunchedBrowser {
-  /** Its `contexts()` always hold one more: the profile's own, which nothing uses (see launchChromium). */
   readonly browser: Browser;
   readonly close: () => Promise<void>;
 }
@@ -57,28 +56,24 @@ export interface LaunchedBrowser {
  * Debian's Chromium, quiet, with this network, and a stub in front of the host's programs so
  * that no link ever starts one (mailto: would run xdg-open).
  *
- * It starts on a profile of its own (see browserProfile): Playwright's `launch` takes no user
- * data folder, `launchPersistentContext` does, and its browser makes the same contexts (off
- * the record, reading the profile's preferences) as `launch`'s. Its own context, the
- * profile's, is never used. Headless, its start-up page is closed at once: Chromium then stays
- * up for the automation alone (`ChromeDevToolsManagerDelegate` keeps it alive when headless
- * with a remote-debugging pipe). Headed, it holds no such keep-alive, and closing its last
- * window would end it, so the start-up window stays, blank.
+ * It starts on a profile of its own, through the profile's launcher (see browserProfile), as
+ * Playwright's `launch` starts a browser: no start-up window and no context of its own; the
+ * contexts the simulator makes (off the record) read the profile's preferences.
  */
 export async function launchChromium(options: { readonly headed: boolean; readonly network: BrowserNetwork }): Promise<LaunchedBrowser> {
-  const executablePath = findChromium();
+  const binary = findChromium();
   // Without it, a long session's heap grows by Playwright's records of past page loads.
   boundPlaywrightObjectWindow();
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
-  const profile = makeBrowserProfile();
+  const profile = makeBrowserProfile(binary);
   const removeFolders = (): void => {
     stub.remove();
     profile.remove();
   };
   try {
-    const profileContext = await automationLibrary().chromium.launchPersistentContext(profile.folder, {
-      executablePath,
+    const browser = await automationLibrary().chromium.launch({
+      executablePath: profile.executable,
       headless: !options.headed,
       env: stub.env,
       ignoreDefaultArgs: keptDefaults,
@@ -89,12 +84,6 @@ export async function launchChromium(options: { readonly headed: boolean; readon
         ...(spkiPins.length === 0 ? [] : [`--ignore-certificate-errors-spki-list=${spkiPins.join(',')}`]),
       ],
     });
-    const browser = profileContext.browser();
-    if (browser === null) {
-      await profileContext.close();
-      throw new Error('Chromium started without a browser to make contexts in.');
-    }
-    if (!options.headed) await Promise.all(profileContext.pages().map((page) => page.close()));
     return {
       browser,
       close: async () => {

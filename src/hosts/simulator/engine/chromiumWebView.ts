@@ -176,6 +176,11 @@ export class ChromiumWebView implements PhoneWebView {
     return true;
   }
 
+  async untilShown(text: string): Promise<void> {
+    const finger = await this.#finger();
+    await finger.untilShown(text);
+  }
+
   async visibleText(): Promise<string> {
     const finger = await this.#finger();
     return finger.visibleText();

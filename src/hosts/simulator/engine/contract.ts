@@ -63,6 +63,12 @@ export interface PhoneWebView {
    * the target was before the hold).
    */
   tap(text: string): Promise<void>;
+  /**
+   * Resolves once the page shows a link or button whose visible text is `text` (what `tap`
+   * would find), told by the page's own changes rather than looked for again and again. Rejects
+   * when the document goes first; it does not give up by itself.
+   */
+  untilShown(text: string): Promise<void>;
   /** The main frame's text as a person reads it (rendered text, whitespace collapsed). Waits first while a navigation is held. */
   visibleText(): Promise<string>;
   /** A finger taps the field named `field` (its label, aria-label, placeholder or name) and the keyboard types `text`. Rejects when there is none. */

@@ -7,7 +7,7 @@ import type { PageDialogs } from './pageDialogs';
 import type { PageEvents } from './pageEvents';
 import { FieldNotFoundError, fieldSearchScript, parseFieldSearch, scrollToTextScript, visibleTextScript } from './pageFields';
 import { askPage } from './pageQuestion';
-import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError, type TapTargetSearch, tapTargetSearchScript } from './tapTargets';
+import { parseTapTargetSearch, type TapTarget, TapTargetNotFoundError, type TapTargetSearch, tapTargetSearchScript, tapTargetShownScript } from './tapTargets';
 
 const held = Symbol('held');
 
@@ -64,6 +64,16 @@ export class PageFinger {
     touching();
     await this.#touch(target.x, target.y);
     this.#activity.touch();
+  }
+
+  /**
+   * Resolves once the page shows a link or button whose visible text is `text`, as a person
+   * waits for a button that the page adds when something it waits for has happened. Rejects
+   * when the document goes before that.
+   */
+  async untilShown(text: string): Promise<void> {
+    await this.#interception.untilNotBlocking();
+    await askPage(this.#session, tapTargetShownScript(text));
   }
 
   /**

@@ -44,6 +44,25 @@ export function tapTargetSearchScript(text: string | undefined): string {
 })()`;
 }
 
+/**
+ * The page-side wait for a link or button whose visible text is `text`, as an expression that
+ * resolves once the page shows one: looked for at once, then again at each change of the
+ * document's tree, attributes or text that the page's own mutation events report (no polling).
+ * A change of layout alone, with no change to the document, is not seen.
+ */
+export function tapTargetShownScript(text: string): string {
+  return `new Promise((resolve) => {
+  const look = () => ${tapTargetSearchScript(text)}.found !== null;
+  if (look()) { resolve(true); return; }
+  const observer = new MutationObserver(() => {
+    if (!look()) return;
+    observer.disconnect();
+    resolve(true);
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+})`;
+}
+
 function asTarget(value: unknown): TapTarget | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const text: unknown = Reflect.get(value, 'text');

@@ -18,7 +18,7 @@ function lifeCommand(name: string, summary: string, act: (device: Device) => voi
 }
 
 export const appCommands: readonly Command[] = [
-  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone', (args) => {
+  command('launch', launchUsage, 'start the app (runs main) and let its start-up settle; launching again restarts the phone, which keeps its settings (language, permission answer, apps, network, notification service, site) but not the app\'s data or notifications', (args) => {
     const options = parseLaunchArguments(args);
     return async (session) => {
       const device = await session.launch(options);

@@ -94,10 +94,12 @@ describe('script dialogs, shown as the phone shows them', () => {
     expect(await device.pageText()).toContain('confirm said false');
   });
 
-  it('a dialog that the page raises by itself later is shown when it comes, and waits for its answer', async () => {
+  it('a dialog that the page raises by itself later is shown when it comes, and waits for its answer; a picture of the page meanwhile is refused, naming it', async () => {
     await onTheDialogsPage();
     await device.click('Alert in a moment');
     expect(await device.whenDialogShown()).toMatchObject({ kind: 'alert', message: 'Later' });
+    // Chromium draws the page no more while its script waits: a picture says why, rather than wait.
+    await expect(device.screenshot()).rejects.toThrow(DialogShownError);
     await device.click('OK');
     await device.settle();
     expect(await device.pageText()).toContain('later returned');

@@ -7,7 +7,7 @@ import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState, WebViewSetup
 import { NavigationInterception, type WindowRequest } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
-import { PageDialogs, type ShownDialog } from './pageDialogs';
+import { DialogShownError, PageDialogs, type ShownDialog } from './pageDialogs';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { askPage } from './pageQuestion';
@@ -214,7 +214,7 @@ export class ChromiumWebView implements PhoneWebView {
     const popup = this.#popup;
     if (popup === undefined) return undefined;
     await popup.interception.untilNotBlocking();
-    return popup.page.screenshot({ timeout: 0 }).catch(() => undefined);
+    return whileNoDialog(popup.dialogs, () => popup.page.screenshot({ timeout: 0 })).catch(() => undefined);
   }
 
   navigate(url: string): Promise<void> {
@@ -291,9 +291,9 @@ export class ChromiumWebView implements PhoneWebView {
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
   async screenshot(): Promise<Uint8Array> {
-    const { page, interception } = await this.#opened();
+    const { page, interception, dialogs } = await this.#opened();
     await interception.untilNotBlocking();
-    return page.screenshot({ timeout: 0 });
+    return whileNoDialog(dialogs, () => page.screenshot({ timeout: 0 }));
   }
 
   /** Its cookies and storage, IndexedDB included; undefined before it has loaded anything. */
@@ -586,6 +586,28 @@ const leaveFullScreenScript = `(async () => {
   await document.exitFullscreen();
   return true;
 })()`;
+
+/**
+ * A picture of a page, unless it shows a dialog: Chromium draws no frame of a page whose script
+ * waits for its dialog, and the picture would wait for the answer. Rejects then, naming it.
+ */
+async function whileNoDialog(dialogs: PageDialogs, take: () => Promise<Buffer>): Promise<Buffer> {
+  dialogs.requireNone();
+  const picture = take();
+  // A picture given up on (the dialog came first) arrives or fails later, and is dropped.
+  picture.catch(() => undefined);
+  let stop: () => void = () => undefined;
+  const shown = new Promise<never>((_resolve, reject) => {
+    stop = dialogs.onShown((dialog) => {
+      reject(new DialogShownError(dialog));
+    });
+  });
+  try {
+    return await Promise.race([picture, shown]);
+  } finally {
+    stop();
+  }
+}
 
 /** An answer cut short because the page's document went meanwhile (a navigation). */
 function isDestroyedContextError(error: unknown): boolean {

@@ -60,24 +60,24 @@ describe("the browser's profile and its launcher", () => {
   writeFileSync(binary, '#!/bin/sh\nprintf "%s\\n" "$@"\n', { mode: 0o755 });
   const argumentsSeen = (executable: string, given: readonly string[]): string[] => execFileSync(executable, given, { encoding: 'utf8' }).split('\n').slice(0, -1);
 
-  it('keeps speculative loading off in the profile', () => {
+  it('keeps speculative loading off in the profile', async () => {
     const profile = makeBrowserProfile(binary);
     expect(JSON.parse(readFileSync(join(profile.folder, 'Default', 'Preferences'), 'utf8'))).toEqual({ net: { network_prediction_options: 2 } });
-    profile.remove();
+    await profile.remove();
   });
 
   it.each([
     ['adds its features to the list given', ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B', '--user-data-dir=/tmp/theirs'], ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B,C,D', '--user-data-dir=/tmp/theirs']],
     ['gives its features when no list is given', ['--headless', ''], ['--headless', '', '--disable-features=C,D']],
-  ])('starts the browser with every argument as it came, on the profile, last: %s', (_case, given, passed) => {
+  ])('starts the browser with every argument as it came, on the profile, last: %s', async (_case, given, passed) => {
     const profile = makeBrowserProfile(binary, ['C', 'D']);
     expect(argumentsSeen(profile.executable, given)).toEqual([...passed, `--user-data-dir=${profile.folder}`]);
-    profile.remove();
+    await profile.remove();
   });
 
-  it('changes no list when it has no features of its own', () => {
+  it('changes no list when it has no features of its own', async () => {
     const profile = makeBrowserProfile(binary);
     expect(argumentsSeen(profile.executable, ['--disable-features=A'])).toEqual(['--disable-features=A', `--user-data-dir=${profile.folder}`]);
-    profile.remove();
+    await profile.remove();
   });
 });

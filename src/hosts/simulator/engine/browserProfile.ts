@@ -1,4 +1,5 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,7 +24,11 @@ export interface BrowserProfile {
   readonly folder: string;
   /** The program to give the automation library as Chromium: the browser, on this profile. */
   readonly executable: string;
-  remove(): void;
+  /**
+   * Chromium leaves some 150 files in it: they go off the event loop, which other phones of the
+   * process share.
+   */
+  remove(): Promise<void>;
 }
 
 /** A word for /bin/sh that stands for `text` as it is. */
@@ -69,8 +74,6 @@ export function makeBrowserProfile(binary: string, disabledFeatures: readonly st
   return {
     folder,
     executable,
-    remove: () => {
-      rmSync(folder, { recursive: true, force: true });
-    },
+    remove: () => rm(folder, { recursive: true, force: true }),
   };
 }

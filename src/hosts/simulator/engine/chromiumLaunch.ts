@@ -75,9 +75,9 @@ export async function launchChromium(options: { readonly headed: boolean; readon
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
   const profile = makeBrowserProfile(binary, browserInterfaceFeatures);
-  const removeFolders = (): void => {
+  const removeFolders = async (): Promise<void> => {
     stub.remove();
-    profile.remove();
+    await profile.remove();
   };
   try {
     const browser = await automationLibrary().chromium.launch({
@@ -96,11 +96,11 @@ export async function launchChromium(options: { readonly headed: boolean; readon
       browser,
       close: async () => {
         await browser.close();
-        removeFolders();
+        await removeFolders();
       },
     };
   } catch (error: unknown) {
-    removeFolders();
+    await removeFolders();
     throw error;
   }
 }

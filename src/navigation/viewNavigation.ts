@@ -17,7 +17,10 @@ import { isWebAddress, withoutFragment } from './webAddress';
 export type NavigationAction =
   /** Load this address as the app's own load. */
   | { readonly kind: 'load'; readonly url: string }
-  /** Go back one entry, or load the home page when there is none. */
+  /**
+   * Go back one entry; where the view has none, tell `nothingToGoBackTo` and carry out what it
+   * answers (the home page, as a load of this capability's own).
+   */
   | { readonly kind: 'goBackOrHome' }
   /** Hand the address to another app; nobody waits for it. */
   | { readonly kind: 'handOver'; readonly url: string }
@@ -185,6 +188,15 @@ export class ViewNavigation {
     else if (verdict.takeAway === 'home') actions.push(this.#ownLoad(this.#homePage));
     if (verdict.handOver !== undefined) actions.push({ kind: 'handOver', url: verdict.handOver });
     return actions;
+  }
+
+  /**
+   * The view had no entry to go back to for a `goBackOrHome`: the home page takes the place of
+   * the page before, as a load of this capability's own, so that it is the same row of the guard
+   * (its count, what it handed over) and the bound holds.
+   */
+  nothingToGoBackTo(): NavigationAction[] {
+    return [this.#ownLoad(this.#homePage)];
   }
 
   /** The window of a `popup` decision has gone, whoever closed it. */

@@ -232,7 +232,7 @@ export class _WebViewScreenState implements ScreenState {
           const controller = this.app.globalController;
           this.app.detach(controller.canGoBack().then((back) => {
             if (back) return controller.goBack();
-            this._loadUrl(this.#homeUrl);
+            this.#carryOut(this.#navigation.nothingToGoBackTo());
             return undefined;
           }));
           break;

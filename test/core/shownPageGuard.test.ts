@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { homeUrl, siteDomain } from '../../src/config/settings';
-import { takenAwayLine } from '../../src/navigation/shownPageGuard';
+import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { flushPromises } from '../fakes/flush';
 import { PlatformFault } from '../fakes/reply';
 import { launchApp, type RunningApp } from '../fakes/runningApp';
@@ -85,6 +85,21 @@ describe('the guard on what the web view shows', () => {
     run.controller.commit('about:blank');
     await flushPromises();
     expect(run.debugLines).toEqual([takenAwayLine('about:blank')]);
+  });
+
+  it('a document put there again and again with no history goes home once, hands over once, and then the view stays', async () => {
+    const run = await launchApp();
+    const home = new URL(homeUrl).href;
+    run.controller.commit(home);
+    const loadsBefore = run.controller.loadedUrls.length;
+    for (let time = 0; time < 6; time += 1) {
+      run.controller.replies.canGoBack.answer(false);
+      run.controller.commit('about:blank');
+      await flushPromises();
+    }
+    expect({ loads: run.controller.loadedUrls.slice(loadsBefore), launched: run.platform.urlLauncher.launchedUrls, goBacks: run.controller.goBacks })
+      .toEqual({ loads: [home], launched: ['about:blank'], goBacks: 0 });
+    expect(run.debugLines).toContain(stayLine(home));
   });
 
   it('writes its one line when no app takes the address, and reports nothing more', async () => {

@@ -158,6 +158,36 @@ describe('the guard on what is shown: one bound and a loop breaker', () => {
   ])('%s', (_name, facts, actions) => {
     expect(play(navigation(), facts)).toEqual(actions);
   });
+
+  /**
+   * Plays the commits and carries out every action as the screen does, on a view with no entry
+   * to go back to, up to the next commit: a load is the app's load of that address, going back
+   * finds no entry. Gives every action, in order.
+   */
+  function carriedOut(view: ViewNavigation, commits: readonly string[]): NavigationAction[] {
+    const all: NavigationAction[] = [];
+    const carryOut = (actions: readonly NavigationAction[]): void => {
+      for (const action of actions) {
+        all.push(action);
+        if (action.kind === 'load') carryOut(view.appLoaded(action.url));
+        else if (action.kind === 'goBackOrHome') carryOut(view.nothingToGoBackTo());
+      }
+    };
+    for (const url of commits) carryOut(view.committed({ url }));
+    return all;
+  }
+
+  it.each<[string, string[]]>([
+    ['the home page committed again in between', [home, 'about:blank', home, 'about:blank', home, 'about:blank', home, 'about:blank']],
+    ['nothing committed in between', [home, 'about:blank', 'about:blank', 'about:blank', 'about:blank', 'about:blank', 'about:blank']],
+  ])('taken away with no entry to go back to, %s: home once, handed over once, then the view stays', (_name, commits) => {
+    const view = navigation();
+    view.appLoaded(home);
+    const actions = carriedOut(view, commits);
+    expect(actions.filter((action) => action.kind === 'load')).toEqual([{ kind: 'load', url: home }]);
+    expect(actions.filter((action) => action.kind === 'handOver')).toEqual([{ kind: 'handOver', url: 'about:blank' }]);
+    expect(actions.at(-1)).toEqual({ kind: 'log', line: stayLine(home) });
+  });
 });
 
 describe("a refusal: the home fallback and the app's own load again", () => {

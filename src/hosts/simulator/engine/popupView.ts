@@ -6,6 +6,7 @@ import type { EngineHooks, SiteState } from './contract';
 import { listenToGuard } from './guardBindings';
 import { NavigationInterception } from './navigationInterception';
 import { pageCommand } from './pageCommand';
+import { PageDialogs } from './pageDialogs';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { externalNavigationBinding, windowBinding } from './pageGuard';
@@ -41,13 +42,17 @@ export class PopupView implements PopupWindow {
   readonly session: CDPSession;
   readonly interception: NavigationInterception;
   readonly finger: PageFinger;
+  readonly dialogs: PageDialogs;
   #url: string | undefined;
+  /** Whether the app closed the window (its cross, back, a page the app opens), not its own page. */
+  #closedByApp = false;
 
-  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, finger: PageFinger) {
+  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, events: PageEvents, activity: Activity) {
     this.page = page;
     this.session = session;
     this.interception = interception;
-    this.finger = finger;
+    this.dialogs = new PageDialogs(page, session);
+    this.finger = new PageFinger(page, session, activity, interception, events, this.dialogs, () => this.#closedByApp);
   }
 
   /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
@@ -131,7 +136,7 @@ export class PopupView implements PopupWindow {
       },
       window: () => undefined,
     });
-    const view = new PopupView(page, session, interception, new PageFinger(page, session, activity, interception, events));
+    const view = new PopupView(page, session, interception, events, activity);
     made.view = view;
     page.once('close', closed);
     if (page.isClosed()) throw new WindowGoneError();
@@ -147,6 +152,7 @@ export class PopupView implements PopupWindow {
   }
 
   close(): Promise<void> {
+    this.#closedByApp = true;
     return this.page.close().catch(() => undefined);
   }
 

@@ -202,12 +202,11 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * A page's request for a new window (its first navigation, a GET or a form's POST, which our
-   * patch reports alike, with onCreateWindow's `isUserGesture`) goes through the same policy
-   * and, allowed, opens in this view: unless the view was asked for something newer while the
-   * decision was pending, which stays. Android does not say which frame asked; a window without
-   * the user's gesture that the top document did not announce (see topDocumentWindows) is told
-   * as a frame's of another site, so that the policy opens nothing and hands nothing over.
+   * A page's new window whose view is already gone, with only its address left (our patch
+   * reports so a form's POST into a window, answered 204 there, and any window while no React
+   * instance could decide it; with onCreateWindow's `isUserGesture`), goes through the same
+   * policy and, allowed, opens in this view: unless the view was asked for something newer while
+   * the decision was pending, which stays.
    */
   onOpenWindow(targetUrl: string, isUserGesture?: boolean): void {
     const asked = ++this.#asked;

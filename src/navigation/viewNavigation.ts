@@ -11,7 +11,7 @@ import { PopupWindows } from './popupWindows';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { mayShow, ShownPageGuard, takenAwayLine } from './shownPageGuard';
 import { secondHandOverLine, UserActionHandOvers } from './userActionHandOvers';
-import { isWebAddress, withoutFragment } from './webAddress';
+import { isWebAddress, originOf, withoutFragment } from './webAddress';
 
 /** What the screen carries out for the capability, in order. */
 export type NavigationAction =
@@ -47,15 +47,6 @@ export interface NavigationSettings {
   readonly isInternal: (url: URL) => boolean;
   readonly permitted: PermittedPages;
   readonly now: () => number;
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -176,7 +167,8 @@ export class ViewNavigation {
     const { url } = commit;
     // A new view's empty document, before it has shown any page, shows nothing of anyone's.
     if (url === 'about:blank' && !this.#pageShown) return [];
-    const origin = originOf(url);
+    // A web page's: a document of another scheme is no page the view moves within.
+    const origin = isWebAddress(url) ? originOf(url) : undefined;
     // Where the web view does not tell moves within a document from new documents, a commit of
     // the origin shown is taken for such a move: a document keeps its origin through them.
     const withinShown = commit.sameDocument === undefined && origin !== undefined && origin === this.#shownOrigin;

@@ -14,6 +14,8 @@
  * for every frame's message (docs/android.md).
  */
 
+import { originOf } from '../../navigation/webAddress';
+
 /** The text a message of the script starts with: nothing the site sends itself is taken for it. */
 export const windowAnnouncementPrefix = 'phone-web-view:window:';
 
@@ -85,14 +87,5 @@ export class TopDocumentWindows {
     if (index === -1) return false;
     this.#announced.splice(index, 1);
     return true;
-  }
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { topDocumentWindowsScript, windowAnnouncementPrefix } from '../src/hosts/android/topDocumentWindows';
+import { scriptWindowAnnouncementPrefix, topDocumentWindowsScript, windowAnnouncementPrefix } from '../src/hosts/android/topDocumentWindows';
 import { findChromium } from '../src/hosts/simulator/engine/chromiumExecutable';
 
 let browser: Browser;
@@ -38,7 +38,11 @@ describe("the top document's windows, as its script announces them", () => {
         document.getElementById('here').requestSubmit();
         return posted;
       })()`);
-      expect(posted).toEqual(['https://www.example.org/popup', '', 'https://www.example.org/news', 'https://www.example.org/pay'].map((url) => `${windowAnnouncementPrefix}${url}`));
+      // The script's own windows are told apart from its links' and forms'.
+      expect(posted).toEqual([
+        ...['https://www.example.org/popup', ''].map((url) => `${scriptWindowAnnouncementPrefix}${url}`),
+        ...['https://www.example.org/news', 'https://www.example.org/pay'].map((url) => `${windowAnnouncementPrefix}${url}`),
+      ]);
     } finally {
       await page.close();
     }

@@ -37,7 +37,7 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
 
   beforeAll(() => {
     // The library's module as the old architecture builds it: the new one's base class is made by codegen.
-    const sources = [...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file)), oldArchModule];
+    const sources = [...['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCWebWindow.java', 'RNCWebViewModuleImpl.java', 'RNCBasicAuthCredential.java'].map((file) => join(library, file)), oldArchModule];
     const harnesses = ['LockHarness.java', 'WindowHarness.java', 'FileChooserHarness.java', 'InterceptHarness.java'].map((file) => join(harness, file));
     execFileSync('javac', ['-proc:none', '-encoding', 'UTF-8', '-d', classes, '-sourcepath', join(harness, 'stubs'), ...sources, ...harnesses], { stdio: 'pipe' });
   }, 60_000);
@@ -69,21 +69,41 @@ describe.skipIf(!hasJdk())("the patched web view library's Java", () => {
     ]);
   }, 60_000);
 
-  it('destroys every throwaway window, lets every view take a renderer loss, and leaves full screen on back', () => {
-    expect(runHarness('WindowHarness')).toEqual([
+  it("offers a window's first navigation and releases a window the app does not show, and lets every view take a renderer loss", () => {
+    expect(runHarness('WindowHarness').slice(0, 11)).toEqual([
       'posted to an unattached view: ran before attach=false after attach=true',
-      'window opened, navigated and closed: taken=true reported={targetUrl=https://www.example.org/popup, isUserGesture=true} destroyed in the callback=false destroyed after=true releases run=1 live=1',
-      // A window tells the app one address, whatever else its opener asks of it before it goes,
-      // and whether the user's gesture opened it.
-      'window opened without a gesture, navigated twice before its release: reported=[{targetUrl=mailto:first@example.net, isUserGesture=false}] destroyed=true',
-      'window opened and closed by the page without navigating: destroyed=true',
+      'window opened and refused: held=true offered=[opening https://www.example.net/popup isUserGesture=true hasGesture=true windowId=set] destroyed in the callback=false destroyed after=true releases run=1 live=1 told=[closed]',
+      // A window stands for one request of the page, whatever else its opener asks of it before
+      // it goes, and says whether the user's gesture opened it.
+      'window opened without a gesture, navigated twice before its release: offered=[opening mailto:first@example.net isUserGesture=false hasGesture=false windowId=set] destroyed=true',
+      'window opened and closed by the page without navigating: destroyed=true told=[]',
+      'window opened with no React instance: held=true offered=[] told=[address https://www.example.org/popup] destroyed=true',
       // Nothing is sent from the window; its address goes to the app, and the window goes.
       'form posted into a new window: answered 204 No Content body=0 reported=[{targetUrl=https://www.example.net/pay, isUserGesture=true}] destroyed=true',
       'window opened and never navigated: destroyed at once=false before the bound=false at the bound=true',
+      'a shown window past the unused window\'s bound: over the page 1080x2200 focused destroyed=false',
       // Chromium keeps one pending window: the second is refused, and no view is made for it.
       'two windows opened in one task: taken=true,false views made=1 [window 1 bound]',
       'renderer killed with a window open: every view handled=true window destroyed=true page told=true',
       'renderer crashed with a window open, no onOpenWindow: every view handled=true',
+    ]);
+  }, 60_000);
+
+  it('shows the window the app answers as a popup over the page, with its opener, offers its navigations, and closes it once, whoever closes it', () => {
+    expect(runHarness('WindowHarness').slice(11)).toEqual([
+      // The view handed to Chromium through the transport is the one shown: only it keeps window.opener.
+      'the site\'s window answered as a popup: the transport\'s view is shown=true over the page 1080x2200 focused its first navigation goes on=true offered=[opening https://www.example.org/sign-in isUserGesture=true hasGesture=true windowId=set] told=[shown]',
+      'the shown window takes the view\'s settings: JavaScript=true DOM storage=true user agent=the app\'s agent scripts open windows=true multiple windows=false file access=false content access=false mixed content never=true geolocation=false third-party cookies=true',
+      // Another site's link inside it is held (the app hands it over) and the window stays.
+      'the shown window\'s navigations: another site\'s held=true the site\'s held=false its POST to another site answered 204 No Content body=0 offered=[shown https://www.example.net/partner hasGesture=true windowId=set, shown https://www.example.org/account hasGesture=false windowId=set, shown https://www.example.net/pay POST windowId=set] told=[committed https://www.example.org/account] still over the page 1080x2200 focused',
+      'a second window while one is shown: held=true second not shown destroyed=true told=[closed] the first still over the page 1080x2200 focused',
+      // window.close() in it, or its opener's w.close(): onCloseWindow.
+      'the shown window\'s page closes it: not shown destroyed in the callback=false destroyed after=true told=[closed] page still in the wrapper=true',
+      'the app closes the shown window: not shown destroyed=true told=[closed]',
+      'the site\'s window answered as a popup after the wait: held=true before the answer not shown, after over the page 1080x2200 focused loaded=[https://www.example.org/sign-in {Referer=https://www.example.org/}] told=[shown]',
+      'the window closed while JavaScript decided, then answered as a popup: not shown destroyed=true told=[closed]',
+      'renderer killed with a window shown: every view handled=true window not shown destroyed=true told=[closed]',
+      'the view goes with a window shown: window not shown destroyed=true',
       'back while a video is full screen: first taken by the full-screen view, then by JavaScript',
     ]);
   }, 60_000);

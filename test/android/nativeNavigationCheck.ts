@@ -2,7 +2,7 @@ import { jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { closeWindow, shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { nativeProp, sendNative } from './nativeView';
 
 /**
@@ -56,6 +56,21 @@ interface Waiting {
   deadline?: ReturnType<typeof setTimeout>;
   /** The view's source when the navigation was held: a new one means the app loaded a page since. */
   sourceAtHold?: unknown;
+  /** A window's navigation (RNCWebWindow): what a refusal within the wait, and a late answer, do instead. */
+  window?: WindowAnswers;
+}
+
+interface WindowAnswers {
+  refused(): void;
+  late(shouldStart: boolean, lockIdentifier: number): void;
+}
+
+/** A page's window as our patch keeps it (RNCWebWindow): made, offered, shown, gone. */
+export interface NativeWindow {
+  readonly windowId: number;
+  state: 'offered' | 'shown' | 'gone';
+  /** What the window's own view loaded itself (a late popup answer, a late allow inside it). */
+  readonly loaded: string[];
 }
 
 /** As many promise jobs as any decision here takes, run while the UI thread waits. */
@@ -68,11 +83,80 @@ export class NativeNavigationCheck {
   readonly droppedLate: string[] = [];
   readonly #locks = new Map<number, Waiting>();
   #nextLock = 1;
+  #nextWindow = 1;
+  readonly #windows = new Map<number, NativeWindow>();
 
   constructor() {
     shouldStartLoadWithLockIdentifier.mockImplementation((shouldStart, lockIdentifier) => {
       this.#answer(shouldStart, lockIdentifier);
     });
+    // RNCWebViewModuleImpl.closeWindow posts to the main thread, where RNCWebWindow.close goes.
+    closeWindow.mockImplementation((windowId) => {
+      setTimeout(() => {
+        const window = this.#windows.get(windowId);
+        if (window !== undefined) this.#close(window);
+      }, 0);
+    });
+  }
+
+  /**
+   * A page opens a window, and Chromium offers its first navigation (a GET) to the window's own
+   * client: our patch's RNCWebWindow offers it through the opener's check, with the window's
+   * identifier and onCreateWindow's `isUserGesture`, and waits as the opener's check does.
+   * Answered true within the wait, the window is shown over the view (its window event says so)
+   * and the navigation goes on in it; answered false, the window goes. A late true shows it and
+   * has it load its address itself; a late false lets it go.
+   */
+  async openWindow(url: string, isUserGesture: boolean, lateByMs = 0): Promise<NativeWindow> {
+    const window: NativeWindow = { windowId: this.#nextWindow++, state: 'offered', loaded: [] };
+    this.#windows.set(window.windowId, window);
+    const outcome = await this.offer(url, false, lateByMs, isUserGesture, { window: 'opening', windowId: window.windowId, isUserGesture }, {
+      refused: () => {
+        this.#close(window);
+      },
+      late: (shouldStart) => {
+        if (!shouldStart) this.#close(window);
+        else if (this.#show(window)) window.loaded.push(url);
+      },
+    });
+    if (outcome === 'went on') this.#show(window);
+    return window;
+  }
+
+  /** A navigation of the shown window's main frame, offered through the opener's check (RNCWebWindow). */
+  windowNavigates(window: NativeWindow, url: string, hasGesture = false, lateByMs = 0): Promise<NativeOutcome> {
+    return this.offer(url, false, lateByMs, hasGesture, { window: 'shown', windowId: window.windowId }, {
+      refused: () => undefined,
+      late: (shouldStart, lockIdentifier) => {
+        if (shouldStart && window.state === 'shown' && lockIdentifier === this.#nextLock - 1) window.loaded.push(url);
+      },
+    });
+  }
+
+  /** The shown window's main frame commits a document: its client's doUpdateVisitedHistory, told through the window event. */
+  windowCommits(window: NativeWindow, url: string): void {
+    if (window.state === 'shown') sendNative('onOpenWindow', { nativeEvent: { targetUrl: url, window: 'committed', windowId: window.windowId } });
+  }
+
+  /** Its page's `window.close()`, or its opener's `w.close()`: Chromium calls the window's onCloseWindow. */
+  windowClosesItself(window: NativeWindow): void {
+    this.#close(window);
+  }
+
+  #show(window: NativeWindow): boolean {
+    if (window.state !== 'offered' || [...this.#windows.values()].some((other) => other.state === 'shown')) {
+      this.#close(window);
+      return false;
+    }
+    window.state = 'shown';
+    sendNative('onOpenWindow', { nativeEvent: { targetUrl: '', window: 'shown', windowId: window.windowId } });
+    return true;
+  }
+
+  #close(window: NativeWindow): void {
+    if (window.state === 'gone') return;
+    window.state = 'gone';
+    sendNative('onOpenWindow', { nativeEvent: { targetUrl: '', window: 'closed', windowId: window.windowId } });
   }
 
   /**
@@ -81,7 +165,7 @@ export class NativeNavigationCheck {
    * event carries the request's `isRedirect` and `hasGesture` (our patch puts both from the
    * WebResourceRequest of shouldOverrideUrlLoading).
    */
-  async offer(url: string, isRedirect: boolean, lateByMs = 0, hasGesture = false): Promise<NativeOutcome> {
+  async offer(url: string, isRedirect: boolean, lateByMs = 0, hasGesture = false, windowFields: Record<string, unknown> = {}, window?: WindowAnswers): Promise<NativeOutcome> {
     const lockIdentifier = this.#nextLock++;
     let outcome: NativeOutcome | undefined;
     const waiting: Waiting = {
@@ -90,10 +174,11 @@ export class NativeNavigationCheck {
       settle: (answer) => {
         outcome = answer;
       },
+      window,
     };
     this.#locks.set(lockIdentifier, waiting);
     const deliver = (): void => {
-      deliverToJavaScript({ url, lockIdentifier, isRedirect, hasGesture, loading: true, title: '', canGoBack: true, canGoForward: false });
+      deliverToJavaScript({ url, lockIdentifier, isRedirect, hasGesture, loading: true, title: '', canGoBack: true, canGoForward: false, ...windowFields });
     };
     // The UI thread waits on the lock: JavaScript's promise jobs run, its timers do not.
     if (lateByMs < nativeWaitMs) {
@@ -105,7 +190,8 @@ export class NativeNavigationCheck {
     if (outcome !== undefined) return outcome;
     waiting.state = 'held unanswered';
     waiting.sourceAtHold = nativeProp('newSource');
-    this.#held(url, waiting.settle);
+    if (window === undefined) this.#held(url, waiting.settle);
+    else waiting.settle('held');
     // The UI thread is free again: the clock catches up, and the timers that came due fire.
     await elapse(nativeWaitMs);
     if (lateByMs >= nativeWaitMs) {
@@ -155,7 +241,18 @@ export class NativeNavigationCheck {
     if (waiting.state === 'waiting') {
       clearTimeout(waiting.deadline);
       if (shouldStart) waiting.settle('went on');
+      // A window's navigation held in the window: the app's view reports nothing of it.
+      else if (waiting.window !== undefined) {
+        waiting.settle('held');
+        waiting.window.refused();
+      }
       else this.#held(waiting.url, waiting.settle);
+    } else if (waiting.window !== undefined) {
+      // A window's navigation: its late answer is the window's (posted to the main thread).
+      const { window } = waiting;
+      setTimeout(() => {
+        window.late(shouldStart, lockIdentifier);
+      }, 0);
     } else if (shouldStart) {
       // Posted to the main thread, where it is loaded only while it is still the newest.
       setTimeout(() => {

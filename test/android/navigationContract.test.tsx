@@ -160,10 +160,14 @@ describe('the navigation contract through the library', () => {
     if ('tap' in navigationCase.simulator.act) touchesTheView();
     let landing: string;
     if (navigationCase.opensWindow === true) {
-      // The library's throwaway window reports its address; the app decides and loads it.
+      // The window's first navigation: a GET is offered with the window's identifier (our patch's
+      // RNCWebWindow); a form's POST is answered 204 in the window and its address reported. The
+      // app decides and loads an allowed page in its view.
       const [step] = navigationCase.steps;
       // onCreateWindow's isUserGesture: the tap's activation, or none for a page acting by itself.
-      if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture: 'tap' in navigationCase.simulator.act } });
+      const isUserGesture = 'tap' in navigationCase.simulator.act;
+      if (step?.method === 'GET') await native.openWindow(step.url, isUserGesture);
+      else if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture } });
       await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;

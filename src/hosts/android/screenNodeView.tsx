@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Color, ScreenNode, TextStyle } from '../../platform/layout';
 import { Icon } from './icons';
 import { useKeyboardHeight } from './keyboardInset';
+import { PopupBar } from './popupBar';
+import { AndroidPopupWindow } from './popupWindow';
 import { AndroidWebViewController, ControlledWebView } from './webView';
 
 export type ErrorReporter = (error: unknown) => void;
@@ -90,9 +92,10 @@ export function ScreenNodeView({ node, reportError }: { readonly node: ScreenNod
       if (!(node.controller instanceof AndroidWebViewController)) throw new Error('This web view controller was not made by the Android web view component.');
       return <ControlledWebView controller={node.controller} />;
     case 'popup':
-      // The Android web view component keeps no window of a page yet (its windows report their
-      // address only), so the core never opens one here: docs/android.md.
-      throw new Error('This window was not made by the Android web view component.');
+      // The window itself is shown by the library, over its own view (our patch): the screen
+      // draws its bar.
+      if (!(node.window instanceof AndroidPopupWindow)) throw new Error('This window was not made by the Android web view component.');
+      return <PopupBar closeLabel={node.closeLabel} onClose={node.onClose} />;
     case 'filledLayer':
       return (
         // Yoga lays out a `direction: 'rtl'` view right to left on Android as on iOS; React Native's

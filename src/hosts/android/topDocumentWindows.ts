@@ -18,6 +18,15 @@ import { originOf } from '../../navigation/webAddress';
 
 /** The text a message of the script starts with: nothing the site sends itself is taken for it. */
 export const windowAnnouncementPrefix = 'phone-web-view:window:';
+/**
+ * The same, for a window the document's own `window.open` asked for: the site's script holds
+ * such a window (a sign-in window that answers its opener), which the app may show as a window
+ * of its own; a link's or a form's window is only a page to show.
+ */
+export const scriptWindowAnnouncementPrefix = 'phone-web-view:window-open:';
+
+/** What asked for an announced window: the document's script (`window.open`), or a link or form of it. */
+export type WindowAnnouncement = 'script' | 'link';
 
 /** Runs in the top document before its own scripts as far as the library can (see above). */
 export const topDocumentWindowsScript = `(function () {
@@ -25,17 +34,18 @@ export const topDocumentWindowsScript = `(function () {
   if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return;
   var post = bridge.postMessage.bind(bridge);
   var prefix = ${JSON.stringify(windowAnnouncementPrefix)};
-  var tell = function (address) {
+  var scriptPrefix = ${JSON.stringify(scriptWindowAnnouncementPrefix)};
+  var tell = function (address, byScript) {
     var href = '';
     try { href = address === undefined || address === null || String(address) === '' ? '' : new URL(String(address), document.baseURI).href; } catch (e) { return; }
-    try { post(prefix + href); } catch (e) {}
+    try { post((byScript ? scriptPrefix : prefix) + href); } catch (e) {}
   };
   var ownTargets = { '': true, '_self': true, '_top': true, '_parent': true };
   var opensWindow = function (target) { return !ownTargets[String(target || '').trim().toLowerCase()]; };
   var open = window.open;
   if (typeof open === 'function') {
     window.open = function (url) {
-      tell(url);
+      tell(url, true);
       return open.apply(this, arguments);
     };
   }
@@ -67,25 +77,28 @@ const keptAnnouncements = 16;
  * dispatcher, which can come later.
  */
 export class TopDocumentWindows {
-  #announced: { readonly url: string; readonly origin: string }[] = [];
+  #announced: { readonly url: string; readonly origin: string; readonly by: WindowAnnouncement }[] = [];
 
   /** A message of the library's bridge: kept when it is an announcement whose sender is named. */
   messaged(data: string, senderUrl: string | undefined): void {
-    if (!data.startsWith(windowAnnouncementPrefix) || senderUrl === undefined) return;
+    const by: WindowAnnouncement | undefined = data.startsWith(scriptWindowAnnouncementPrefix) ? 'script' : data.startsWith(windowAnnouncementPrefix) ? 'link' : undefined;
+    if (by === undefined || senderUrl === undefined) return;
     const origin = originOf(senderUrl);
     if (origin === undefined) return;
-    this.#announced.push({ url: data.slice(windowAnnouncementPrefix.length), origin });
+    this.#announced.push({ url: data.slice((by === 'script' ? scriptWindowAnnouncementPrefix : windowAnnouncementPrefix).length), origin, by });
     if (this.#announced.length > keptAnnouncements) this.#announced.shift();
   }
 
-  /** Whether a document of the origin shown announced a window of this address; the announcement is used up. */
-  take(url: string, shownUrl: string | undefined): boolean {
+  /**
+   * What asked for a window of this address, when a document of the origin shown announced it;
+   * the announcement is used up. Undefined when none did.
+   */
+  take(url: string, shownUrl: string | undefined): WindowAnnouncement | undefined {
     const shown = shownUrl === undefined ? undefined : originOf(shownUrl);
-    if (shown === undefined) return false;
+    if (shown === undefined) return undefined;
     let index = this.#announced.findIndex((announced) => announced.origin === shown && announced.url === url);
     if (index === -1) index = this.#announced.findIndex((announced) => announced.origin === shown && announced.url === '');
-    if (index === -1) return false;
-    this.#announced.splice(index, 1);
-    return true;
+    if (index === -1) return undefined;
+    return this.#announced.splice(index, 1)[0]?.by;
   }
 }

@@ -21,6 +21,8 @@ import type {
   WebViewComponent,
   WebViewController,
 } from '../../platform/webView';
+import { popupBarHeight } from './popupBar';
+import { AndroidPopupWindow } from './popupWindow';
 import { settled } from './promises';
 import { TopDocumentWindows, topDocumentWindowsScript } from './topDocumentWindows';
 
@@ -49,6 +51,8 @@ export interface WebViewViewState {
   readonly source: NumberedSource | undefined;
   /** Changes when the view must be made anew (after its renderer went away). */
   readonly generation: number;
+  /** A page's window is shown over the view, which then leaves room above for the window's bar. */
+  readonly windowShown: boolean;
 }
 
 /** The part of the library's view that the controller drives. */
@@ -70,7 +74,7 @@ export interface NativeWebViewHandle {
  * reported to the navigation handler.
  */
 export class AndroidWebViewController implements WebViewController {
-  #view: WebViewViewState = { javaScriptEnabled: true, userAgent: undefined, source: undefined, generation: 0 };
+  #view: WebViewViewState = { javaScriptEnabled: true, userAgent: undefined, source: undefined, generation: 0, windowShown: false };
   #handlers: NavigationHandlers | undefined;
   #handle: NativeWebViewHandle | null = null;
   #currentUrl: string | undefined;
@@ -80,6 +84,13 @@ export class AndroidWebViewController implements WebViewController {
   #asked = 0;
   readonly #listeners = new Set<() => void>();
   readonly #topWindows = new TopDocumentWindows();
+  /**
+   * The page's windows whose first navigation was put to the handler, by the native side's
+   * identifier, until they are shown or gone: still being decided, answered `popup`, or gone
+   * while being decided.
+   */
+  readonly #windows = new Map<number, 'deciding' | 'popup' | 'gone'>();
+  #popup: AndroidPopupWindow | undefined;
 
   constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine = () => undefined) {}
 
@@ -159,9 +170,13 @@ export class AndroidWebViewController implements WebViewController {
    * user's gesture takes its place) is the app's to decide: this tells it the kind of navigation.
    */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): Promise<boolean> {
-    this.#asked++;
     const method = request.method?.toUpperCase() ?? 'GET';
-    return this.#decideWhenSettled({ url: request.url, kind: request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post', userGesture: request.hasGesture });
+    const kind = request.isRedirect === true ? 'redirect' : method === 'GET' ? 'link' : 'post';
+    if (request.windowId !== undefined && request.window === 'opening') return this.#windowOpening(request.url, request.windowId, request.isUserGesture);
+    // The shown window's navigations ask nothing of this view.
+    if (request.windowId !== undefined && request.window === 'shown') return this.#decideWhenSettled({ url: request.url, kind, userGesture: request.hasGesture, inPopup: true });
+    this.#asked++;
+    return this.#decideWhenSettled({ url: request.url, kind, userGesture: request.hasGesture });
   }
 
   /**
@@ -196,18 +211,109 @@ export class AndroidWebViewController implements WebViewController {
    */
   onOpenWindow(targetUrl: string, isUserGesture?: boolean): void {
     const asked = ++this.#asked;
-    const announced = this.#topWindows.take(targetUrl, this.#currentUrl);
+    this.#ask(this.#windowRequest(targetUrl, isUserGesture, false))?.then((answer) => {
+      if (answer === 'allow') this.#loadWindowPage(targetUrl, asked);
+    }, this.reportError);
+  }
+
+  /**
+   * The first navigation of a page's window that the native side keeps (RNCWebWindow), before
+   * anything of it is fetched: the same request as any window's, held with its opener when the
+   * top document's own `window.open` asked for it (a link's or a form's window is a page to
+   * show, as the simulator's guard makes it). Answered true for `popup`: the native side shows
+   * the window over the view and lets the navigation go on in it. Any other answer lets the
+   * window go; an allowed page loads in this view, as a window whose view is gone.
+   */
+  #windowOpening(url: string, windowId: number, isUserGesture: boolean | undefined): Promise<boolean> {
+    const asked = ++this.#asked;
+    const decision = this.#ask(this.#windowRequest(url, isUserGesture, true));
+    if (decision === undefined) return Promise.resolve(false);
+    this.#windows.set(windowId, 'deciding');
+    return decision.then((answer) => {
+      if (answer === 'popup') {
+        if (this.#windows.get(windowId) === 'gone') {
+          // Its opener closed it while it was decided: the app is told it went.
+          this.#windows.delete(windowId);
+          this.#handlers?.onPopupClosed();
+          return false;
+        }
+        this.#windows.set(windowId, 'popup');
+        return true;
+      }
+      this.#windows.delete(windowId);
+      if (answer === 'allow') this.#loadWindowPage(url, asked);
+      return false;
+    }, (error: unknown) => {
+      this.#windows.delete(windowId);
+      this.reportError(error);
+      return false;
+    });
+  }
+
+  /**
+   * A page's new window (its first navigation). Android does not say which frame asked; a window
+   * without the user's gesture that the top document did not announce (see topDocumentWindows)
+   * is told as a frame's of another site, so that the policy opens nothing and hands nothing
+   * over. `kept`: the native side holds the window with its opener.
+   */
+  #windowRequest(url: string, isUserGesture: boolean | undefined, kept: boolean): NavigationRequest {
+    const announced = this.#topWindows.take(url, this.#currentUrl);
     const request: NavigationRequest = isUserGesture === false
-      ? { url: targetUrl, kind: 'window', userGesture: false, fromForeignFrame: !announced }
-      : { url: targetUrl, kind: 'window', userGesture: isUserGesture };
-    this.#ask(request)?.then((answer) => {
-      if (answer !== 'allow') return;
-      if (asked !== this.#asked) {
-        this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${targetUrl.slice(0, 200)}).`);
+      ? { url, kind: 'window', userGesture: false, fromForeignFrame: announced === undefined }
+      : { url, kind: 'window', userGesture: isUserGesture };
+    return kept && announced === 'script' ? { ...request, windowKept: true } : request;
+  }
+
+  /** An allowed window's page, in this view: unless the view was asked for something newer meanwhile, which stays. */
+  #loadWindowPage(url: string, asked: number): void {
+    if (asked !== this.#asked) {
+      this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${url.slice(0, 200)}).`);
+      return;
+    }
+    this.#load(url, {});
+  }
+
+  /** The native side's news of a page's window that it shows over the view (RNCWebWindow). */
+  onWindowEvent(event: 'shown' | 'committed' | 'closed', windowId: number, url: string): void {
+    switch (event) {
+      case 'shown': {
+        if (this.#windows.get(windowId) !== 'popup') return;
+        this.#windows.delete(windowId);
+        const popup = new AndroidPopupWindow(windowId);
+        this.#popup = popup;
+        this.#update({ windowShown: true });
+        this.#handlers?.onPopupOpened(popup);
         return;
       }
-      this.#load(targetUrl, {});
-    }, this.reportError);
+      case 'committed':
+        if (this.#popup?.windowId !== windowId) return;
+        this.#popup.committed(url);
+        this.#handlers?.onPopupCommit({ url, sameDocument: undefined, errorPage: undefined });
+        return;
+      case 'closed':
+        if (this.#popup?.windowId === windowId) {
+          this.#popupGone();
+          return;
+        }
+        switch (this.#windows.get(windowId)) {
+          case 'deciding':
+            this.#windows.set(windowId, 'gone');
+            return;
+          case 'popup':
+            // Answered `popup`, gone before it was shown.
+            this.#windows.delete(windowId);
+            this.#handlers?.onPopupClosed();
+            return;
+          default:
+            return;
+        }
+    }
+  }
+
+  #popupGone(): void {
+    this.#popup = undefined;
+    this.#update({ windowShown: false });
+    this.#handlers?.onPopupClosed();
   }
 
   /** A message of the library's bridge, with the address it names its sender by. */
@@ -242,6 +348,9 @@ export class AndroidWebViewController implements WebViewController {
    * and the handler decides what it opens. `url` is the lost view's own address, if it had one.
    */
   onRenderProcessGone(url: string | undefined): void {
+    // The window shown over the view shared its renderer and goes with the view; its own news of
+    // that may never reach JavaScript once the view is dropped.
+    if (this.#popup !== undefined) this.#popupGone();
     const shown = url ?? this.#currentUrl ?? this.#view.source?.uri;
     this.#currentUrl = undefined;
     this.#canGoBack = false;
@@ -327,7 +436,9 @@ export function ControlledWebView({ controller }: { readonly controller: Android
     };
   }, [controller]);
   return (
-    <View style={styles.webView} onTouchStart={() => {
+    // A page's window shown over the view fills the library's view below the window's bar, which
+    // the screen draws above it (the window lives in the library's native wrapper: our patch).
+    <View style={[styles.webView, view.windowShown ? { paddingTop: popupBarHeight } : null]} onTouchStart={() => {
       controller.onUserTouch();
     }}>
       <WebView
@@ -358,7 +469,9 @@ export function ControlledWebView({ controller }: { readonly controller: Android
           controller.onMessage(event.nativeEvent.data, pageAddress(event.nativeEvent.url));
         }}
         onOpenWindow={(event: WebViewOpenWindowEvent) => {
-          controller.onOpenWindow(event.nativeEvent.targetUrl, event.nativeEvent.isUserGesture);
+          const { targetUrl, isUserGesture, window, windowId } = event.nativeEvent;
+          if (window !== undefined && windowId !== undefined) controller.onWindowEvent(window, windowId, targetUrl);
+          else controller.onOpenWindow(targetUrl, isUserGesture);
         }}
         onError={(event: WebViewErrorEvent) => {
           event.preventDefault();

@@ -7,5 +7,10 @@ import { jest } from '@jest/globals';
  * implementation; without it, an answer is only recorded.
  */
 export const shouldStartLoadWithLockIdentifier = jest.fn<(shouldStart: boolean, lockIdentifier: number) => void>();
+/**
+ * Our patch's RNCWebViewModuleImpl.closeWindow: closes a page's window shown over the view; the
+ * stand-in of the native side (nativeNavigationCheck.ts) gives it its implementation.
+ */
+export const closeWindow = jest.fn<(windowId: number) => void>();
 /** RNCWebViewModuleImpl.isFileUploadSupported answers true. */
 export const isFileUploadSupported = jest.fn(() => Promise.resolve(true));

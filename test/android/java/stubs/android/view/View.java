@@ -46,7 +46,28 @@ public class View {
     public boolean isFocused() { return focused; }
     public boolean dispatchKeyEvent(KeyEvent event) { return false; }
     public void setVisibility(int v) {}
-    public ViewParent getParent() { return null; }
+    /** Set by ViewGroup.addView and cleared by removeView (AOSP View.mParent, assignParent). */
+    ViewParent parent;
+    private int width, height, measuredWidth, measuredHeight;
+    public ViewParent getParent() { return parent; }
+
+    /** AOSP View.MeasureSpec: a size and a mode in one int. */
+    public static class MeasureSpec {
+        private static final int MODE_SHIFT = 30;
+        private static final int MODE_MASK = 0x3 << MODE_SHIFT;
+        public static final int UNSPECIFIED = 0, EXACTLY = 1 << MODE_SHIFT, AT_MOST = 2 << MODE_SHIFT;
+        public static int makeMeasureSpec(int size, int mode) { return (size & ~MODE_MASK) | (mode & MODE_MASK); }
+        public static int getSize(int spec) { return spec & ~MODE_MASK; }
+        public static int getMode(int spec) { return spec & MODE_MASK; }
+    }
+    /** AOSP View.measure → onMeasure: an EXACTLY spec gives that size. Simplified: no other mode is measured. */
+    public final void measure(int widthSpec, int heightSpec) { measuredWidth = MeasureSpec.getSize(widthSpec); measuredHeight = MeasureSpec.getSize(heightSpec); }
+    public final int getMeasuredWidth() { return measuredWidth; }
+    public final int getMeasuredHeight() { return measuredHeight; }
+    /** AOSP View.layout → setFrame: the view's size from then on. */
+    public void layout(int l, int t, int r, int b) { width = r - l; height = b - t; }
+    public final int getWidth() { return width; }
+    public final int getHeight() { return height; }
     public View getRootView() { return null; }
     public void setSystemUiVisibility(int v) {}
     public int getSystemUiVisibility() { return 0; }

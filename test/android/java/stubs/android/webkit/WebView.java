@@ -39,6 +39,8 @@ public class WebView extends android.view.ViewGroup {
         public synchronized WebView getWebView() { return view; }
     }
 
+    private final WebSettings settings = new WebSettings();
+    public WebSettings getSettings() { return settings; }
     public void setWebViewClient(WebViewClient c) { client = c; }
     public WebViewClient getWebViewClient() { return client; }
     public void setWebChromeClient(WebChromeClient c) { chromeClient = c; }

@@ -110,7 +110,7 @@ describe('navigation is one capability: the hosts report facts, and only the cap
   });
 
   /** The helpers that hosts wrote again before they could import them; written once, in webAddress.ts. */
-  const helpers = ['withoutFragment', 'isWebUrl', 'isWebAddress', 'originOf'];
+  const helpers = ['withoutFragment', 'isWebUrl', 'isWebAddress', 'hasWebScheme', 'originOf'];
   const declares = (source: string, name: string): boolean => new RegExp(String.raw`\b(?:function\s+${name}\b|(?:const|let)\s+${name}\s*=)`).test(source);
   it.each(outside.map((file) => [relative(root, file), file]))('%s writes none of the address helpers again', (_name, file) => {
     const source = readFileSync(file, 'utf8');

@@ -20,6 +20,16 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/**
+ * Whether the address, as written, begins with a web scheme, whether or not the rest parses (a
+ * browser's reading of a host it could not load, `https://exa%20mple.org/`, is still a web
+ * navigation, for the policy to refuse).
+ */
+export function hasWebScheme(address: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(address)?.[1]?.toLowerCase();
+  return scheme !== undefined && webSchemes.includes(scheme);
+}
+
 /** The address without its fragment: a place in a page is the same page. */
 export function withoutFragment(address: string): string {
   const hash = address.indexOf('#');

@@ -158,9 +158,9 @@ describe('page-started navigations', () => {
     opens('https://www.example.net/', true);
     await settle();
     expect(decide.mock.calls.map(([request]) => request)).toEqual([
-      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: false },
-      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, fromForeignFrame: true },
-      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, opener: { frameOrigin: 'https://www.example.org', topOrigin: 'https://www.example.org' } },
+      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, opener: { frameOrigin: null, topOrigin: 'https://www.example.org' } },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, opener: { frameOrigin: null, topOrigin: 'https://www.example.org' } },
       { url: 'https://www.example.net/', kind: 'window', userGesture: true },
     ]);
   });

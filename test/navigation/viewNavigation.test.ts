@@ -16,6 +16,9 @@ const home = new URL(homeUrl).href;
 const site = (path: string): string => new URL(path, homeUrl).href;
 const foreign = siteDomain === 'example.net' ? 'https://www.example.com' : 'https://www.example.net';
 const apex = `https://${siteDomain}/`;
+/** Who asked for a window: a frame of another site over the site's page, or the page itself. */
+const foreignFrame = { opener: { frameOrigin: foreign, topOrigin: new URL(home).origin } } as const;
+const ownPage = { opener: { frameOrigin: new URL(home).origin, topOrigin: new URL(home).origin } } as const;
 
 function navigation(backButton: BackButtonRule = 'closesOnHomeHost'): ViewNavigation {
   return new ViewNavigation({ homeUrl, backButton, offlineErrorCodes, isInternal: (url) => isSiteHost(url), permitted: new PermittedPages(), now: () => 0 });
@@ -62,10 +65,10 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
       (url): [string, NavigationRequest, string | undefined] => [`a redirect hop to ${url.slice(0, url.indexOf(':') + 1)}, which Chromium never follows either`, { url, kind: 'redirect' }, undefined],
     ),
     ['a redirect hop to mailto:', { url: `mailto:info@${siteDomain}`, kind: 'redirect' }, `mailto:info@${siteDomain}`],
-    ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
-    ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
-    ["a foreign frame's window after a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: true }, `${foreign}/`],
-    ["the site's own window without a tap", { url: site('/news'), kind: 'window', fromForeignFrame: false, userGesture: false }, 'allow'],
+    ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', ...foreignFrame, userGesture: false }, undefined],
+    ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', ...foreignFrame, userGesture: false }, undefined],
+    ["a foreign frame's window after a tap", { url: `${foreign}/`, kind: 'window', ...foreignFrame, userGesture: true }, `${foreign}/`],
+    ["the site's own window without a tap", { url: site('/news'), kind: 'window', ...ownPage, userGesture: false }, 'allow'],
     ['a window of which the web view knows nothing more', { url: `${foreign}/`, kind: 'window' }, `${foreign}/`],
   ])('%s', (_name, request, expected) => {
     const { answer } = navigation().offered(request);
@@ -74,6 +77,24 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
 
   it('throws for a target that does not parse', () => {
     expect(() => navigation().offered({ url: 'https://exa mple.org/' })).toThrow();
+  });
+});
+
+describe('a frame of another site, told by origin from what the web view knows of who asked', () => {
+  const siteOrigin = new URL(home).origin;
+  it.each<[string, NavigationRequest['opener'], string | undefined]>([
+    ['the page itself', { frameOrigin: siteOrigin, topOrigin: siteOrigin }, 'allow'],
+    ['a frame of another site', { frameOrigin: foreign, topOrigin: siteOrigin }, undefined],
+    ["a frame of the site's subdomain, another origin", { frameOrigin: `https://shop.${siteDomain}`, topOrigin: siteOrigin }, undefined],
+    ['a frame over a page of another site that the app loaded, of that site', { frameOrigin: foreign, topOrigin: foreign }, 'allow'],
+    ['no document of the top (Android: the top document did not announce it)', { frameOrigin: null, topOrigin: siteOrigin }, undefined],
+    ['the same, before any page is shown', { frameOrigin: null, topOrigin: undefined }, undefined],
+    ["a frame whose origin the web view can't give", { frameOrigin: undefined, topOrigin: siteOrigin }, 'allow'],
+    ["a top whose origin the web view can't give", { frameOrigin: foreign, topOrigin: undefined }, 'allow'],
+    ['nothing known of who asked', undefined, 'allow'],
+  ])("%s: a window of the site's without a tap", (_name, opener, expected) => {
+    const { answer } = navigation().offered({ url: site('/news'), kind: 'window', userGesture: false, opener });
+    expect(answer.decision === 'refuse' ? answer.handOver : answer.decision).toBe(expected);
   });
 });
 
@@ -114,7 +135,7 @@ describe('one user action hands over once', () => {
     ["the tap's page of the site is no hand-over", ['tap', withGesture(site('/news')), withGesture(mail)], [mail]],
     ["an app's own load starts afresh", ['tap', withGesture(mail), 'appLoad', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
     ['back starts afresh', ['tap', withGesture(mail), 'back', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
-    ["a window of the tap after its link's hand-over", ['tap', withGesture(mail), { url: `${foreign}/`, kind: 'window', userGesture: true, fromForeignFrame: false }], [mail]],
+    ["a window of the tap after its link's hand-over", ['tap', withGesture(mail), { url: `${foreign}/`, kind: 'window', userGesture: true, ...ownPage }], [mail]],
   ])('%s', (_name, steps, launched) => {
     expect(handedOver(steps)).toEqual(launched);
   });
@@ -293,7 +314,7 @@ describe("back's rule on a home page that redirects", () => {
 describe("the site's own windows: a popup over the page, one at a time", () => {
   /** A step of the web view's windows, as the screen hears them. */
   type WindowFact = { readonly offered: NavigationRequest } | 'closed';
-  const kept = (url: string, more: Partial<NavigationRequest> = {}): WindowFact => ({ offered: { url, kind: 'window', windowKept: true, userGesture: true, fromForeignFrame: false, ...more } });
+  const kept = (url: string, more: Partial<NavigationRequest> = {}): WindowFact => ({ offered: { url, kind: 'window', windowKept: true, userGesture: true, ...ownPage, ...more } });
 
   /** Plays the steps, each offered one settled with its own answer; gives the last answer and what its settling asked for. */
   function playWindows(view: ViewNavigation, facts: readonly WindowFact[]): { readonly answer: string | undefined; readonly actions: readonly NavigationAction[] } {
@@ -322,7 +343,7 @@ describe("the site's own windows: a popup over the page, one at a time", () => {
     ['a window whose view is gone loads in the main view, as before', [{ offered: { url: site('/news'), kind: 'window' } }], 'allow', []],
     ["another site's kept window is handed over", [kept(`${foreign}/login`)], `${foreign}/login`, []],
     ["another site's window is handed over while a popup is open", [kept(site('/sign-in')), kept(`${foreign}/login`)], `${foreign}/login`, []],
-    ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { fromForeignFrame: true, userGesture: false })], 'refuse', []],
+    ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { ...foreignFrame, userGesture: false })], 'refuse', []],
     ['a link of another site inside the popup is handed over, and the page beneath left alone', [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'link', inPopup: true } }], `${foreign}/help`, []],
     ['a link of the site inside the popup stays in it', [kept(site('/sign-in')), { offered: { url: site('/terms'), kind: 'link', inPopup: true } }], 'allow', []],
   ])('%s', (_name, facts, answer, actions) => {

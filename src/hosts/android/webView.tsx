@@ -12,6 +12,7 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../../navigation/webAddress';
 import type {
   JavaScriptMode,
   LoadRequest,
@@ -251,17 +252,17 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * A page's new window (its first navigation). Android does not say which frame asked; a window
-   * without the user's gesture that the top document did not announce (see topDocumentWindows)
-   * is told as a frame's of another site, so that the policy opens nothing and hands nothing
-   * over. `kept`: the native side holds the window with its opener.
+   * A page's new window (its first navigation). Android does not say which frame asked; for a
+   * window without the user's gesture the app is told what the host knows instead: whether the
+   * top document announced it (see topDocumentWindows), as the opener's origin, or null when it
+   * did not, and the origin shown. `kept`: the native side holds the window with its opener.
    */
   #windowRequest(url: string, isUserGesture: boolean | undefined, kept: boolean): NavigationRequest {
     const announced = this.#topWindows.take(url, this.#currentUrl);
     const request: NavigationRequest = isUserGesture === false
-      ? { url, kind: 'window', userGesture: false, fromForeignFrame: announced === undefined }
+      ? { url, kind: 'window', userGesture: false, opener: { frameOrigin: announced?.origin ?? null, topOrigin: this.#currentUrl === undefined ? undefined : originOf(this.#currentUrl) } }
       : { url, kind: 'window', userGesture: isUserGesture };
-    return kept && announced === 'script' ? { ...request, windowKept: true } : request;
+    return kept && announced?.by === 'script' ? { ...request, windowKept: true } : request;
   }
 
   /** An allowed window's page, in this view: unless the view was asked for something newer meanwhile, which stays. */

@@ -73,8 +73,9 @@ export async function listenToGuard(session: CDPSession, names: { readonly navig
     if (name === names.navigation) {
       if (frameId === mainFrameId) reports.unheldNavigation(report.url, report.userGesture);
     } else if (name === names.window) {
-      const fromForeignFrame = frameId !== mainFrameId && frameOrigin(frameId) !== frameOrigin(mainFrameId);
-      reports.window(report.url, { userGesture: report.userGesture, fromForeignFrame });
+      // A frame whose document the page's events have not told is still not the top document.
+      const topOrigin = frameOrigin(mainFrameId);
+      reports.window(report.url, { userGesture: report.userGesture, opener: { frameOrigin: frameId === mainFrameId ? topOrigin : frameOrigin(frameId) ?? null, topOrigin } });
     }
   });
   await Promise.all([

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { isWebAddress, isWebUrl, withoutFragment } from '../../../navigation/webAddress';
+import { hasWebScheme, isWebUrl, withoutFragment } from '../../../navigation/webAddress';
 import type { NavigationDecision, NavigationHandlers, NavigationKind, NavigationRequest } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks, SiteState } from './contract';
@@ -97,7 +97,7 @@ function nonWebRedirectTarget(event: PausedRequest): string | undefined {
 }
 
 /** A new window, with what the engine knows of who asked for it. */
-export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'fromForeignFrame' | 'windowKept'>;
+export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'opener' | 'windowKept'>;
 
 /** What the engine can tell of a held main-frame document request from the request itself. */
 function requestKind(event: PausedRequest): NavigationKind {
@@ -252,7 +252,7 @@ export class NavigationInterception {
   #onRequestedNavigation(frameId: string, url: string): void {
     if (frameId !== this.#deps.mainFrameId) return;
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-    if (!isWebAddress(url)) {
+    if (!hasWebScheme(url)) {
       // The browser's own schemes are left to it; any other one escaped the page's guard.
       if (!browserSchemes.has(scheme)) this.reportUnheldNavigation(url);
       return;

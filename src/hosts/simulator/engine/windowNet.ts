@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import type { WindowOpener } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks } from './contract';
 import type { WindowRequest } from './navigationInterception';
@@ -87,11 +88,10 @@ export class WindowNet {
     page.on('Page.frameDetached', (event) => {
       origins.delete(event.frameId);
     });
-    const fromAnotherOrigin = (openerFrameId: string | undefined): boolean | undefined => {
-      const opener = openerFrameId === undefined ? undefined : origins.get(openerFrameId);
-      const top = topFrame === undefined ? undefined : origins.get(topFrame);
-      return opener === undefined || top === undefined ? undefined : opener !== top;
-    };
+    const openerOf = (openerFrameId: string | undefined): WindowOpener => ({
+      frameOrigin: openerFrameId === undefined ? undefined : origins.get(openerFrameId),
+      topOrigin: topFrame === undefined ? undefined : origins.get(topFrame),
+    });
     const askedSoFar = { count: 0 };
     page.on('Page.windowOpen', (event) => {
       askedSoFar.count += 1;
@@ -128,7 +128,7 @@ export class WindowNet {
         return;
       }
       closesItsWindows(window.targetId);
-      onWindow({ url: address, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId), windowKept: true }, {
+      onWindow({ url: address, userGesture: request?.userGesture ?? false, opener: openerOf(window.openerFrameId), windowKept: true }, {
         markedUrl: window.url,
         targetId: window.targetId,
         gone: windowWatch.gone(window.targetId),
@@ -139,7 +139,7 @@ export class WindowNet {
     };
     const caught = (window: CaughtWindow): void => {
       const request = takeAsked(window.url);
-      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId) }, undefined);
+      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, opener: openerOf(window.openerFrameId) }, undefined);
       request?.end();
     };
     const unwatch = windowWatch.watch(targetInfo.targetId, { keeps: (url) => markedWindowAddress(url) !== undefined, kept, caught });

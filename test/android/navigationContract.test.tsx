@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, render } from '@testing-library/react-native';
 
 import { backButton, homeUrl, offlineErrorCodes } from '../../src/config/settings';
+import { scriptWindowAnnouncementPrefix } from '../../src/hosts/android/topDocumentWindows';
 import { AndroidWebViewController, ControlledWebView } from '../../src/hosts/android/webView';
 import { PermittedPages } from '../../src/navigation/permittedPages';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { ViewNavigation } from '../../src/navigation/viewNavigation';
-import type { NavigationDecision, NavigationHandlers } from '../../src/platform/webView';
+import type { NavigationDecision, NavigationHandlers, PopupWindow } from '../../src/platform/webView';
 import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
-import { elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
+import { deliverMessage, elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 /**
@@ -58,6 +59,10 @@ interface Phone {
   readonly takenAway: string[];
   readonly permitted: PermittedPages;
   readonly errors: unknown[];
+  /** The windows the native side showed over the view, by their first address. */
+  readonly windowShown: string[];
+  /** The window the adapter told the app of, while it is shown. */
+  readonly popup: () => PopupWindow | undefined;
 }
 
 /**
@@ -70,6 +75,7 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
   const launched: string[] = [];
   const takenAway: string[] = [];
   const errors: unknown[] = [];
+  let popup: PopupWindow | undefined;
   const permitted = new PermittedPages();
   const navigation = new ViewNavigation({ homeUrl, backButton, offlineErrorCodes, isInternal: (url) => isSiteHost(url), permitted, now: () => Date.now() });
   const controller = new AndroidWebViewController((error) => errors.push(error));
@@ -92,16 +98,23 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
     onUserAction: () => {
       navigation.userActed();
     },
-    onPopupOpened: () => undefined,
-    onPopupCommit: () => undefined,
-    onPopupClosed: () => undefined,
+    onPopupOpened: (window) => {
+      popup = window;
+    },
+    onPopupCommit: (commit) => {
+      for (const action of navigation.popupCommitted(commit)) if (action.kind === 'handOver') launched.push(action.url);
+    },
+    onPopupClosed: () => {
+      popup = undefined;
+      navigation.popupClosed();
+    },
   };
   await controller.setNavigationHandlers(handlers);
   navigation.appLoaded(new URL(startAt).href);
   await controller.loadRequest({ url: new URL(startAt), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
   nativeShows(startAt);
-  return { controller, offered, launched, takenAway, permitted, errors };
+  return { controller, offered, launched, takenAway, permitted, errors, windowShown: [], popup: () => popup };
 }
 
 /** The address a step's pattern stands for on the phone: a frame's blob is named by its own origin and a fresh identifier. */
@@ -166,14 +179,25 @@ describe('the navigation contract through the library', () => {
       const [step] = navigationCase.steps;
       // onCreateWindow's isUserGesture: the tap's activation, or none for a page acting by itself.
       const isUserGesture = 'tap' in navigationCase.simulator.act;
-      if (step?.method === 'GET') await native.openWindow(step.url, isUserGesture);
-      else if (step !== undefined) sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture } });
+      // The top document's script tells of its own window.open call (topDocumentWindows.ts).
+      if (step !== undefined && navigationCase.byWindowOpen === true) deliverMessage(`${scriptWindowAnnouncementPrefix}${step.url}`, new URL(startAt).origin);
+      if (step?.method === 'GET') {
+        const window = await native.openWindow(step.url, isUserGesture);
+        await elapse(0);
+        native.windowCommits(window, step.url);
+        if (window.state === 'shown') phone.windowShown.push(step.url);
+      } else if (step !== undefined) {
+        sendNative('onOpenWindow', { nativeEvent: { targetUrl: step.url, isUserGesture } });
+      }
       await elapse(0);
       const shown = source();
       landing = shown !== sourceBefore && typeof shown === 'object' && shown !== null && 'uri' in shown && typeof shown.uri === 'string' ? shown.uri : startAt;
     } else {
       landing = await carryOut(phone, navigationCase.steps, startAt, navigationCase.oneTapStartsEach === true);
     }
+    // A window of the site shows over the page, in a web view of its own, at its address.
+    expect(phone.windowShown).toEqual(navigationCase.popup === undefined ? [] : [navigationCase.popup]);
+    expect(await phone.popup()?.currentUrl()).toBe(navigationCase.popup);
     // A download goes to the library's download listener: the page stays.
     if (navigationCase.download === true) landing = startAt;
     if (landing !== startAt) nativeShows(landing);

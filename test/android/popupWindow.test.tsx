@@ -138,6 +138,22 @@ describe("the site's own window on a phone", () => {
     openURL.mockRestore();
   });
 
+  it('closes the window when the app opens a page the user asked for (an incoming link), and shows that page', async () => {
+    let sendLink: (event: { url?: unknown }) => void = () => undefined;
+    jest.mocked(Linking.addEventListener).mockImplementation((_type, listener) => {
+      sendLink = listener as (event: { url?: unknown }) => void;
+      return { remove: () => undefined } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    await appOnHome();
+    const window = await signInWindowOpens();
+    sendLink({ url: siteUrl('/news') });
+    await elapse(0);
+    expect(closeWindow.mock.calls).toEqual([[window.windowId]]);
+    expect(window.state).toBe('gone');
+    expect(closeControl()).toBeNull();
+    expect(nativeProp('newSource')).toMatchObject({ uri: siteUrl('/news') });
+  });
+
   it('shows one window at a time: a second window of the page opens nothing while one is shown', async () => {
     await appOnHome();
     const first = await signInWindowOpens();

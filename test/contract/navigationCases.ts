@@ -48,6 +48,13 @@ export interface NavigationCase {
   readonly oneTapStartsEach?: true;
   /** A page asks for a new window: Android's web view tells the app through its window event. */
   readonly opensWindow?: true;
+  /** The top document's own script asked for the window (`window.open`), not a link or a form. */
+  readonly byWindowOpen?: true;
+  /**
+   * The window shows over the page, with its opener, at this address (a window of the site: the
+   * page stays below it). The case closes it at its end.
+   */
+  readonly popup?: string;
   /** The target is a download: the view stays on its page once the download has started. */
   readonly download?: true;
   /** Where go back leads afterwards, when the case is about history. */
@@ -502,6 +509,35 @@ export const navigationCases: readonly NavigationCase[] = [
       },
       startAt: siteUrl('/framed-ad'),
       act: { wait: true },
+    },
+  },
+  {
+    name: "the site's window.open is offered before its request and opens over the page, which stays",
+    opensWindow: true,
+    steps: [pageGet(siteUrl('/news'))],
+    offered: [siteUrl('/news')],
+    launched: [],
+    lands: 'stays',
+    byWindowOpen: true,
+    popup: siteUrl('/news'),
+    simulator: {
+      pages: { [site]: { '/open-window': html(`<button style="display:block;width:300px;height:120px" onclick="window.open('/news')">Open a window</button>`) } },
+      startAt: siteUrl('/open-window'),
+      act: { tap: 'Open a window' },
+    },
+  },
+  {
+    name: "the site's window.open of another site's page is handed over and opens nothing",
+    opensWindow: true,
+    steps: [pageGet(otherUrl('/'))],
+    offered: [otherUrl('/')],
+    launched: [otherUrl('/')],
+    lands: 'stays',
+    byWindowOpen: true,
+    simulator: {
+      pages: { [site]: { '/open-partner-window': html(`<button style="display:block;width:300px;height:120px" onclick="window.open('${otherUrl('/')}')">Open a partner</button>`) } },
+      startAt: siteUrl('/open-partner-window'),
+      act: { tap: 'Open a partner' },
     },
   },
   windowEscape('a link made by script, never in the page, clicked by script', 'detached',

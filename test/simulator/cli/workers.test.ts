@@ -155,7 +155,9 @@ describe('a run on several phones', () => {
       else child.kill('SIGINT');
       expect(await closed).toBe(130);
       expect(output).toContain('Interrupted.');
-      expect((await stillRunning(tree)).map(commandOf)).toEqual([]);
+      // At once: each phone was closed to its Chromium's end, which the automation library tells
+      // once every process of the browser's tree (all of which hold its output pipes) has gone.
+      expect(tree.filter(isRunning).map(commandOf)).toEqual([]);
     } finally {
       // A failure before the interruption leaves nothing running behind the test.
       if (!signalled) process.kill(-pid, 'SIGINT');
@@ -242,22 +244,6 @@ function isRunning(pid: number): boolean {
 }
 
 /** A process as its failure names it: its id and the start of its command line. */
-/**
- * Which of these processes still run once their browser has gone. A browser's renderers and
- * helpers are not the program's children, and each ends by itself as it finds its browser's
- * channel closed, which on a loaded machine can take a moment after the browser itself: they
- * are looked at for a few seconds, and any left after that stayed behind.
- */
-async function stillRunning(pids: readonly number[]): Promise<number[]> {
-  const until = Date.now() + 10_000;
-  let running = pids.filter(isRunning);
-  while (running.length > 0 && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    running = running.filter(isRunning);
-  }
-  return running;
-}
-
 function commandOf(pid: number): string {
   try {
     return `${pid} ${readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').slice(0, 120)}`;

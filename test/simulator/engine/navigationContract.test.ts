@@ -79,6 +79,12 @@ describe('the navigation contract in Chromium', () => {
     expect(asPatterns(phone.launcher.urls(), navigationCase.launched)).toEqual(navigationCase.launched);
     const landing = navigationCase.lands === 'stays' ? startAt : navigationCase.lands;
     expect(await phone.controller.currentUrl()).toBe(landing);
+    expect(await phone.reports.popup?.currentUrl()).toBe(navigationCase.popup);
+    if (phone.reports.popup !== undefined) {
+      await phone.reports.popup.close();
+      await phone.webView.settle();
+      expect(phone.reports.popup).toBeUndefined();
+    }
     // The engine held every navigation it could itself: the guard on what is shown acted only
     // on what committed unheld, once.
     const takenAwayNow = phone.log.slice(lines).filter((line) => line.startsWith(takenAwayLine(''))).map((line) => line.slice(takenAwayLine('').length));

@@ -127,6 +127,14 @@ export interface NavigationHandlers {
   onPopupOpened(popup: PopupWindow): void;
   /** A document that the popup's main frame committed (as `onMainFrameCommit` for the main view). */
   onPopupCommit(commit: MainFrameCommit): void;
+  /** A load of the popup's that failed (as `onWebResourceError` for the main view). */
+  onPopupLoadError(error: WebResourceError): void;
+  /**
+   * A window of `onNavigationRequest` (the same request), allowed and with no view of its own,
+   * is about to show its page in the web view: true to load it now; false when the app decides
+   * it stays unloaded (something newer was asked of the view meanwhile).
+   */
+  windowPageReady(request: NavigationRequest): boolean;
   /**
    * The popup has gone: its page closed it, its opener did, the app did, or its renderer went.
    * Also after a `popup` decision whose window went before it could be shown.

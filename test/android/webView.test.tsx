@@ -43,7 +43,7 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
     commitDetails.push(commit);
   }, onUserAction: () => {
     userActions.push(commits.length);
-  }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupClosed: () => undefined };
+  }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupLoadError: () => undefined, windowPageReady: () => true, onPopupClosed: () => undefined };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);

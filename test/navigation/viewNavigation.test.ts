@@ -9,6 +9,7 @@ import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { secondHandOverLine } from '../../src/navigation/userActionHandOvers';
 import { type NavigationAction, ViewNavigation } from '../../src/navigation/viewNavigation';
+import { newerAskedLine } from '../../src/navigation/windowPages';
 import type { ConnectionKind } from '../../src/platform/connectivity';
 import type { MainFrameCommit, NavigationRequest } from '../../src/platform/webView';
 
@@ -308,6 +309,65 @@ describe("back's rule on a home page that redirects", () => {
     view.appLoaded(home);
     view.committed({ url: apex });
     await expect(view.backPressed({ currentUrl: () => Promise.resolve(apex), canGoBack: () => Promise.resolve(true) })).resolves.toBe('close');
+  });
+});
+
+describe("a window's page in the one view never overwrites a newer one", () => {
+  /** What comes between the window's offer and the moment the host can load its page. */
+  type Meanwhile = 'nothing' | 'appLoad' | 'back' | 'pageNavigation' | 'popupNavigation' | 'anotherWindow' | 'refusedWindows';
+  const window: NavigationRequest = { url: site('/window'), kind: 'window', userGesture: true };
+
+  it.each<[Meanwhile, boolean]>([
+    ['nothing', true],
+    ['appLoad', false],
+    ['back', false],
+    ['pageNavigation', false],
+    ['anotherWindow', false],
+    ['popupNavigation', true],
+    // The same script's windows of another site, handed over: the view stays where it was.
+    ['refusedWindows', true],
+  ])('%s meanwhile: loaded %s', (meanwhile, loaded) => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    const offered = view.offered(window);
+    expect(offered.answer).toEqual({ decision: 'allow' });
+    offered.settled('allow');
+    if (meanwhile === 'appLoad') view.appLoaded(site('/tapped'));
+    else if (meanwhile === 'back') view.appMovedInHistory();
+    else if (meanwhile === 'pageNavigation') view.offered({ url: site('/next'), kind: 'script' }).settled('allow');
+    else if (meanwhile === 'anotherWindow') view.offered({ ...window, url: site('/other') }).settled('allow');
+    else if (meanwhile === 'popupNavigation') view.offered({ url: site('/terms'), kind: 'link', inPopup: true }).settled('allow');
+    else if (meanwhile === 'refusedWindows') for (const url of [`${foreign}/one`, `${foreign}/two`]) view.offered({ url, kind: 'window' }).settled('refuse');
+    expect(view.windowPageReady(window)).toEqual(loaded ? { load: true, actions: [] } : { load: false, actions: [{ kind: 'log', line: newerAskedLine(window.url) }] });
+  });
+
+  it("the guard's own move back is newer too", () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.offered(window).settled('allow');
+    view.committed({ url: 'about:blank' });
+    expect(view.windowPageReady(window).load).toBe(false);
+  });
+
+  it('a window loads its page once, and only a window that was offered', () => {
+    const view = navigation();
+    view.offered(window).settled('allow');
+    expect(view.windowPageReady(window).load).toBe(true);
+    expect(view.windowPageReady(window).load).toBe(false);
+    expect(view.windowPageReady({ ...window }).load).toBe(false);
+  });
+});
+
+describe("a failed load of the window over the page", () => {
+  it('leaves the cover as it is: the window shows its own error page', () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.offered({ url: site('/sign-in'), kind: 'window', windowKept: true });
+    expect(view.popupLoadFailed()).toEqual([]);
+    expect(view.coverShown).toBe(false);
   });
 });
 

@@ -245,8 +245,11 @@ export class NavigationInterception {
    * window the net closed unrun), allowed, is shown in the one web view, as the phone's adapter
    * shows a window it was told of; one that the net holds (`windowKept`) may open as a popup.
    */
-  reportWindow(window: WindowRequest, decided: (decision: NavigationDecision) => void): void {
-    void this.#decide({ ...window, kind: 'window' }).then(decided);
+  reportWindow(window: WindowRequest, decided: (decision: NavigationDecision, request: NavigationRequest) => void): void {
+    const request: NavigationRequest = { ...window, kind: 'window' };
+    void this.#decide(request).then((decision) => {
+      decided(decision, request);
+    });
   }
 
   #onRequestedNavigation(frameId: string, url: string): void {

@@ -118,8 +118,13 @@ export class PopupView implements PopupWindow {
       loaded: () => {
         made.view?.finger.documentLoaded();
       },
-      // The offline cover is the main view's: a window's failed load shows its own error page.
-      failed: () => undefined,
+      failed: (error) => {
+        try {
+          setup.handlers()?.onPopupLoadError(error);
+        } catch (thrown: unknown) {
+          hooks.reportUncaughtError(thrown);
+        }
+      },
       downloaded: () => undefined,
       fileChooserOpened: () => undefined,
     });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { topDocumentWindowsScript, windowAnnouncementPrefix } from '../../src/hosts/android/topDocumentWindows';
+import { scriptWindowAnnouncementPrefix, topDocumentWindowsScript, windowAnnouncementPrefix } from '../../src/hosts/android/topDocumentWindows';
 import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle } from '../../src/hosts/android/webView';
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
-import { shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
+import { closeWindow, shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { deliverMessage, deliverToJavaScript } from './nativeNavigationCheck';
 import { nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
 
@@ -163,6 +163,28 @@ describe('page-started navigations', () => {
       { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, opener: { frameOrigin: null, topOrigin: 'https://www.example.org' } },
       { url: 'https://www.example.net/', kind: 'window', userGesture: true },
     ]);
+  });
+
+  it("offers a kept window with its opener only when the top document's own script opened it, and leaves no window over the page that the app did not ask for", async () => {
+    const { decide, reported } = await shown(jest.fn<Decide>(() => Promise.resolve('refuse')));
+    // Our patch's RNCWebWindow offers a window's first navigation through the view's check.
+    const windowOpens = (url: string, windowId: number): void => {
+      deliverToJavaScript({ url, lockIdentifier: windowId, isRedirect: false, hasGesture: true, window: 'opening', windowId, isUserGesture: true, loading: true, title: '', canGoBack: false, canGoForward: false });
+    };
+    deliverMessage(`${scriptWindowAnnouncementPrefix}https://www.example.org/sign-in`, 'https://www.example.org');
+    windowOpens('https://www.example.org/sign-in', 1);
+    deliverMessage(`${windowAnnouncementPrefix}https://www.example.org/news`, 'https://www.example.org');
+    windowOpens('https://www.example.org/news', 2);
+    await settle();
+    expect(decide.mock.calls.map(([request]) => request)).toEqual([
+      { url: 'https://www.example.org/sign-in', kind: 'window', userGesture: true, windowKept: true },
+      { url: 'https://www.example.org/news', kind: 'window', userGesture: true },
+    ]);
+    // Refused, neither is shown: should the native side show one all the same, it is closed.
+    sendNative('onOpenWindow', { nativeEvent: { targetUrl: '', window: 'shown', windowId: 1 } });
+    await settle();
+    expect(closeWindow.mock.calls).toEqual([[1]]);
+    expect(reported).toHaveLength(1);
   });
 
   it('answers a main-frame POST when its decision settles, however long it takes, and loads nothing itself', async () => {

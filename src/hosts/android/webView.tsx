@@ -265,9 +265,15 @@ export class AndroidWebViewController implements WebViewController {
   onWindowEvent(event: 'shown' | 'committed' | 'closed', windowId: number, url: string): void {
     switch (event) {
       case 'shown': {
-        if (this.#windows.get(windowId) !== 'popup') return;
-        this.#windows.delete(windowId);
         const popup = new AndroidPopupWindow(windowId);
+        const answered = this.#windows.get(windowId) === 'popup';
+        this.#windows.delete(windowId);
+        // A window the app did not answer `popup` for, or a second one, is not left over the page.
+        if (!answered || this.#popup !== undefined) {
+          this.reportError(new Error('The web view showed a window that the app did not ask it to show; it is closed.'));
+          void popup.close().catch(this.reportError);
+          return;
+        }
         this.#popup = popup;
         this.#update({ windowShown: true });
         this.#handlers?.onPopupOpened(popup);

@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 
 import { parseCommandLine, readWords } from '../../../src/hosts/simulator/cli/commandLine';
+import { blankWindowNote } from '../../../src/hosts/simulator/cli/commands/pageCommands';
 import { findCommand, helpText } from '../../../src/hosts/simulator/cli/commandTable';
 import { runInteractive } from '../../../src/hosts/simulator/cli/interactive';
 import { junitXml } from '../../../src/hosts/simulator/cli/junitReport';
@@ -145,6 +146,12 @@ describe('the script runner', () => {
       await session.close();
     }
   }
+
+  it('says in one line that a window of no address opens nothing here, unlike a phone', async () => {
+    const { result, printed } = await run(['launch', 'open-window ""', 'open-window about:blank', 'open-window https://www.example.org/about'].join('\n'), 5000);
+    expect(result).toMatchObject({ passed: true, failures: [] });
+    expect(printed.filter((line) => line === blankWindowNote)).toHaveLength(2);
+  });
 
   it('passes a story without waits when every expectation holds', async () => {
     const { result } = await run([

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { other, otherUrl, site, siteUrl } from '../../contract/navigationCases';
 import { type RunningApp, startRunningApp } from './runningApp';
@@ -35,9 +35,8 @@ describe("a page's refused navigation beside the app's own load", () => {
     phone.clear();
     phone.launcher.hold();
     await phone.webView.tap('Leave');
-    await vi.waitFor(() => {
-      expect(phone.reports.navigations).toEqual([otherUrl('/')]);
-    });
+    await phone.untilReported(() => phone.reports.navigations.length > 0);
+    expect(phone.reports.navigations).toEqual([otherUrl('/')]);
     // The page's navigation waits for the hand-over while a tapped notification loads its page.
     const appLoad = phone.load(siteUrl('/news'));
     phone.launcher.release();
@@ -64,9 +63,8 @@ describe("a page's own history.back() to a page of another site", () => {
     phone.clear();
     phone.launcher.hold();
     await phone.webView.tap('Back');
-    await vi.waitFor(() => {
-      expect(phone.reports.navigations).toEqual([otherUrl('/')]);
-    });
+    await phone.untilReported(() => phone.reports.navigations.length > 0);
+    expect(phone.reports.navigations).toEqual([otherUrl('/')]);
     // The history entry is already the one the page goes back to; what is shown is not.
     expect(await phone.controller.currentUrl()).toBe(siteUrl('/back-button'));
     phone.launcher.release();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { otherUrl } from '../../contract/navigationCases';
 import { startRunningApp } from './runningApp';
@@ -20,15 +20,13 @@ describe('a web view that went with its activity', () => {
     try {
       phone.launcher.hold();
       await phone.webView.tap('Partner site');
-      await vi.waitFor(() => {
-        expect(phone.reports.navigations).toEqual([otherUrl('/')]);
-      });
+      await phone.untilReported(() => phone.reports.navigations.length > 0);
+      expect(phone.reports.navigations).toEqual([otherUrl('/')]);
       await phone.engine.destroyWebView();
       // The held navigation's decision comes now, to a page that is gone.
       phone.launcher.release();
-      await vi.waitFor(() => {
-        expect(phone.launcher.urls()).toEqual([otherUrl('/')]);
-      });
+      await phone.untilReported(() => phone.launcher.urls().length > 0);
+      expect(phone.launcher.urls()).toEqual([otherUrl('/')]);
       // What the refusal sends to the page that is gone fails at once; a moment lets it arrive.
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(phone.uncaught.map(String)).toEqual([]);

@@ -21,9 +21,12 @@ export interface Launch {
 export class RecordingLauncher {
   readonly launches: Launch[] = [];
   #held: (() => void)[] | undefined;
+  /** Told of each launch as it is asked for. */
+  onLaunch: () => void = () => undefined;
 
   launchUrl(url: string, mode: string): Promise<void> {
     this.launches.push({ url, mode });
+    this.onLaunch();
     const scheme = new URL(url).protocol;
     const answer = (): Promise<void> => (['http:', 'https:', 'mailto:', 'tel:'].includes(scheme) ? Promise.resolve() : Promise.reject(new Error(`No app for ${scheme}`)));
     if (this.#held === undefined) return answer();

@@ -20,8 +20,32 @@ export interface WebViewReports {
   beforeFirstLoad: Promise<{ readonly currentUrl: string | undefined; readonly canGoBack: boolean }> | undefined;
 }
 
+/**
+ * Waits that end at the report that makes them hold: each is looked at again as each report of
+ * the engine and each hand-over comes, never on a clock.
+ */
+class ReportWaits {
+  readonly #waiting = new Set<() => void>();
+
+  until(holds: () => boolean): Promise<void> {
+    if (holds()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const look = (): void => {
+        if (!holds()) return;
+        this.#waiting.delete(look);
+        resolve();
+      };
+      this.#waiting.add(look);
+    });
+  }
+
+  reported(): void {
+    for (const look of [...this.#waiting]) look();
+  }
+}
+
 /** Passes the engine's reports on to the app's handlers, noting each. */
-function reportingComponent(component: WebViewComponent, reports: WebViewReports): WebViewComponent {
+function reportingComponent(component: WebViewComponent, reports: WebViewReports, waits: ReportWaits): WebViewComponent {
   return {
     createController: (): WebViewController => {
       const controller = component.createController();
@@ -31,12 +55,14 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
         setNavigationHandlers: (handlers) => controller.setNavigationHandlers({
           onNavigationRequest: (request) => {
             reports.navigations.push(request.url);
+            waits.reported();
             return handlers.onNavigationRequest(request);
           },
           onWebResourceError: (error) => {
             // The code and the frame: what the app's failure rule goes by.
             reports.errors.push({ errorCode: error.errorCode, isForMainFrame: error.isForMainFrame });
             handlers.onWebResourceError(error);
+            waits.reported();
           },
           onRenderProcessGone: (gone) => {
             handlers.onRenderProcessGone(gone);
@@ -44,6 +70,7 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           onMainFrameCommit: (commit) => {
             reports.commits.push(commit.url);
             handlers.onMainFrameCommit(commit);
+            waits.reported();
           },
           onUserAction: () => {
             handlers.onUserAction();
@@ -51,6 +78,7 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           onPopupOpened: (popup) => {
             reports.popup = popup;
             handlers.onPopupOpened(popup);
+            waits.reported();
           },
           onPopupCommit: (commit) => {
             handlers.onPopupCommit(commit);
@@ -62,6 +90,7 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           onPopupClosed: () => {
             reports.popup = undefined;
             handlers.onPopupClosed();
+            waits.reported();
           },
         }),
         loadRequest: (request) => {
@@ -92,6 +121,11 @@ export interface RunningApp {
   /** The app's own load, as a notification tap makes it, then settled. */
   load(url: string): Promise<void>;
   tap(text: string): Promise<void>;
+  /**
+   * Resolves once `holds` does, looked at as each report and hand-over comes: for what the page
+   * starts by itself, after the call that started it has returned.
+   */
+  untilReported(holds: () => boolean): Promise<void>;
   /** Forgets the reports and hand-overs so far. */
   clear(): void;
   close(): Promise<void>;
@@ -108,9 +142,13 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
   });
   await options.beforeLaunch?.(engine);
   const launcher = new RecordingLauncher();
+  const waits = new ReportWaits();
+  launcher.onLaunch = () => {
+    waits.reported();
+  };
   const reports: WebViewReports = { navigations: [], errors: [], commits: [], popup: undefined, beforeFirstLoad: undefined };
   const running: RunningScreen = { state: undefined, layout: undefined };
-  const app = new AppProcess(enginePlatform(reportingComponent(engine.webViewComponent, reports), launcher, log, uncaught, running, options.connectivity));
+  const app = new AppProcess(enginePlatform(reportingComponent(engine.webViewComponent, reports, waits), launcher, log, uncaught, running, options.connectivity));
   await main(app);
   const webView = engine.webView;
   const screen = running.state;
@@ -138,6 +176,7 @@ export async function startRunningApp(options: { readonly beforeLaunch?: (engine
       await webView.tap(text);
       await webView.settle();
     },
+    untilReported: (holds) => waits.until(holds),
     clear: () => {
       reports.navigations.length = 0;
       reports.errors.length = 0;

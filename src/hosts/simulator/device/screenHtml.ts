@@ -2,15 +2,22 @@ import type { ScreenNode } from '../../../platform/layout';
 import { cssColor, escapeHtml } from './html';
 import { iconSvg } from './icons';
 
-/** The toolkit's default look: a light theme in the spirit of the platform's standard one. */
+/**
+ * The toolkit's look: the Android host's own styles (src/hosts/android/screenNodeView.tsx), so
+ * that a picture of the simulator shows what the phone shows: a white page frame, a column kept
+ * 24 px from the sides, and a blue raised button with a white label and icon.
+ */
 export const screenStyles = `
   .fill { position: absolute; inset: 0; }
-  .page { background: #fffbfe; }
-  .column { display: flex; flex-direction: column; align-items: center; justify-content: center; }
+  .page { background: #fff; }
+  .column { display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 0 24px; box-sizing: border-box; }
   .text { color: #1c1b1f; font-size: 14px; line-height: 1.43; max-width: 100%; }
+  /* A text view's own paragraph direction comes from its first strong letter, as Android's
+     StaticLayout takes it (FIRSTSTRONG_LTR), while the layer's direction places and aligns it. */
+  .own-direction { unicode-bidi: plaintext; }
   .raised {
-    display: inline-flex; align-items: center; gap: 8px; height: 40px; padding: 0 24px 0 16px;
-    border: none; border-radius: 20px; background: #f7f2fa; color: #6750a4;
+    display: inline-flex; align-items: center; gap: 8px; height: 40px; padding: 0 24px;
+    border: none; border-radius: 20px; background: #1565c0; color: #fff;
     font-family: inherit; font-size: 14px; font-weight: 500; line-height: 20px; letter-spacing: 0.1px;
     box-shadow: 0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15);
   }
@@ -69,11 +76,11 @@ export function screenHtml(node: ScreenNode, paint: ScreenPaint): string {
         node.style.fontWeight === undefined ? '' : `font-weight:${node.style.fontWeight}`,
         `text-align:${node.style.textAlign === 'center' ? 'center' : 'start'}`,
       ].filter((part) => part !== '').join(';');
-      return `<div class="text" style="${style}">${escapeHtml(node.text)}</div>`;
+      return `<div class="text" style="${style}"><span class="own-direction">${escapeHtml(node.text)}</span></div>`;
     }
     case 'space':
       return `<div style="flex:none;height:${node.height}px"></div>`;
     case 'raisedButton':
-      return `<button class="raised">${node.icon === undefined ? '' : iconSvg(node.icon, 18, 'currentColor')}<span>${escapeHtml(node.label)}</span></button>`;
+      return `<button class="raised">${node.icon === undefined ? '' : iconSvg(node.icon, 18, 'currentColor')}<span class="own-direction">${escapeHtml(node.label)}</span></button>`;
   }
 }

@@ -1,8 +1,7 @@
 /**
  * The script that runs in every frame of the web view before the page's own scripts. It keeps
  * every navigation in the one web view and every non-web link away from the host:
- * - `window.open(url)` becomes a navigation of the top frame, and the top document's links and
- *   forms that target a new window (`_blank`, a name that no frame of the page has, `<base
+ * - the top document's links and forms that target a new window (`_blank`, a name that no frame of the page has, `<base
  *   target>`) are retargeted to `_top` (one aimed at a frame that exists loads in that frame), so that new windows reach the navigation policy as page-started navigations of the
  *   main frame and nothing is fetched before the decision (a frame's, and whatever the guard
  *   does not see, opens as a window, which the engine's window net catches at its first request);

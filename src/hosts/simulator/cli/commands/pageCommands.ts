@@ -7,6 +7,12 @@ import { didYouMean } from '../nearestName';
 /** What a tap on a file field does here, and what it does on a phone. */
 export const fileFieldNote = '(a file field opened: the simulator has no file chooser, so the field got no files, as if the user had cancelled; a phone opens Android\'s chooser)';
 
+/** What `window.open` of no address does here, and what it does on a phone. */
+export const blankWindowNote = '(a window of no address: in the simulator the page gets no window (null) and nothing opens; a phone\'s web view gives it a window that shows nothing until the page gives it an address)';
+
+/** Whether `window.open(url)` asks for no address: the page's guard then opens nothing. */
+const asksNoAddress = (url: string): boolean => url.trim() === '' || url.trim().toLowerCase() === 'about:blank';
+
 /** How many of a page's links and buttons a failed click names. */
 const targetsShown = 20;
 
@@ -57,6 +63,7 @@ export const pageCommands: readonly Command[] = [
   }),
   withOne('open-window', 'URL', "the page's script calls window.open(URL)", (url) => async (session) => {
     await session.launchedDevice().openWindow(url);
+    if (asksNoAddress(url)) session.print(blankWindowNote);
   }),
   withOne('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (url) => async (session) => {
     await session.launchedDevice().load(url);

@@ -406,6 +406,11 @@ describe("the site's own windows: a popup over the page, one at a time", () => {
     ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { ...foreignFrame, userGesture: false })], 'refuse', []],
     ['a link of another site inside the popup is handed over, and the page beneath left alone', [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'link', inPopup: true } }], `${foreign}/help`, []],
     ['a link of the site inside the popup stays in it', [kept(site('/sign-in')), { offered: { url: site('/terms'), kind: 'link', inPopup: true } }], 'allow', []],
+    // One window at a time: what the popup's page asks for as a window opens in the popup itself.
+    ['a window of the site that the popup asks for loads in it', [kept(site('/sign-in')), { offered: { url: site('/help'), kind: 'window', inPopup: true, userGesture: true } }], 'allow', []],
+    ['one that the web view keeps too', [kept(site('/sign-in')), kept(site('/help'), { inPopup: true })], 'allow', []],
+    ["another site's window that the popup asks for is handed over", [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'window', inPopup: true, userGesture: true } }], `${foreign}/help`, []],
+    ["a foreign frame's window in the popup without a tap opens nothing", [kept(site('/sign-in')), { offered: { url: `${foreign}/ad`, kind: 'window', inPopup: true, userGesture: false, ...foreignFrame } }], 'refuse', []],
   ])('%s', (_name, facts, answer, actions) => {
     expect(playWindows(navigation(), facts)).toEqual({ answer, actions });
   });

@@ -390,7 +390,10 @@ export class ChromiumWebView implements PhoneWebView {
     });
     late.events = events;
     // Neither waits for the other; both are on before the first load.
-    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, hooks, loadWindow)]);
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, loadWindow, (popupTarget, window) => {
+      // A window that has gone meanwhile has nothing to ask for.
+      if (this.#popup?.targetId === popupTarget) this.#popup.offerWindow(window);
+    })]);
     late.windows = windows;
     reached('interception and window net on');
     const shown = new ShownDocument((commit) => {

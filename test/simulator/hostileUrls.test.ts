@@ -199,6 +199,20 @@ async function startAt(phone: RecordingPhone, url: string): Promise<void> {
   }
 }
 
+/**
+ * Rows whose address Chromium runs as the page's own script, which raises an alert: the phone
+ * shows it until the user presses OK, and the page answers nothing meanwhile. It comes up once
+ * the script runs, which may be after the step has settled.
+ */
+const alertingRows = new Set(['javascript: with the site as host']);
+
+async function answerItsAlert(phone: RecordingPhone, row: PageRow): Promise<void> {
+  if (!alertingRows.has(row.name)) return;
+  expect(await phone.device.whenDialogShown()).toMatchObject({ kind: 'alert', message: '1' });
+  await phone.device.click('OK');
+  await phone.device.settle();
+}
+
 async function launchedPhone(): Promise<RecordingPhone> {
   const phone = await startRecordingPhone();
   phones.push(phone);
@@ -314,6 +328,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       await startAt(phone, linksPage);
       seen[row.name] = await traceStep(phone, () => phone.device.navigate(corpusEntry(row.name).text));
       expected[row.name] = pageTrace(row, linksPage);
+      await answerItsAlert(phone, row);
     }
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);
@@ -327,6 +342,7 @@ describe.concurrent('hostile URLs in the simulator, in real Chromium', () => {
       await startAt(phone, linksPage);
       seen[row.name] = await traceStep(phone, () => phone.device.click(linkLabels.get(row.name) ?? ''));
       expected[row.name] = pageTrace({ ...row, ...row.asLinkOnly }, linksPage);
+      await answerItsAlert(phone, row);
     }
     expect(seen).toEqual(expected);
     expect(foreignHostsRequested(phone)).toEqual([]);

@@ -300,6 +300,10 @@ export class FakeEngine implements PhoneEngine {
       },
       // The stand-in pages show nothing full screen.
       leaveFullScreen: () => Promise.resolve(false),
+      // Nor do they raise dialogs.
+      dialog: () => undefined,
+      whenDialogShown: () => new Promise(() => undefined),
+      cancelDialog: () => Promise.resolve(false),
       openWindow: (url) => {
         controller.pageNavigation(url);
         return Promise.resolve();

@@ -57,20 +57,14 @@ describe("a page's refused navigation beside the app's own load", () => {
 });
 
 describe("a page's own history.back() to a page of another site", () => {
-  it('is decided; meanwhile and after, the current URL is the page shown, and the web view settles', async () => {
+  it('is not put to the policy, as on a phone: the page that the app opened shows again, and nothing is handed over', async () => {
     await phone.load(otherUrl('/'));
     await phone.load(siteUrl('/back-button'));
     phone.clear();
-    phone.launcher.hold();
     await phone.webView.tap('Back');
-    await phone.untilReported(() => phone.reports.navigations.length > 0);
-    expect(phone.reports.navigations).toEqual([otherUrl('/')]);
-    // The history entry is already the one the page goes back to; what is shown is not.
-    expect(await phone.controller.currentUrl()).toBe(siteUrl('/back-button'));
-    phone.launcher.release();
     await phone.webView.settle();
-    expect(phone.launcher.urls()).toEqual([otherUrl('/')]);
-    expect(await phone.controller.currentUrl()).toBe(siteUrl('/back-button'));
-    expect(await phone.controller.canGoBack()).toBe(true);
+    expect(phone.reports.navigations).toEqual([]);
+    expect(phone.launcher.urls()).toEqual([]);
+    expect(await phone.controller.currentUrl()).toBe(otherUrl('/'));
   });
 });

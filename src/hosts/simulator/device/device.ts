@@ -3,7 +3,7 @@ import { loadUrlInWebView } from '../../../app/loadUrl';
 import type { ConnectionKind } from '../../../platform/connectivity';
 import type { ScreenNode } from '../../../platform/layout';
 import type { PushMessage } from '../../../platform/pushMessaging';
-import type { LiveSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, SiteRequest, SiteState } from '../engine/contract';
+import type { LiveSite, PhoneEngine, PhoneEngineOptions, PhoneWebView, ShownDialog, SiteRequest, SiteState } from '../engine/contract';
 import { startPhoneEngine } from '../engine/phoneEngine';
 import type { SimulatedConnectivity } from '../services/connectivity';
 import type { PlatformEventLoop } from '../services/eventLoop';
@@ -379,6 +379,16 @@ export class Device {
     });
   }
 
+  /** The script dialog shown over the page now (a tap presses its buttons, back cancels it); undefined when none is. */
+  get dialog(): ShownDialog | undefined {
+    return this.tree === undefined ? undefined : this.#engine.webView?.dialog();
+  }
+
+  /** Resolves with the dialog shown over the page now, or with the next one. */
+  async whenDialogShown(): Promise<ShownDialog> {
+    return this.#webView('watch for a dialog').whenDialogShown();
+  }
+
   /** How many times a file field of the shown web view asked for a chooser; each got no files. */
   get fileChoosersOpened(): number {
     return this.#engine.webView?.fileChoosersOpened() ?? 0;
@@ -449,7 +459,7 @@ export class Device {
   }
 
   /**
-   * The system back action: while the page shows something full screen, the web view leaves
+   * The system back action: a dialog shown over the page takes it and is cancelled; while the page shows something full screen, the web view leaves
    * full screen and the app hears nothing; otherwise the screen's back interception is asked
    * and waited for. When it lets the screen go, the app's only screen leaves, and the system
    * closes the app.
@@ -457,6 +467,7 @@ export class Device {
   async back(): Promise<void> {
     this.#life.requireFront('press back for the app');
     return this.#step(async () => {
+      if (this.tree !== undefined && await this.#engine.webView?.cancelDialog() === true) return;
       if (this.tree !== undefined && await this.#engine.webView?.leaveFullScreen() === true) return;
       const interceptor = findFirst(this.tree, 'backInterceptor');
       if (interceptor === undefined) {

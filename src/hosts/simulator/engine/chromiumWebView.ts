@@ -2,10 +2,12 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { JavaScriptMode, LoadRequest, NavigationHandlers, WebViewController } from '../../../platform/webView';
 import { Activity } from './activity';
+import { isClosedTargetError } from './closedTarget';
 import type { DownloadRecord, EngineHooks, PhoneWebView, SiteState, WebViewSetupPoint } from './contract';
 import { NavigationInterception, type WindowRequest } from './navigationInterception';
 import { OperationQueue } from './operationQueue';
 import { pageCommand } from './pageCommand';
+import { DialogShownError, PageDialogs, type ShownDialog } from './pageDialogs';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { askPage } from './pageQuestion';
@@ -38,6 +40,7 @@ interface OpenPage extends WebViewPage {
   readonly interception: NavigationInterception;
   readonly events: PageEvents;
   readonly finger: PageFinger;
+  readonly dialogs: PageDialogs;
   readonly shown: ShownDocument;
   readonly windows: WindowNet;
 }
@@ -143,10 +146,34 @@ export class ChromiumWebView implements PhoneWebView {
   // A finger and a page's script reach the window shown over the page while there is one.
 
   async tap(text: string): Promise<void> {
+    const dialogs = await this.#dialogs();
+    // A dialog lies over the page: the finger reaches its buttons, and nothing under it.
+    if (dialogs.shown !== undefined) {
+      await dialogs.press(text);
+      // A touch that raised the dialog goes on once it is answered: the page hears its lift.
+      await (await this.#finger()).liftTaken();
+      return;
+    }
     const finger = await this.#finger();
     await finger.tap(text, () => {
       this.#userActs();
     });
+  }
+
+  dialog(): ShownDialog | undefined {
+    return this.#popup?.dialogs.shown ?? this.#open?.dialogs.shown;
+  }
+
+  async whenDialogShown(): Promise<ShownDialog> {
+    return (await this.#dialogs()).whenShown();
+  }
+
+  /** The dialog has the focus while it shows: back cancels it (AOSP `Dialog.onBackPressed`), and the app hears nothing. */
+  async cancelDialog(): Promise<boolean> {
+    if (this.#closed || this.#open === undefined) return false;
+    if (!await (await this.#dialogs()).cancel()) return false;
+    await (await this.#finger()).liftTaken();
+    return true;
   }
 
   async untilShown(text: string): Promise<void> {
@@ -187,7 +214,7 @@ export class ChromiumWebView implements PhoneWebView {
     const popup = this.#popup;
     if (popup === undefined) return undefined;
     await popup.interception.untilNotBlocking();
-    return popup.page.screenshot({ timeout: 0 }).catch(() => undefined);
+    return whileNoDialog(popup.dialogs, () => popup.page.screenshot({ timeout: 0 })).catch(() => undefined);
   }
 
   navigate(url: string): Promise<void> {
@@ -234,6 +261,8 @@ export class ChromiumWebView implements PhoneWebView {
       // A closed view (the phone shut down, the process killed) has nothing on its way, and its
       // page will never answer again.
       if (this.#closed || open === undefined || open.page.isClosed()) return;
+      // A page showing a dialog waits for the user: nothing more comes of it until an answer.
+      if (this.dialog() !== undefined) return;
       if (open.interception.blocking) {
         await open.interception.untilNotBlocking();
         continue;
@@ -262,9 +291,9 @@ export class ChromiumWebView implements PhoneWebView {
 
   /** Waits, when a navigation is held, until its decision: Chromium takes no screenshot before. */
   async screenshot(): Promise<Uint8Array> {
-    const { page, interception } = await this.#opened();
+    const { page, interception, dialogs } = await this.#opened();
     await interception.untilNotBlocking();
-    return page.screenshot({ timeout: 0 });
+    return whileNoDialog(dialogs, () => page.screenshot({ timeout: 0 }));
   }
 
   /** Its cookies and storage, IndexedDB included; undefined before it has loaded anything. */
@@ -297,6 +326,11 @@ export class ChromiumWebView implements PhoneWebView {
   async #finger(): Promise<PageFinger> {
     const { finger } = await this.#opened();
     return this.#popup?.finger ?? finger;
+  }
+
+  async #dialogs(): Promise<PageDialogs> {
+    const { dialogs } = await this.#opened();
+    return this.#popup?.dialogs ?? dialogs;
   }
 
   #fixedOnceOpen(setting: string, changed: boolean): void {
@@ -401,7 +435,9 @@ export class ChromiumWebView implements PhoneWebView {
         handlers.onMainFrameCommit(commit);
       });
     });
-    this.#open = { ...view, interception, events, shown, finger: new PageFinger(view.page, view.session, this.#activity, interception, events), windows };
+    const dialogs = new PageDialogs(view.page, view.session);
+    const finger = new PageFinger(view.page, view.session, this.#activity, interception, events, dialogs, () => this.#closed);
+    this.#open = { ...view, interception, events, shown, finger, dialogs, windows };
     return this.#open;
   }
 
@@ -555,6 +591,28 @@ const leaveFullScreenScript = `(async () => {
   return true;
 })()`;
 
+/**
+ * A picture of a page, unless it shows a dialog: Chromium draws no frame of a page whose script
+ * waits for its dialog, and the picture would wait for the answer. Rejects then, naming it.
+ */
+async function whileNoDialog(dialogs: PageDialogs, take: () => Promise<Buffer>): Promise<Buffer> {
+  dialogs.requireNone();
+  const picture = take();
+  // A picture given up on (the dialog came first) arrives or fails later, and is dropped.
+  picture.catch(() => undefined);
+  let stop: () => void = () => undefined;
+  const shown = new Promise<never>((_resolve, reject) => {
+    stop = dialogs.onShown((dialog) => {
+      reject(new DialogShownError(dialog));
+    });
+  });
+  try {
+    return await Promise.race([picture, shown]);
+  } finally {
+    stop();
+  }
+}
+
 /** An answer cut short because the page's document went meanwhile (a navigation). */
 function isDestroyedContextError(error: unknown): boolean {
   return error instanceof Error && /Execution context was destroyed|Cannot find (default execution )?context/.test(error.message);
@@ -565,6 +623,3 @@ function isDestroyedContextError(error: unknown): boolean {
  * target, or a session's command that was on its way when the page closed (a plain error that
  * says so).
  */
-function isClosedTargetError(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'TargetClosedError' || /Target page, context or browser has been closed/.test(error.message));
-}

@@ -4,6 +4,9 @@
  * are written against this; the engine's modules implement it.
  */
 import type { WebViewComponent, WebViewController } from '../../../platform/webView';
+import type { ShownDialog } from './pageDialogs';
+
+export type { ShownDialog } from './pageDialogs';
 
 /** How the demo site answers: normally, not at all (refused), too slowly (timed out), or not found by name. */
 export type SiteState = 'up' | 'down' | 'slow' | 'unresolvable';
@@ -55,7 +58,8 @@ export interface PhoneWebView {
   readonly controller: WebViewController;
   /**
    * Taps the first link or button whose visible text is `text`; returns at once, whatever it
-   * starts. Rejects when the page has none. Works while a navigation is held (it taps where
+   * starts (a dialog it raises included). Rejects when the page has none. While a dialog is
+   * shown, the finger presses the dialog's button of that text instead. Works while a navigation is held (it taps where
    * the target was before the hold).
    */
   tap(text: string): Promise<void>;
@@ -82,6 +86,12 @@ export interface PhoneWebView {
   navigate(url: string): Promise<void>;
   /** The page's own script calls window.open. Waits first while a navigation is held. */
   openWindow(url: string): Promise<void>;
+  /** The script dialog that the page (or the window shown over it) shows now; undefined when none is. */
+  dialog(): ShownDialog | undefined;
+  /** Resolves with the dialog shown now, or with the next one that the page (or the window over it) shows. */
+  whenDialogShown(): Promise<ShownDialog>;
+  /** The system's back while a dialog is shown: it cancels the dialog. Resolves false when none is shown. */
+  cancelDialog(): Promise<boolean>;
   /**
    * The system's back while the page shows something full screen (a video, a player): the web
    * view's full-screen view takes the back key and leaves full screen, and the app hears

@@ -105,6 +105,9 @@ function requestKind(event: PausedRequest): NavigationKind {
   return event.request.method === 'GET' ? 'link' : 'post';
 }
 
+/** How many history walks are kept for their request: one that Chromium answers from its cache makes none. */
+const keptHistoryWalks = 16;
+
 function isInvalidInterception(error: unknown): boolean {
   return error instanceof Error && /Invalid InterceptionId|Target closed|Session closed|has been closed/i.test(error.message);
 }
@@ -140,6 +143,8 @@ export class NavigationInterception {
   #releaseWaiters: (() => void)[] = [];
   /** Whether sub-resources are paused too (see `siteStateChanged`). */
   #pausesEverything = false;
+  /** The loaders of the main frame's walks through its history still to reach the interception (see `historyWalkStarted`). */
+  readonly #historyWalks = new Set<string>();
   /** Whether the user's gesture is behind each main-frame document request on its way, by network request id. */
   readonly #gestures = new Map<string, boolean | undefined>();
 
@@ -180,6 +185,23 @@ export class NavigationInterception {
   /** The page's `Page.frameRequestedNavigation`. */
   requestedNavigation(frameId: string, url: string): void {
     this.#onRequestedNavigation(frameId, url);
+  }
+
+  /**
+   * The main frame started a walk through its history to another document (back, forward or
+   * `history.go`, the app's or any frame's): by its loader, which names its document request.
+   * Android's web view offers no such walk to `shouldOverrideUrlLoading`, whoever started it
+   * (a back or forward navigation is not a new navigation of the page's), and what it shows is
+   * left to the app's guard on what is shown; here too, so that a walk that Chromium's
+   * back/forward cache answers without a request and one that reaches the network come out the
+   * same. Its redirect hops are held as any.
+   */
+  historyWalkStarted(loaderId: string): void {
+    this.#historyWalks.add(loaderId);
+    if (this.#historyWalks.size > keptHistoryWalks) {
+      const oldest = this.#historyWalks.values().next().value;
+      if (oldest !== undefined) this.#historyWalks.delete(oldest);
+    }
   }
 
   /** The main frame moved to a place in the same document: a link to it makes no request. */
@@ -300,7 +322,9 @@ export class NavigationInterception {
     // Whatever its method: a posted form, and a 307 or 308 hop that posts its body again, are
     // held like a GET and, allowed, go on with their body.
     if (event.redirectedRequestId !== undefined) return 'decided';
-    return this.#isAppLoad(withoutFragment(event.request.url)) ? 'direct' : 'decided';
+    const appLoad = this.#isAppLoad(withoutFragment(event.request.url));
+    if (event.networkId !== undefined && this.#historyWalks.delete(event.networkId)) return 'direct';
+    return appLoad ? 'direct' : 'decided';
   }
 
   /** Takes the app's own load of this URL, if one waits for its request. */

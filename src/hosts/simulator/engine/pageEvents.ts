@@ -69,6 +69,9 @@ export class PageEvents {
     session.on('Page.frameRequestedNavigation', (event) => {
       interception.requestedNavigation(event.frameId, event.url);
     });
+    session.on('Page.frameStartedNavigating', (event) => {
+      if (event.frameId === mainFrameId && event.navigationType === 'historyDifferentDocument') interception.historyWalkStarted(event.loaderId);
+    });
     session.on('Page.navigatedWithinDocument', (event) => {
       if (event.frameId !== mainFrameId) return;
       interception.sameDocument(event.url);

@@ -1,7 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { Activity } from './activity';
+import { isClosedTargetError } from './closedTarget';
 import type { NavigationInterception } from './navigationInterception';
+import type { PageDialogs } from './pageDialogs';
 import type { PageEvents } from './pageEvents';
 import { FieldNotFoundError, fieldSearchScript, parseFieldSearch, scrollToTextScript, visibleTextScript } from './pageFields';
 import { askPage } from './pageQuestion';
@@ -14,6 +16,10 @@ const held = Symbol('held');
  * taps where it is drawn, as a finger does (a tap starts what it starts and returns at once).
  * While a navigation is held the page answers no question, so the finger taps where the target
  * was found in the same document before the hold.
+ * An action ends when the page has taken it, when it made the page show a script dialog (the
+ * page then waits for the user, and the finger is done), or when it made the page close itself
+ * (a window's `window.close()` in its click handler): a finger's tap on a window that closes
+ * is over, whatever the page still had to hear of it.
  */
 export class PageFinger {
   readonly #page: Page;
@@ -21,14 +27,20 @@ export class PageFinger {
   readonly #activity: Activity;
   readonly #interception: NavigationInterception;
   readonly #events: PageEvents;
+  readonly #dialogs: PageDialogs;
+  readonly #closedByApp: () => boolean;
+  /** The last touch's lift, which Chromium holds while a dialog of the page is shown. */
+  #lifted: Promise<void> = Promise.resolve();
   #targets: { readonly version: number; readonly all: readonly TapTarget[] } | undefined;
 
-  constructor(page: Page, session: CDPSession, activity: Activity, interception: NavigationInterception, events: PageEvents) {
+  constructor(page: Page, session: CDPSession, activity: Activity, interception: NavigationInterception, events: PageEvents, dialogs: PageDialogs, closedByApp: () => boolean) {
     this.#page = page;
     this.#session = session;
     this.#activity = activity;
     this.#interception = interception;
     this.#events = events;
+    this.#dialogs = dialogs;
+    this.#closedByApp = closedByApp;
   }
 
   /** `touching` is called as the finger touches the page, before the page hears of it. */
@@ -50,7 +62,7 @@ export class PageFinger {
     if (target === undefined) throw new TapTargetNotFoundError(text, all.map((candidate) => candidate.text));
     this.#activity.touch();
     touching();
-    await this.#page.touchscreen.tap(target.x, target.y);
+    await this.#touch(target.x, target.y);
     this.#activity.touch();
   }
 
@@ -75,10 +87,13 @@ export class PageFinger {
     if (search.found === undefined) throw new FieldNotFoundError(label, search.all.map((field) => field.label));
     this.#activity.touch();
     acting();
-    await this.#page.touchscreen.tap(search.found.x, search.found.y);
+    await this.#touch(search.found.x, search.found.y);
     for (const key of text) {
+      // Keys go to the page only while no dialog holds it; a page that went has no field left.
+      if (this.#page.isClosed()) break;
+      this.#dialogs.requireNone();
       acting();
-      await this.#page.keyboard.type(key);
+      await this.#whilePageTakes(this.#page.keyboard.type(key));
     }
     this.#activity.touch();
   }
@@ -86,10 +101,12 @@ export class PageFinger {
   /** A swipe of most of a screen's height, down (towards the page's end) or up. */
   async swipe(direction: 'down' | 'up'): Promise<void> {
     await this.#interception.untilNotBlocking();
+    this.#dialogs.requireNone();
     const viewport = this.#page.viewportSize() ?? { width: 412, height: 843 };
     this.#activity.touch();
-    await this.#page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await this.#page.mouse.wheel(0, (direction === 'down' ? 1 : -1) * Math.round(viewport.height * 0.8));
+    await this.#whilePageTakes(this.#page.mouse.move(viewport.width / 2, viewport.height / 2));
+    // A wheel waits for the page's next frame, which a dialog that its scroll handler raised holds.
+    if (!this.#page.isClosed() && this.#dialogs.shown === undefined) await this.#whilePageTakes(this.#page.mouse.wheel(0, (direction === 'down' ? 1 : -1) * Math.round(viewport.height * 0.8)));
     this.#activity.touch();
   }
 
@@ -107,6 +124,61 @@ export class PageFinger {
     await this.#interception.untilNotBlocking();
     const text: unknown = await askPage(this.#session, visibleTextScript);
     return typeof text === 'string' ? text : '';
+  }
+
+  /**
+   * A finger's touch and its lift, the lift once Chromium has taken the touch, as a finger
+   * lifts after it touched. The automation library's tap sends both at once; when the page
+   * raised a dialog between them, Chromium could leave the lift unanswered for good, and the
+   * tap never returned (with ten runs at once, about 3 in 10 of the corpus's link walks). While
+   * a dialog is shown, Chromium holds the page's input ("tabs in the same process shouldn't
+   * process input events", `RenderFrameHostImpl::RunJavaScriptDialog`): the touch is done once
+   * the dialog is shown, and its lift reaches the page once the dialog is answered; the next
+   * touch follows it.
+   */
+  async #touch(x: number, y: number): Promise<void> {
+    await this.#lifted;
+    const send = async (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number }[]): Promise<void> => {
+      await this.#session.send('Input.dispatchTouchEvent', { type, touchPoints });
+    };
+    const touched = send('touchStart', [{ x, y }]).then(() => send('touchEnd', []));
+    this.#lifted = touched.catch(() => undefined);
+    await this.#whilePageTakes(touched);
+  }
+
+  /**
+   * Resolves once the page has taken the last touch's lift, which a dialog it raised held until
+   * its answer; or once the page shows a dialog again.
+   */
+  async liftTaken(): Promise<void> {
+    await this.#whilePageTakes(this.#lifted);
+  }
+
+  /**
+   * Waits for the page to take an input, unless the page shows a dialog meanwhile (it waits for
+   * the user then) or closes itself under it (nothing is left to take it). A page that the
+   * engine closed is no page's own doing: that still fails.
+   */
+  async #whilePageTakes(input: Promise<void>): Promise<void> {
+    let stop: () => void = () => undefined;
+    const dialogShown = new Promise<void>((resolve) => {
+      stop = this.#dialogs.onShown(() => {
+        resolve();
+      });
+    });
+    try {
+      await Promise.race([input, dialogShown]);
+    } catch (error: unknown) {
+      if (!isClosedTargetError(error) || !(await this.#closedByItself())) throw error;
+    } finally {
+      stop();
+    }
+  }
+
+  /** Whether the page is gone by its own doing, once its close has reached the automation library. */
+  async #closedByItself(): Promise<boolean> {
+    if (!this.#page.isClosed()) await this.#page.waitForEvent('close', { timeout: 0 }).catch(() => undefined);
+    return this.#page.isClosed() && !this.#closedByApp();
   }
 
   /** A document has loaded: its targets, found now, let a tap reach it while a later navigation is held. */

@@ -6,6 +6,7 @@ import type { EngineHooks, SiteState } from './contract';
 import { listenToGuard } from './guardBindings';
 import { NavigationInterception } from './navigationInterception';
 import { pageCommand } from './pageCommand';
+import { PageDialogs } from './pageDialogs';
 import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { externalNavigationBinding, windowBinding } from './pageGuard';
@@ -43,17 +44,21 @@ export class PopupView implements PopupWindow {
   readonly session: CDPSession;
   readonly interception: NavigationInterception;
   readonly finger: PageFinger;
+  readonly dialogs: PageDialogs;
   /** The browser's target of the window. */
   readonly targetId: string;
   readonly #asks: WindowAsks;
   readonly #load: (url: string) => void;
   #url: string | undefined;
+  /** Whether the app closed the window (its cross, back, a page the app opens), not its own page. */
+  #closedByApp = false;
 
-  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, finger: PageFinger, parts: { readonly targetId: string; readonly asks: WindowAsks; readonly load: (url: string) => void }) {
+  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, events: PageEvents, activity: Activity, parts: { readonly targetId: string; readonly asks: WindowAsks; readonly load: (url: string) => void }) {
     this.page = page;
     this.session = session;
     this.interception = interception;
-    this.finger = finger;
+    this.dialogs = new PageDialogs(page, session);
+    this.finger = new PageFinger(page, session, activity, interception, events, this.dialogs, () => this.#closedByApp);
     this.targetId = parts.targetId;
     this.#asks = parts.asks;
     this.#load = parts.load;
@@ -159,7 +164,7 @@ export class PopupView implements PopupWindow {
         });
       },
     });
-    const view = new PopupView(page, session, interception, new PageFinger(page, session, activity, interception, events), { targetId: setup.held.targetId, asks, load });
+    const view = new PopupView(page, session, interception, events, activity, { targetId: setup.held.targetId, asks, load });
     made.view = view;
     page.once('close', closed);
     if (page.isClosed()) throw new WindowGoneError();
@@ -183,6 +188,7 @@ export class PopupView implements PopupWindow {
   }
 
   close(): Promise<void> {
+    this.#closedByApp = true;
     return this.page.close().catch(() => undefined);
   }
 

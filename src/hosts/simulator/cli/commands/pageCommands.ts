@@ -44,7 +44,7 @@ function withNone(name: string, summary: string, act: Run): Command {
 }
 
 export const pageCommands: readonly Command[] = [
-  withOne('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap); waits for it to appear as long as an expectation would', (text) => async (session) => {
+  withOne('click', 'TEXT', 'tap the first link or button on the page whose visible text is TEXT, as a finger would (a shown cover takes the tap; while the page shows a script dialog, TEXT is the dialog\'s button to press: OK or Cancel); waits for it to appear as long as an expectation would', (text) => async (session) => {
     const device = session.launchedDevice();
     const fileChoosers = device.fileChoosersOpened;
     let outcome;
@@ -68,7 +68,7 @@ export const pageCommands: readonly Command[] = [
   withOne('load', 'URL', "the app's own load through loadUrlInWebView, as a notification tap makes it", (url) => async (session) => {
     await session.launchedDevice().load(url);
   }),
-  withNone('back', 'the system back action: a page showing something full screen (a video) leaves full screen, as the web view takes the key; otherwise, when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
+  withNone('back', 'the system back action: a script dialog shown over the page is cancelled; a page showing something full screen (a video) leaves full screen, as the web view takes the key; otherwise, when the app asks to close, it goes to the background (the app\'s template moves the task back on every Android version)', async (session) => {
     await session.launchedDevice().back();
   }),
   withNone('close-window', 'press the cross above the window of the site shown over the page (fails when none is shown); while one is shown, click, type, scroll, navigate, open-window, read and expect url act on it, and back closes it', async (session) => {

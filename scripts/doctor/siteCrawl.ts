@@ -191,7 +191,7 @@ export async function crawlFindings(options: {
     findings.push(pass(`${plural(group.count, 'form')} on ${plural(group.pages, 'page')} ${group.count === 1 ? 'posts' : 'post'} to ${group.key} (for example on ${group.examplePage}), which insideHosts keeps inside: the app sends the form in its view, and that host's answer shows inside the app.`));
   }
   for (const group of windows.entries()) {
-    findings.push(warn(`${group.key} opens a window as it loads (${group.example}): on a phone the app hands that address to another app without the user asking, or loads it in place when it is on the site.`, 'Open windows only on a tap, or link to the page instead.'));
+    findings.push(warn(`${group.key} opens a window as it loads (${group.example}): on a phone the app hands that address to another app without the user asking, or, when it is on the site, shows it over the page in a window of its own (a window asked for by the page's earliest scripts may open nothing).`, 'Open windows only on a tap, or link to the page instead.'));
   }
   const unresolved = new Set<string>();
   for (const failure of failures) {

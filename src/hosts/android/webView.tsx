@@ -196,10 +196,11 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * A page's request for a new window (its first navigation, a GET or a form's POST, which our
-   * patch reports alike, with onCreateWindow's `isUserGesture`) goes through the same policy
-   * and, allowed, opens in this view when the app still wants it then (not over anything newer).
-   * Who asked for it is told as `#windowRequest` says.
+   * A page's new window whose view is already gone, with only its address left (our patch
+   * reports so a form's POST into a window, answered 204 there, and any window while no React
+   * instance could decide it; with onCreateWindow's `isUserGesture`), goes through the same
+   * policy and, allowed, opens in this view when the app still wants it then (not over anything
+   * newer). Who asked for it is told as `#windowRequest` says.
    */
   onOpenWindow(targetUrl: string, isUserGesture?: boolean): void {
     const request = this.#windowRequest(targetUrl, isUserGesture, false);

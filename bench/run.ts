@@ -192,6 +192,7 @@ const benchmarks: readonly Benchmark[] = [
         ['soak_rss_start_mb', `${fixed(first?.simulatorMb ?? Number.NaN, 0)} (simulator), ${fixed(first?.chromiumMb ?? Number.NaN, 0)} (plain Chromium)`],
         ['soak_events', String(result.events)],
         ['soak_page_loads', String(result.pageLoads)],
+        ['soak_back_restores', String(result.restores)],
         ['soak_seconds', fixed(result.seconds, 0)],
       ];
     },

@@ -3,7 +3,9 @@
  * in a real Chromium, with the simulator as `npm start` runs it. Each event is checked as it
  * happens (the page it should load is the web view's current page before the next event), and
  * every 100 events the demo site's record must hold exactly the page requests that the events
- * since the last check asked for, in their order: none lost, none extra.
+ * since the last check asked for, in their order: none lost, none extra. A step back to a page
+ * that a navigation left asks for it only when the web view did not restore it from its
+ * back/forward cache: a restored page comes back with no request and no new load.
  *
  * Memory is read at checkpoints, from the end of a warm-up on: the heap after forced
  * collections, and the proportional set size of the whole simulator (Node, its worker and its
@@ -38,6 +40,8 @@ export interface SoakCheckpoint {
 export interface SoakResult {
   readonly events: number;
   readonly pageLoads: number;
+  /** Steps back whose page the web view restored from its back/forward cache, with no request. */
+  readonly restores: number;
   /** The first at the end of the warm-up, the last at the end. */
   readonly checkpoints: readonly SoakCheckpoint[];
   readonly seconds: number;
@@ -100,7 +104,8 @@ class SoakRun {
 
   constructor(private readonly device: Device) {}
 
-  async run(event: SoakEvent): Promise<void> {
+  /** Runs the event; a step back says whether its page was requested again or restored. */
+  async run(event: SoakEvent): Promise<'requested' | 'restored' | undefined> {
     const device = this.device;
     switch (event.kind) {
       case 'foregroundPush':
@@ -116,21 +121,33 @@ class SoakRun {
       }
       case 'notificationTap':
         await device.tapNotification();
-        return this.#loaded(event.loads);
+        await this.#loaded(event.loads);
+        return undefined;
       case 'open':
         await device.openNotification();
-        return this.#loaded(event.loads);
+        await this.#loaded(event.loads);
+        return undefined;
       case 'link':
         await device.link(event.loads);
-        return this.#loaded(event.loads);
+        await this.#loaded(event.loads);
+        return undefined;
       case 'pageTap':
         if ((await device.click(event.text)) !== 'page') throw new SoakFailure(`The tap on ${event.text} met the cover.`);
-        return this.#loaded(event.loads);
-      case 'back':
+        await this.#loaded(event.loads);
+        return undefined;
+      case 'back': {
+        const requests = device.siteRequestCount;
+        const loads = device.engine.webView?.loadsCompleted() ?? 0;
         await device.back();
         if (device.closeRequested) throw new SoakFailure('The back action closed the app.');
         // A step back is the current entry as soon as it begins, so it is waited for to the end.
-        return this.#loaded(event.loads, true);
+        await this.#loaded(event.loads, true);
+        if (device.siteRequestsSince(requests).some((request) => `${request.host}${request.path}` === requestOf(event.loads))) return 'requested';
+        // Restored from the back/forward cache: the page comes back as it was, with no request and no new load.
+        if (!event.kept) throw new SoakFailure(`The step back to ${event.loads}, a page no navigation left, made no request of the site.`);
+        if ((device.engine.webView?.loadsCompleted() ?? 0) !== loads) throw new SoakFailure(`The step back to ${event.loads} loaded a page but made no request of the site.`);
+        return 'restored';
+      }
       case 'goOffline':
         device.setNetwork(['none']);
         await device.setSite('unresolvable');
@@ -255,6 +272,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
       wanted = [];
     };
     const checkpoints: SoakCheckpoint[] = [];
+    let restores = 0;
     const checkpoint = async (events: number): Promise<void> => {
       await reference?.drained();
       await checkRequests();
@@ -269,12 +287,14 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     for (const [index, event] of schedule.entries()) {
       if (index >= options.warmUpEvents && (index - options.warmUpEvents) % options.checkpointEvents === 0) await checkpoint(index);
       else if (index > 0 && index % requestCheckEvents === 0) await checkRequests();
+      let outcome: Awaited<ReturnType<SoakRun['run']>>;
       try {
-        await run.run(event);
+        outcome = await run.run(event);
       } catch (error: unknown) {
         throw new SoakFailure(`Event ${index} (${JSON.stringify(event)}): ${error instanceof Error ? error.message : String(error)}`);
       }
-      const loads = loadsOf(event);
+      if (outcome === 'restored') restores += 1;
+      const loads = outcome === 'restored' ? undefined : loadsOf(event);
       if (loads !== undefined) {
         wanted.push(requestOf(loads));
         reference.add(loads);
@@ -284,7 +304,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     }
     await checkpoint(schedule.length);
     if (device.uncaughtErrors > 0) throw new SoakFailure(`${device.uncaughtErrors} uncaught errors: ${device.log.lines.filter((line) => line.startsWith('Uncaught')).slice(0, 3).join(' | ')}`);
-    return { events: options.events, pageLoads: checked.expected - 1, checkpoints, seconds: (Date.now() - started) / 1000 };
+    return { events: options.events, pageLoads: checked.expected - 1, restores, checkpoints, seconds: (Date.now() - started) / 1000 };
   } finally {
     await reference?.stop().catch(() => undefined);
     await device.close();

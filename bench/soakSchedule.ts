@@ -19,8 +19,12 @@ export type SoakEvent =
   | { readonly kind: 'link'; readonly loads: string }
   /** A tap on a link of the page, put to the navigation policy. */
   | { readonly kind: 'pageTap'; readonly text: string; readonly loads: string }
-  /** The back action on a page outside the home URL: back in the history, or home when there is none. */
-  | { readonly kind: 'back'; readonly loads: string }
+  /**
+   * The back action on a page outside the home URL: back in the history, or home when there is
+   * none. A step back to a page that a navigation left may be restored from the web view's
+   * back/forward cache (`kept`), and then it reaches the site with no request.
+   */
+  | { readonly kind: 'back'; readonly loads: string; readonly kept: boolean }
   /** Connectivity goes: the device reports none and the site can't be reached. */
   | { readonly kind: 'goOffline' }
   /** A link arrives while offline: its load fails and the cover shows. */
@@ -83,15 +87,18 @@ class PhoneModel {
     this.index += 1;
   }
 
-  /** What the back action loads, or undefined where it would close the app. */
-  back(): string | undefined {
+  /**
+   * What the back action loads, and whether a navigation left that page (so that the web view may
+   * have kept it); undefined where the action would close the app.
+   */
+  back(): { readonly loads: string; readonly kept: boolean } | undefined {
     if (this.current.startsWith(homeUrl)) return undefined;
     if (this.index === 0) {
       this.load(homeUrl);
-      return homeUrl;
+      return { loads: homeUrl, kept: false };
     }
     this.index -= 1;
-    return this.current;
+    return { loads: this.current, kept: true };
   }
 
   tapTargets(): readonly (readonly [text: string, url: string])[] {
@@ -152,8 +159,8 @@ export function soakSchedule(count: number, seed: number): SoakEvent[] {
       return [{ kind: 'pageTap', text: target[0], loads: target[1] }];
     } },
     { weight: 10, make: () => {
-      const loads = model.back();
-      return loads === undefined ? undefined : [{ kind: 'back', loads }];
+      const step = model.back();
+      return step === undefined ? undefined : [{ kind: 'back', ...step }];
     } },
     { weight: 2, make: (room) => {
       if (room < 5) return undefined;

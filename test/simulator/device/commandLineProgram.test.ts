@@ -80,9 +80,14 @@ describe.concurrent('the simulator program', () => {
     expect(code).toBe(1);
   }, 60_000);
 
-  it('exits 0 when every piped command held, and 130 on Ctrl-C', async () => {
+  // Two runs of the program, each a test of its own: run one after the other in one test, on a
+  // loaded machine they took most of its limit beside the other programs these tests start.
+  it('exits 0 when every piped command held', async () => {
     const held = await runSimulator([], folder, 'click "About us"\nexpect url https://www.example.org/about\n');
     expect(held.code).toBe(0);
+  }, 60_000);
+
+  it('exits 130 on Ctrl-C', async () => {
     const interrupted = await runSimulator([], folder, '', 'Screenshot of the home screen saved');
     expect(interrupted.output).toContain('Interrupted.');
     expect(interrupted.code).toBe(130);

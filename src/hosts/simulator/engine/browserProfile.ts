@@ -1,4 +1,5 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,7 +24,11 @@ export interface BrowserProfile {
   readonly folder: string;
   /** The program to give the automation library as Chromium: the browser, on this profile. */
   readonly executable: string;
-  remove(): void;
+  /**
+   * Chromium leaves some 150 files in it: they go off the event loop, which other phones of the
+   * process share.
+   */
+  remove(): Promise<void>;
 }
 
 /** A word for /bin/sh that stands for `text` as it is. */
@@ -37,24 +42,38 @@ function shellWord(text: string): string {
  * Playwright's `launch` takes no user data folder (it refuses `--user-data-dir` among its
  * arguments and passes one of its own, empty), and `launchPersistentContext`, which takes one,
  * opens a start-up page and waits for its load before it hands the browser over: some 80 ms of
- * every phone's start on a quiet machine, and one more renderer. So Chromium is started by
- * `launch`, through this launcher, which names the profile after Playwright's arguments:
- * Chromium's command line keeps the last value of a switch given twice (`base::CommandLine`
- * overwrites the earlier one). The launcher `exec`s the browser, so the process Playwright
- * started, waits for and kills is Chromium itself, with Playwright's pipes.
+ * every phone's start on a quiet machine. So Chromium is started by `launch`, through this
+ * launcher, which names the profile after Playwright's arguments: Chromium's command line keeps
+ * the last value of a switch given twice (`base::CommandLine` overwrites the earlier one). For
+ * the same reason a second `--disable-features` would undo Playwright's own list, so the
+ * launcher adds `disabledFeatures` to that list instead (or gives the switch itself when
+ * Playwright passes none). It `exec`s the browser, so the process Playwright started, waits for
+ * and kills is Chromium itself, with Playwright's pipes.
  */
-export function makeBrowserProfile(binary: string): BrowserProfile {
+export function makeBrowserProfile(binary: string, disabledFeatures: readonly string[] = []): BrowserProfile {
   const folder = mkdtempSync(join(tmpdir(), 'phone-engine-profile-'));
   mkdirSync(join(folder, 'Default'));
   writeFileSync(join(folder, 'Default', 'Preferences'), JSON.stringify(preferences));
   const executable = join(folder, 'chromium-on-profile');
-  writeFileSync(executable, `#!/bin/sh\nexec ${shellWord(binary)} "$@" ${shellWord(`--user-data-dir=${folder}`)}\n`);
+  const features = disabledFeatures.join(',');
+  writeFileSync(executable, [
+    '#!/bin/sh',
+    `features=${shellWord(features)}`,
+    'given=',
+    // Each argument as it came, but for the feature list, which takes ours too.
+    'for arg do',
+    '  shift',
+    '  case $arg in --disable-features=*) if [ -n "$features" ]; then arg="$arg,$features"; fi; given=1 ;; esac',
+    '  set -- "$@" "$arg"',
+    'done',
+    'if [ -z "$given" ] && [ -n "$features" ]; then set -- "$@" "--disable-features=$features"; fi',
+    `exec ${shellWord(binary)} "$@" ${shellWord(`--user-data-dir=${folder}`)}`,
+    '',
+  ].join('\n'));
   chmodSync(executable, 0o755);
   return {
     folder,
     executable,
-    remove: () => {
-      rmSync(folder, { recursive: true, force: true });
-    },
+    remove: () => rm(folder, { recursive: true, force: true }),
   };
 }

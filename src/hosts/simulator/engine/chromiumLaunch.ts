@@ -39,6 +39,14 @@ const oneProcessFlags = ['--disable-site-isolation-trials'];
  */
 const keptDefaults = ['--disable-back-forward-cache'];
 
+/**
+ * The desktop browser's own interface, which a web view has none of: its address bar's popup
+ * is a WebUI page that Chromium loads ahead, in a renderer of its own, as soon as it makes a
+ * window (headless too): about a third of a phone's memory. Without these the popup is the
+ * native one, and nothing is made for it until it opens, which it never does here.
+ */
+const browserInterfaceFeatures = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+
 /** Where Chromium's names go and which certificates it trusts besides the system's. */
 export interface BrowserNetwork {
   /** Host resolver rules; without them, ordinary name resolution. */
@@ -66,10 +74,10 @@ export async function launchChromium(options: { readonly headed: boolean; readon
   boundPlaywrightObjectWindow();
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
-  const profile = makeBrowserProfile(binary);
-  const removeFolders = (): void => {
+  const profile = makeBrowserProfile(binary, browserInterfaceFeatures);
+  const removeFolders = async (): Promise<void> => {
     stub.remove();
-    profile.remove();
+    await profile.remove();
   };
   try {
     const browser = await automationLibrary().chromium.launch({
@@ -88,11 +96,11 @@ export async function launchChromium(options: { readonly headed: boolean; readon
       browser,
       close: async () => {
         await browser.close();
-        removeFolders();
+        await removeFolders();
       },
     };
   } catch (error: unknown) {
-    removeFolders();
+    await removeFolders();
     throw error;
   }
 }

@@ -236,7 +236,13 @@ export class ChromiumWebView implements PhoneWebView {
     // While a navigation is held the page would answer only after its decision, which back
     // must not wait for; the document that is leaving leaves full screen with it.
     if (open.interception.blocking) return false;
-    const left: unknown = await askPage(open.session, leaveFullScreenScript).catch((error: unknown) => {
+    // Asked in a world of the engine's own, where the page's script can't replace
+    // `exitFullscreen` with one that never ends (and so hold back up).
+    const leave = async (): Promise<unknown> => {
+      const { executionContextId } = await open.session.send('Page.createIsolatedWorld', { frameId: open.mainFrameId, worldName: 'phone-engine-back' });
+      return askPage(open.session, leaveFullScreenScript, executionContextId);
+    };
+    const left: unknown = await leave().catch((error: unknown) => {
       if (isClosedTargetError(error) || isDestroyedContextError(error)) return false;
       throw error;
     });

@@ -79,24 +79,55 @@ describe("the core's fakes borrow no host's logic", () => {
 
 describe('navigation is one capability: the hosts report facts, and only the capability decides', () => {
   const navigation = join(root, 'src', 'navigation');
+  const navigationFolder = relative(root, navigation);
   const hostFiles = sourceFiles(join(root, 'src', 'hosts'));
   const targetOf = (file: string, module: string): string | undefined => (module.startsWith('.') ? relative(root, join(file, '..', module)) : undefined);
+  /** The file of the capability's folder that a module names, without its extension; undefined for any other. */
+  const navigationFileOf = (file: string, module: string): string | undefined => {
+    const target = targetOf(file, module);
+    if (target === undefined || relative(navigationFolder, target).startsWith('..')) return undefined;
+    return relative(navigationFolder, target).replace(/\.tsx?$/, '');
+  };
 
-  it.each(hostFiles.map((file) => [relative(root, file), file]))('%s imports no rule of the capability', (_name, file) => {
-    const rules = importedModules(readFileSync(file, 'utf8')).filter((module) => targetOf(file, module)?.startsWith(relative(root, navigation)) === true);
-    expect(rules).toEqual([]);
-  });
+  /** The pure helpers of the folder, which decide nothing: the hosts use these rather than writing their own. */
+  const hostsMayUse = ['webAddress'];
+  /**
+   * What the rest of the core reaches: the capability itself, the record of permitted pages that
+   * outlives a screen, the site's host test that the screen gives it, and the helpers. A new file
+   * of the folder is a rule of the capability's, out of everybody's reach, until it is named here.
+   */
+  const coreMayUse = ['viewNavigation', 'permittedPages', 'siteHost', ...hostsMayUse];
 
-  /** The capability's rules, each written once; outside it, the program reaches them through `ViewNavigation`. */
-  const rules = ['policy', 'shownPageGuard', 'homeFallback', 'rendererRecovery', 'appLoadReplay', 'backRule', 'coverState'];
-
-  it('has each rule in a file of its own', () => {
-    expect(rules.filter((rule) => !sourceFiles(navigation).includes(join(navigation, `${rule}.ts`)))).toEqual([]);
+  it.each(hostFiles.map((file) => [relative(root, file), file]))('%s imports nothing of the capability but its pure helpers', (_name, file) => {
+    const reached = importedModules(readFileSync(file, 'utf8')).map((module) => navigationFileOf(file, module)).filter((name) => name !== undefined && !hostsMayUse.includes(name));
+    expect(reached).toEqual([]);
   });
 
   const outside = sourceFiles(join(root, 'src')).filter((file) => !file.startsWith(navigation));
   it.each(outside.map((file) => [relative(root, file), file]))('%s leaves the rules to the capability', (_name, file) => {
-    const reached = importedModules(readFileSync(file, 'utf8')).filter((module) => rules.some((rule) => targetOf(file, module) === join('src', 'navigation', rule)));
+    const reached = importedModules(readFileSync(file, 'utf8')).map((module) => navigationFileOf(file, module)).filter((name) => name !== undefined && !coreMayUse.includes(name));
     expect(reached).toEqual([]);
+  });
+
+  /** The helpers that hosts wrote again before they could import them; written once, in webAddress.ts. */
+  const helpers = ['withoutFragment', 'isWebUrl', 'isWebAddress', 'hasWebScheme', 'originOf'];
+  const declares = (source: string, name: string): boolean => new RegExp(String.raw`\b(?:function\s+${name}\b|(?:const|let)\s+${name}\s*=)`).test(source);
+  it.each(outside.map((file) => [relative(root, file), file]))('%s writes none of the address helpers again', (_name, file) => {
+    const source = readFileSync(file, 'utf8');
+    expect(helpers.filter((name) => declares(source, name))).toEqual([]);
+  });
+
+  // A host's own test of a web address (a scheme compared by hand) is a rule of the capability's
+  // written again; the page guard, a script injected into the page, cannot import and is left out.
+  const injected = [join(root, 'src', 'hosts', 'simulator', 'engine', 'pageGuard.ts')];
+  it.each(hostFiles.filter((file) => !injected.includes(file)).map((file) => [relative(root, file), file]))('%s compares no scheme with http or https by hand', (_name, file) => {
+    expect(readFileSync(file, 'utf8').match(/protocol\s*[!=]==?\s*['"]https?:['"]|\^https\?|scheme\s*[!=]==?\s*['"]https?['"]/g) ?? []).toEqual([]);
+  });
+
+  /** The capability's rules, each written once in a file of its own. */
+  const rules = ['policy', 'shownPageGuard', 'homeFallback', 'rendererRecovery', 'appLoadReplay', 'backRule', 'coverState', 'popupWindows', 'userActionHandOvers'];
+
+  it('has each rule in a file of its own', () => {
+    expect(rules.filter((rule) => !sourceFiles(navigation).includes(join(navigation, `${rule}.ts`)))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { NavigationRequest } from '../platform/webView';
 import { isWebUrl } from './webAddress';
+import { askedByFrameOfAnotherSite } from './windowOpener';
 
 /** What the policy makes of an offered navigation: go on, or refuse it and maybe hand its address to another app. */
 export type PolicyAnswer =
@@ -27,7 +28,7 @@ const neverFollowedHops = new Set(['javascript:', 'data:', 'about:', 'blob:', 'f
  */
 export function policyFor(request: NavigationRequest, isInternal: (url: URL) => boolean): PolicyAnswer {
   const url = new URL(request.url);
-  if (request.kind === 'window' && request.fromForeignFrame === true && request.userGesture === false) return { decision: 'refuse', handOver: undefined };
+  if (request.kind === 'window' && request.userGesture === false && askedByFrameOfAnotherSite(request.opener) === true) return { decision: 'refuse', handOver: undefined };
   if (isWebUrl(url) && isInternal(url)) return { decision: 'allow' };
   if (request.kind === 'redirect' && neverFollowedHops.has(url.protocol)) return { decision: 'refuse', handOver: undefined };
   return { decision: 'refuse', handOver: url.href };

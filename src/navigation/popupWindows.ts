@@ -15,7 +15,8 @@ export const oneWindowLine = 'A page opened a window while one is shown: the app
  * `window.close()` work as in a browser, as a login window needs), one at a time: while one is
  * open, the next opens nothing. A window whose view is already gone, with only its address
  * left, loads in the main view as before. The policy's refusals (another site, a frame of
- * another site without a tap) stand as they are.
+ * another site without a tap) stand as they are. A window that the popup's own page asks for
+ * opens in the popup itself (the app shows one window at a time).
  */
 export class PopupWindows {
   /** From the `popup` decision until the web view says the window has gone. */
@@ -38,6 +39,9 @@ export class PopupWindows {
   }
 
   answerFor(request: NavigationRequest, policy: PolicyAnswer): WindowAnswer {
+    // A window that the shown window's page asks for loads in that window, whatever the web view
+    // kept of it: the app shows one window at a time. The policy's refusals stand.
+    if (request.inPopup === true) return { answer: policy };
     if (request.kind !== 'window' || request.windowKept !== true || policy.decision !== 'allow') return { answer: policy };
     if (this.#open) return { answer: { decision: 'refuse', handOver: undefined }, line: oneWindowLine };
     this.#open = true;

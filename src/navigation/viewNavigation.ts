@@ -11,7 +11,8 @@ import { PopupWindows } from './popupWindows';
 import { pageToReopen, RendererLossBound } from './rendererRecovery';
 import { mayShow, ShownPageGuard, takenAwayLine } from './shownPageGuard';
 import { secondHandOverLine, UserActionHandOvers } from './userActionHandOvers';
-import { isWebAddress, withoutFragment } from './webAddress';
+import { isWebAddress, originOf, withoutFragment } from './webAddress';
+import { newerAskedLine, WindowPages } from './windowPages';
 
 /** What the screen carries out for the capability, in order. */
 export type NavigationAction =
@@ -49,15 +50,6 @@ export interface NavigationSettings {
   readonly now: () => number;
 }
 
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * What one web view may show, as one capability: the web view's facts in (an offered
  * navigation, a commit, a failed load, a lost renderer, a connectivity answer, the app's own
@@ -73,6 +65,7 @@ export class ViewNavigation {
   readonly #rendererLosses = new RendererLossBound();
   readonly #handOvers = new UserActionHandOvers();
   readonly #popups = new PopupWindows();
+  readonly #windowPages = new WindowPages();
   readonly #homePage: string;
   /** Whether the view shows a page of its own (a new view, or one whose renderer was lost, does not). */
   #pageShown = false;
@@ -117,6 +110,7 @@ export class ViewNavigation {
    */
   appLoaded(url: string): NavigationAction[] {
     this.#settings.permitted.permit(url);
+    this.#windowPages.moved();
     this.#homeLoadOnItsWay = withoutFragment(url) === withoutFragment(this.#homePage);
     this.#homeMovesOn = false;
     const own = this.#ownLoads.indexOf(url);
@@ -130,6 +124,7 @@ export class ViewNavigation {
 
   /** The app reloaded the page or went back in the history. */
   appMovedInHistory(): void {
+    this.#windowPages.moved();
     this.#replay.ended();
     this.#homeLoadOnItsWay = false;
     this.#homeMovesOn = false;
@@ -156,6 +151,8 @@ export class ViewNavigation {
       settled: (outcome) => {
         if (outcome !== 'refuse') {
           this.#settings.permitted.permit(request.url);
+          // What the popup's page does moves nothing of the main view.
+          if (outcome === 'allow' && request.inPopup !== true) this.#windowPages.allowed(request);
           return [];
         }
         if (line !== undefined) return [{ kind: 'log', line }];
@@ -176,7 +173,8 @@ export class ViewNavigation {
     const { url } = commit;
     // A new view's empty document, before it has shown any page, shows nothing of anyone's.
     if (url === 'about:blank' && !this.#pageShown) return [];
-    const origin = originOf(url);
+    // A web page's: a document of another scheme is no page the view moves within.
+    const origin = isWebAddress(url) ? originOf(url) : undefined;
     // Where the web view does not tell moves within a document from new documents, a commit of
     // the origin shown is taken for such a move: a document keeps its origin through them.
     const withinShown = commit.sameDocument === undefined && origin !== undefined && origin === this.#shownOrigin;
@@ -184,7 +182,11 @@ export class ViewNavigation {
     this.#shownOrigin = undefined;
     const verdict = this.#guard.notShown(url);
     const actions: NavigationAction[] = verdict.lines.map((line) => ({ kind: 'log', line }));
-    if (verdict.takeAway === 'back') actions.push({ kind: 'goBackOrHome' });
+    if (verdict.takeAway === 'back') {
+      // The view's move back is asked of it as any other.
+      this.#windowPages.moved();
+      actions.push({ kind: 'goBackOrHome' });
+    }
     else if (verdict.takeAway === 'home') actions.push(this.#ownLoad(this.#homePage));
     if (verdict.handOver !== undefined) actions.push({ kind: 'handOver', url: verdict.handOver });
     return actions;
@@ -197,6 +199,23 @@ export class ViewNavigation {
    */
   nothingToGoBackTo(): NavigationAction[] {
     return [this.#ownLoad(this.#homePage)];
+  }
+
+  /**
+   * An allowed window with no view of its own (the request it was offered with) is ready to
+   * show its page in the view: whether it may, and the line that says why not.
+   */
+  windowPageReady(request: NavigationRequest): { readonly load: boolean; readonly actions: readonly NavigationAction[] } {
+    if (this.#windowPages.mayLoad(request)) return { load: true, actions: [] };
+    return { load: false, actions: [{ kind: 'log', line: newerAskedLine(request.url) }] };
+  }
+
+  /**
+   * A load of the window over the page failed. The window shows its own error page; the offline
+   * cover is the main view's, over a page that did not fail, so it stays as it is.
+   */
+  popupLoadFailed(): NavigationAction[] {
+    return [];
   }
 
   /** The window of a `popup` decision has gone, whoever closed it. */

@@ -25,8 +25,8 @@ export interface NavigationRequest {
   readonly kind?: NavigationKind | undefined;
   /** Whether the user's tap (or key) started it. */
   readonly userGesture?: boolean | undefined;
-  /** Whether a frame of another site asked for it. */
-  readonly fromForeignFrame?: boolean | undefined;
+  /** For a new window: who asked for it, as far as the web view can tell (the app decides what that makes it). */
+  readonly opener?: WindowOpener | undefined;
   /** A redirect hop of a chain that the app's own load started. */
   readonly startedByApp?: boolean | undefined;
   /**
@@ -37,6 +37,21 @@ export interface NavigationRequest {
   readonly windowKept?: boolean | undefined;
   /** The navigation is the shown popup window's, not the main view's. */
   readonly inPopup?: boolean | undefined;
+}
+
+/**
+ * Who asked for a new window: the origins the web view knows, nothing made of them. Each is the
+ * document's origin as the browser gives it (a `blob:` document's is its maker's).
+ */
+export interface WindowOpener {
+  /**
+   * The origin of the document that asked; null where the web view knows only that it was not
+   * the top document (Android: the top document did not announce the window), whatever its
+   * origin; undefined where it cannot tell.
+   */
+  readonly frameOrigin: string | null | undefined;
+  /** The top document's origin when the window was asked for; undefined where the web view cannot tell. */
+  readonly topOrigin: string | undefined;
 }
 
 /** A failed load, with the web view's own (Android numbering) error code. */
@@ -112,6 +127,14 @@ export interface NavigationHandlers {
   onPopupOpened(popup: PopupWindow): void;
   /** A document that the popup's main frame committed (as `onMainFrameCommit` for the main view). */
   onPopupCommit(commit: MainFrameCommit): void;
+  /** A load of the popup's that failed (as `onWebResourceError` for the main view). */
+  onPopupLoadError(error: WebResourceError): void;
+  /**
+   * A window of `onNavigationRequest` (the same request), allowed and with no view of its own,
+   * is about to show its page in the web view: true to load it now; false when the app decides
+   * it stays unloaded (something newer was asked of the view meanwhile).
+   */
+  windowPageReady(request: NavigationRequest): boolean;
   /**
    * The popup has gone: its page closed it, its opener did, the app did, or its renderer went.
    * Also after a `popup` decision whose window went before it could be shown.

@@ -124,6 +124,14 @@ export class _WebViewScreenState implements ScreenState {
       onPopupCommit: this.app.listener((commit: MainFrameCommit) => {
         this.#carryOut(this.#navigation.popupCommitted(commit));
       }),
+      onPopupLoadError: () => {
+        this.#carryOut(this.#navigation.popupLoadFailed());
+      },
+      windowPageReady: (request) => {
+        const { load, actions } = this.#navigation.windowPageReady(request);
+        this.#carryOut(actions);
+        return load;
+      },
       onPopupClosed: () => {
         popupClosed(undefined);
       },

@@ -7,7 +7,7 @@ import { AndroidWebViewController, ControlledWebView } from '../../src/hosts/and
 import { PermittedPages } from '../../src/navigation/permittedPages';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { ViewNavigation } from '../../src/navigation/viewNavigation';
-import type { NavigationDecision, NavigationHandlers, PopupWindow } from '../../src/platform/webView';
+import type { NavigationDecision, NavigationHandlers, NavigationRequest, PopupWindow } from '../../src/platform/webView';
 import { anyBlob, appGet, asPatterns, type NavigationCase, navigationCases, type NavigationStep, pageGet, redirectTo, siteUrl } from '../contract/navigationCases';
 import { deliverMessage, elapse, interceptWaitMs, NativeNavigationCheck, type NativeOutcome, nativeWaitMs } from './nativeNavigationCheck';
 import { nativeProp, sendNative, touchesTheView, viewCommits } from './nativeView';
@@ -104,6 +104,10 @@ async function phoneOn(startAt: string, decide?: (url: string) => Promise<Naviga
     onPopupCommit: (commit) => {
       for (const action of navigation.popupCommitted(commit)) if (action.kind === 'handOver') launched.push(action.url);
     },
+    onPopupLoadError: () => {
+      navigation.popupLoadFailed();
+    },
+    windowPageReady: (request) => navigation.windowPageReady(request).load,
     onPopupClosed: () => {
       popup = undefined;
       navigation.popupClosed();
@@ -297,33 +301,38 @@ describe('decisions and the native wait', () => {
     expect(source()).toMatchObject({ uri: sourceShown });
   });
 
-  it('a new window allowed after the app loaded another page meanwhile is dropped, with one debug line', async () => {
-    const lines: string[] = [];
-    let allow: (decision: NavigationDecision) => void = () => undefined;
-    const controller = new AndroidWebViewController(() => undefined, (line) => lines.push(line));
+  it.each([true, false])("a new window allowed loads its page when the app, asked with the window's own request, says %s", async (ready) => {
+    const offered: NavigationRequest[] = [];
+    const asked: NavigationRequest[] = [];
+    const controller = new AndroidWebViewController(() => undefined);
     await controller.setNavigationHandlers({
-      onNavigationRequest: () => new Promise((resolve) => {
-        allow = resolve;
-      }),
+      onNavigationRequest: (request) => {
+        offered.push(request);
+        return Promise.resolve('allow');
+      },
       onWebResourceError: () => undefined,
       onRenderProcessGone: () => undefined,
       onMainFrameCommit: () => undefined,
       onUserAction: () => undefined,
       onPopupOpened: () => undefined,
       onPopupCommit: () => undefined,
+      onPopupLoadError: () => undefined,
+      windowPageReady: (request) => {
+        asked.push(request);
+        return ready;
+      },
       onPopupClosed: () => undefined,
     });
     await controller.loadRequest({ url: new URL(siteUrl('/')), method: 'GET', headers: {} });
     render(<ControlledWebView controller={controller} />);
     nativeShows(siteUrl('/'));
-    sendNative('onOpenWindow', { nativeEvent: { targetUrl: siteUrl('/popup') } });
-    await act(() => controller.loadRequest({ url: new URL(siteUrl('/tapped')), method: 'GET', headers: {} }));
     await act(async () => {
-      allow('allow');
+      sendNative('onOpenWindow', { nativeEvent: { targetUrl: siteUrl('/popup') } });
       await Promise.resolve();
     });
-    expect(source()).toMatchObject({ uri: siteUrl('/tapped') });
-    expect(lines).toHaveLength(1);
+    expect(asked).toEqual(offered);
+    expect(asked[0]).toBe(offered[0]);
+    expect(source()).toMatchObject({ uri: ready ? siteUrl('/popup') : siteUrl('/') });
   });
 
   it('a decision that rejects holds the navigation and is reported', async () => {

@@ -43,7 +43,7 @@ async function shown(decide: Setup['decide'] = jest.fn<Decide>(() => Promise.res
     commitDetails.push(commit);
   }, onUserAction: () => {
     userActions.push(commits.length);
-  }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupClosed: () => undefined };
+  }, onPopupOpened: () => undefined, onPopupCommit: () => undefined, onPopupLoadError: () => undefined, windowPageReady: () => true, onPopupClosed: () => undefined };
   await controller.setNavigationHandlers(handlers);
   await controller.loadRequest({ url: new URL(home), method: 'GET', headers: {} });
   render(<ControlledWebView controller={controller} />);
@@ -158,9 +158,9 @@ describe('page-started navigations', () => {
     opens('https://www.example.net/', true);
     await settle();
     expect(decide.mock.calls.map(([request]) => request)).toEqual([
-      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: false },
-      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, fromForeignFrame: true },
-      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, fromForeignFrame: true },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, opener: { frameOrigin: 'https://www.example.org', topOrigin: 'https://www.example.org' } },
+      { url: 'https://www.example.net/ad', kind: 'window', userGesture: false, opener: { frameOrigin: null, topOrigin: 'https://www.example.org' } },
+      { url: 'https://www.example.org/popup', kind: 'window', userGesture: false, opener: { frameOrigin: null, topOrigin: 'https://www.example.org' } },
       { url: 'https://www.example.net/', kind: 'window', userGesture: true },
     ]);
   });

@@ -9,6 +9,7 @@ import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { secondHandOverLine } from '../../src/navigation/userActionHandOvers';
 import { type NavigationAction, ViewNavigation } from '../../src/navigation/viewNavigation';
+import { newerAskedLine } from '../../src/navigation/windowPages';
 import type { ConnectionKind } from '../../src/platform/connectivity';
 import type { MainFrameCommit, NavigationRequest } from '../../src/platform/webView';
 
@@ -16,6 +17,9 @@ const home = new URL(homeUrl).href;
 const site = (path: string): string => new URL(path, homeUrl).href;
 const foreign = siteDomain === 'example.net' ? 'https://www.example.com' : 'https://www.example.net';
 const apex = `https://${siteDomain}/`;
+/** Who asked for a window: a frame of another site over the site's page, or the page itself. */
+const foreignFrame = { opener: { frameOrigin: foreign, topOrigin: new URL(home).origin } } as const;
+const ownPage = { opener: { frameOrigin: new URL(home).origin, topOrigin: new URL(home).origin } } as const;
 
 function navigation(backButton: BackButtonRule = 'closesOnHomeHost'): ViewNavigation {
   return new ViewNavigation({ homeUrl, backButton, offlineErrorCodes, isInternal: (url) => isSiteHost(url), permitted: new PermittedPages(), now: () => 0 });
@@ -62,10 +66,10 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
       (url): [string, NavigationRequest, string | undefined] => [`a redirect hop to ${url.slice(0, url.indexOf(':') + 1)}, which Chromium never follows either`, { url, kind: 'redirect' }, undefined],
     ),
     ['a redirect hop to mailto:', { url: `mailto:info@${siteDomain}`, kind: 'redirect' }, `mailto:info@${siteDomain}`],
-    ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
-    ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', fromForeignFrame: true, userGesture: false }, undefined],
-    ["a foreign frame's window after a tap", { url: `${foreign}/`, kind: 'window', fromForeignFrame: true, userGesture: true }, `${foreign}/`],
-    ["the site's own window without a tap", { url: site('/news'), kind: 'window', fromForeignFrame: false, userGesture: false }, 'allow'],
+    ["a foreign frame's window without a tap", { url: `${foreign}/`, kind: 'window', ...foreignFrame, userGesture: false }, undefined],
+    ["a foreign frame's window without a tap, to the site", { url: site('/news'), kind: 'window', ...foreignFrame, userGesture: false }, undefined],
+    ["a foreign frame's window after a tap", { url: `${foreign}/`, kind: 'window', ...foreignFrame, userGesture: true }, `${foreign}/`],
+    ["the site's own window without a tap", { url: site('/news'), kind: 'window', ...ownPage, userGesture: false }, 'allow'],
     ['a window of which the web view knows nothing more', { url: `${foreign}/`, kind: 'window' }, `${foreign}/`],
   ])('%s', (_name, request, expected) => {
     const { answer } = navigation().offered(request);
@@ -74,6 +78,24 @@ describe('the policy: a request in, allow or refuse with its hand-over out', () 
 
   it('throws for a target that does not parse', () => {
     expect(() => navigation().offered({ url: 'https://exa mple.org/' })).toThrow();
+  });
+});
+
+describe('a frame of another site, told by origin from what the web view knows of who asked', () => {
+  const siteOrigin = new URL(home).origin;
+  it.each<[string, NavigationRequest['opener'], string | undefined]>([
+    ['the page itself', { frameOrigin: siteOrigin, topOrigin: siteOrigin }, 'allow'],
+    ['a frame of another site', { frameOrigin: foreign, topOrigin: siteOrigin }, undefined],
+    ["a frame of the site's subdomain, another origin", { frameOrigin: `https://shop.${siteDomain}`, topOrigin: siteOrigin }, undefined],
+    ['a frame over a page of another site that the app loaded, of that site', { frameOrigin: foreign, topOrigin: foreign }, 'allow'],
+    ['no document of the top (Android: the top document did not announce it)', { frameOrigin: null, topOrigin: siteOrigin }, undefined],
+    ['the same, before any page is shown', { frameOrigin: null, topOrigin: undefined }, undefined],
+    ["a frame whose origin the web view can't give", { frameOrigin: undefined, topOrigin: siteOrigin }, 'allow'],
+    ["a top whose origin the web view can't give", { frameOrigin: foreign, topOrigin: undefined }, 'allow'],
+    ['nothing known of who asked', undefined, 'allow'],
+  ])("%s: a window of the site's without a tap", (_name, opener, expected) => {
+    const { answer } = navigation().offered({ url: site('/news'), kind: 'window', userGesture: false, opener });
+    expect(answer.decision === 'refuse' ? answer.handOver : answer.decision).toBe(expected);
   });
 });
 
@@ -114,7 +136,7 @@ describe('one user action hands over once', () => {
     ["the tap's page of the site is no hand-over", ['tap', withGesture(site('/news')), withGesture(mail)], [mail]],
     ["an app's own load starts afresh", ['tap', withGesture(mail), 'appLoad', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
     ['back starts afresh', ['tap', withGesture(mail), 'back', withoutGesture(`${foreign}/`)], [mail, `${foreign}/`]],
-    ["a window of the tap after its link's hand-over", ['tap', withGesture(mail), { url: `${foreign}/`, kind: 'window', userGesture: true, fromForeignFrame: false }], [mail]],
+    ["a window of the tap after its link's hand-over", ['tap', withGesture(mail), { url: `${foreign}/`, kind: 'window', userGesture: true, ...ownPage }], [mail]],
   ])('%s', (_name, steps, launched) => {
     expect(handedOver(steps)).toEqual(launched);
   });
@@ -290,10 +312,69 @@ describe("back's rule on a home page that redirects", () => {
   });
 });
 
+describe("a window's page in the one view never overwrites a newer one", () => {
+  /** What comes between the window's offer and the moment the host can load its page. */
+  type Meanwhile = 'nothing' | 'appLoad' | 'back' | 'pageNavigation' | 'popupNavigation' | 'anotherWindow' | 'refusedWindows';
+  const window: NavigationRequest = { url: site('/window'), kind: 'window', userGesture: true };
+
+  it.each<[Meanwhile, boolean]>([
+    ['nothing', true],
+    ['appLoad', false],
+    ['back', false],
+    ['pageNavigation', false],
+    ['anotherWindow', false],
+    ['popupNavigation', true],
+    // The same script's windows of another site, handed over: the view stays where it was.
+    ['refusedWindows', true],
+  ])('%s meanwhile: loaded %s', (meanwhile, loaded) => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    const offered = view.offered(window);
+    expect(offered.answer).toEqual({ decision: 'allow' });
+    offered.settled('allow');
+    if (meanwhile === 'appLoad') view.appLoaded(site('/tapped'));
+    else if (meanwhile === 'back') view.appMovedInHistory();
+    else if (meanwhile === 'pageNavigation') view.offered({ url: site('/next'), kind: 'script' }).settled('allow');
+    else if (meanwhile === 'anotherWindow') view.offered({ ...window, url: site('/other') }).settled('allow');
+    else if (meanwhile === 'popupNavigation') view.offered({ url: site('/terms'), kind: 'link', inPopup: true }).settled('allow');
+    else if (meanwhile === 'refusedWindows') for (const url of [`${foreign}/one`, `${foreign}/two`]) view.offered({ url, kind: 'window' }).settled('refuse');
+    expect(view.windowPageReady(window)).toEqual(loaded ? { load: true, actions: [] } : { load: false, actions: [{ kind: 'log', line: newerAskedLine(window.url) }] });
+  });
+
+  it("the guard's own move back is newer too", () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.offered(window).settled('allow');
+    view.committed({ url: 'about:blank' });
+    expect(view.windowPageReady(window).load).toBe(false);
+  });
+
+  it('a window loads its page once, and only a window that was offered', () => {
+    const view = navigation();
+    view.offered(window).settled('allow');
+    expect(view.windowPageReady(window).load).toBe(true);
+    expect(view.windowPageReady(window).load).toBe(false);
+    expect(view.windowPageReady({ ...window }).load).toBe(false);
+  });
+});
+
+describe("a failed load of the window over the page", () => {
+  it('leaves the cover as it is: the window shows its own error page', () => {
+    const view = navigation();
+    view.appLoaded(home);
+    view.committed({ url: home });
+    view.offered({ url: site('/sign-in'), kind: 'window', windowKept: true });
+    expect(view.popupLoadFailed()).toEqual([]);
+    expect(view.coverShown).toBe(false);
+  });
+});
+
 describe("the site's own windows: a popup over the page, one at a time", () => {
   /** A step of the web view's windows, as the screen hears them. */
   type WindowFact = { readonly offered: NavigationRequest } | 'closed';
-  const kept = (url: string, more: Partial<NavigationRequest> = {}): WindowFact => ({ offered: { url, kind: 'window', windowKept: true, userGesture: true, fromForeignFrame: false, ...more } });
+  const kept = (url: string, more: Partial<NavigationRequest> = {}): WindowFact => ({ offered: { url, kind: 'window', windowKept: true, userGesture: true, ...ownPage, ...more } });
 
   /** Plays the steps, each offered one settled with its own answer; gives the last answer and what its settling asked for. */
   function playWindows(view: ViewNavigation, facts: readonly WindowFact[]): { readonly answer: string | undefined; readonly actions: readonly NavigationAction[] } {
@@ -322,9 +403,14 @@ describe("the site's own windows: a popup over the page, one at a time", () => {
     ['a window whose view is gone loads in the main view, as before', [{ offered: { url: site('/news'), kind: 'window' } }], 'allow', []],
     ["another site's kept window is handed over", [kept(`${foreign}/login`)], `${foreign}/login`, []],
     ["another site's window is handed over while a popup is open", [kept(site('/sign-in')), kept(`${foreign}/login`)], `${foreign}/login`, []],
-    ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { fromForeignFrame: true, userGesture: false })], 'refuse', []],
+    ["a foreign frame's kept window to the site without a tap opens nothing", [kept(site('/sign-in'), { ...foreignFrame, userGesture: false })], 'refuse', []],
     ['a link of another site inside the popup is handed over, and the page beneath left alone', [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'link', inPopup: true } }], `${foreign}/help`, []],
     ['a link of the site inside the popup stays in it', [kept(site('/sign-in')), { offered: { url: site('/terms'), kind: 'link', inPopup: true } }], 'allow', []],
+    // One window at a time: what the popup's page asks for as a window opens in the popup itself.
+    ['a window of the site that the popup asks for loads in it', [kept(site('/sign-in')), { offered: { url: site('/help'), kind: 'window', inPopup: true, userGesture: true } }], 'allow', []],
+    ['one that the web view keeps too', [kept(site('/sign-in')), kept(site('/help'), { inPopup: true })], 'allow', []],
+    ["another site's window that the popup asks for is handed over", [kept(site('/sign-in')), { offered: { url: `${foreign}/help`, kind: 'window', inPopup: true, userGesture: true } }], `${foreign}/help`, []],
+    ["a foreign frame's window in the popup without a tap opens nothing", [kept(site('/sign-in')), { offered: { url: `${foreign}/ad`, kind: 'window', inPopup: true, userGesture: false, ...foreignFrame } }], 'refuse', []],
   ])('%s', (_name, facts, answer, actions) => {
     expect(playWindows(navigation(), facts)).toEqual({ answer, actions });
   });

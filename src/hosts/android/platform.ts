@@ -20,9 +20,7 @@ export function androidPlatform(): AndroidPlatform {
   const firebaseCore = new AndroidFirebaseCore();
   return {
     toolkit,
-    webView: new AndroidWebViewComponent(toolkit.reportError, (line) => {
-      toolkit.debugPrint(line);
-    }),
+    webView: new AndroidWebViewComponent(toolkit.reportError),
     urlLauncher: new AndroidUrlLauncher(),
     connectivity: new AndroidConnectivity(),
     firebaseCore,

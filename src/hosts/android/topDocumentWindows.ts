@@ -14,6 +14,8 @@
  * for every frame's message (docs/android.md).
  */
 
+import { originOf } from '../../navigation/webAddress';
+
 /** The text a message of the script starts with: nothing the site sends itself is taken for it. */
 export const windowAnnouncementPrefix = 'phone-web-view:window:';
 /**
@@ -88,24 +90,18 @@ export class TopDocumentWindows {
   }
 
   /**
-   * What asked for a window of this address, when a document of the origin shown announced it;
-   * the announcement is used up. Undefined when none did.
+   * The top document's announcement of a window of this address, when it made one: the
+   * announcement of a sender of the origin shown (the top document's), which is used up, with
+   * that origin and what asked (a script, a link or form). Undefined when it made none: the
+   * window is then no window of the top document's, whatever else announced it.
    */
-  take(url: string, shownUrl: string | undefined): WindowAnnouncement | undefined {
+  take(url: string, shownUrl: string | undefined): { readonly origin: string; readonly by: WindowAnnouncement } | undefined {
     const shown = shownUrl === undefined ? undefined : originOf(shownUrl);
     if (shown === undefined) return undefined;
     let index = this.#announced.findIndex((announced) => announced.origin === shown && announced.url === url);
     if (index === -1) index = this.#announced.findIndex((announced) => announced.origin === shown && announced.url === '');
     if (index === -1) return undefined;
-    return this.#announced.splice(index, 1)[0]?.by;
-  }
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
+    const [announced] = this.#announced.splice(index, 1);
+    return announced === undefined ? undefined : { origin: announced.origin, by: announced.by };
   }
 }

@@ -1,5 +1,6 @@
 import { AppState, Linking, Platform } from 'react-native';
 
+import { isWebAddress } from '../../navigation/webAddress';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { IntentUriError, isIntentUri, parseIntentUri } from './intentUri';
 import { ownPromptShows } from './ownPrompts';
@@ -26,10 +27,6 @@ function androidLetsActivityStart(seenActive: boolean): boolean {
   const apiLevel: unknown = Platform.Version;
   if (typeof apiLevel === 'number' && apiLevel < firstApiLevelWithBackgroundStartLimits) return true;
   return AppState.currentState === 'active' || ownPromptShows() || !seenActive;
-}
-
-function isWebUrl(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 /** A hand-over asked for while the app is not in front, which Android would drop. */
@@ -86,7 +83,7 @@ export class AndroidUrlLauncher implements UrlLauncher {
         failure = error;
       }
     }
-    if (intent.fallbackUrl !== undefined && isWebUrl(intent.fallbackUrl)) {
+    if (intent.fallbackUrl !== undefined && isWebAddress(intent.fallbackUrl)) {
       await Linking.openURL(intent.fallbackUrl);
       return;
     }

@@ -12,6 +12,7 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../../navigation/webAddress';
 import type {
   JavaScriptMode,
   LoadRequest,
@@ -30,7 +31,6 @@ import { TopDocumentWindows, topDocumentWindowsScript } from './topDocumentWindo
 export type ErrorReporter = (error: unknown) => void;
 
 /** Writes one line to the debug log. */
-export type DebugLine = (line: string) => void;
 
 export class WebViewNotShownError extends Error {
   constructor(operation: string) {
@@ -80,8 +80,6 @@ export class AndroidWebViewController implements WebViewController {
   #currentUrl: string | undefined;
   #canGoBack = false;
   #nonce = 0;
-  /** How many loads, reloads, moves back and offered navigations the view has been asked for. */
-  #asked = 0;
   readonly #listeners = new Set<() => void>();
   readonly #topWindows = new TopDocumentWindows();
   /**
@@ -92,7 +90,7 @@ export class AndroidWebViewController implements WebViewController {
   readonly #windows = new Map<number, 'deciding' | 'popup' | 'gone'>();
   #popup: AndroidPopupWindow | undefined;
 
-  constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine = () => undefined) {}
+  constructor(private readonly reportError: ErrorReporter) {}
 
   // The controller's side of the platform interface.
 
@@ -117,7 +115,6 @@ export class AndroidWebViewController implements WebViewController {
   /** A GET load (the only method of the interface), with its extra headers when it has any. */
   loadRequest(request: LoadRequest): Promise<void> {
     return settled(() => {
-      this.#asked++;
       this.#load(request.url.href, request.headers);
     });
   }
@@ -125,7 +122,6 @@ export class AndroidWebViewController implements WebViewController {
   reload(): Promise<void> {
     return settled(() => {
       this.#shown('reload').reload();
-      this.#asked++;
     });
   }
 
@@ -140,7 +136,6 @@ export class AndroidWebViewController implements WebViewController {
   goBack(): Promise<void> {
     return settled(() => {
       this.#shown('go back').goBack();
-      this.#asked++;
     });
   }
 
@@ -175,7 +170,6 @@ export class AndroidWebViewController implements WebViewController {
     if (request.windowId !== undefined && request.window === 'opening') return this.#windowOpening(request.url, request.windowId, request.isUserGesture);
     // The shown window's navigations ask nothing of this view.
     if (request.windowId !== undefined && request.window === 'shown') return this.#decideWhenSettled({ url: request.url, kind, userGesture: request.hasGesture, inPopup: true });
-    this.#asked++;
     return this.#decideWhenSettled({ url: request.url, kind, userGesture: request.hasGesture });
   }
 
@@ -205,13 +199,13 @@ export class AndroidWebViewController implements WebViewController {
    * A page's new window whose view is already gone, with only its address left (our patch
    * reports so a form's POST into a window, answered 204 there, and any window while no React
    * instance could decide it; with onCreateWindow's `isUserGesture`), goes through the same
-   * policy and, allowed, opens in this view: unless the view was asked for something newer while
-   * the decision was pending, which stays.
+   * policy and, allowed, opens in this view when the app still wants it then (not over anything
+   * newer). Who asked for it is told as `#windowRequest` says.
    */
   onOpenWindow(targetUrl: string, isUserGesture?: boolean): void {
-    const asked = ++this.#asked;
-    this.#ask(this.#windowRequest(targetUrl, isUserGesture, false))?.then((answer) => {
-      if (answer === 'allow') this.#loadWindowPage(targetUrl, asked);
+    const request = this.#windowRequest(targetUrl, isUserGesture, false);
+    this.#ask(request)?.then((answer) => {
+      if (answer === 'allow') this.#loadWindowPage(request);
     }, this.reportError);
   }
 
@@ -224,8 +218,8 @@ export class AndroidWebViewController implements WebViewController {
    * window go; an allowed page loads in this view, as a window whose view is gone.
    */
   #windowOpening(url: string, windowId: number, isUserGesture: boolean | undefined): Promise<boolean> {
-    const asked = ++this.#asked;
-    const decision = this.#ask(this.#windowRequest(url, isUserGesture, true));
+    const request = this.#windowRequest(url, isUserGesture, true);
+    const decision = this.#ask(request);
     if (decision === undefined) return Promise.resolve(false);
     this.#windows.set(windowId, 'deciding');
     return decision.then((answer) => {
@@ -240,7 +234,7 @@ export class AndroidWebViewController implements WebViewController {
         return true;
       }
       this.#windows.delete(windowId);
-      if (answer === 'allow') this.#loadWindowPage(url, asked);
+      if (answer === 'allow') this.#loadWindowPage(request);
       return false;
     }, (error: unknown) => {
       this.#windows.delete(windowId);
@@ -250,26 +244,22 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   /**
-   * A page's new window (its first navigation). Android does not say which frame asked; a window
-   * without the user's gesture that the top document did not announce (see topDocumentWindows)
-   * is told as a frame's of another site, so that the policy opens nothing and hands nothing
-   * over. `kept`: the native side holds the window with its opener.
+   * A page's new window (its first navigation). Android does not say which frame asked; for a
+   * window without the user's gesture the app is told what the host knows instead: whether the
+   * top document announced it (see topDocumentWindows), as the opener's origin, or null when it
+   * did not, and the origin shown. `kept`: the native side holds the window with its opener.
    */
   #windowRequest(url: string, isUserGesture: boolean | undefined, kept: boolean): NavigationRequest {
     const announced = this.#topWindows.take(url, this.#currentUrl);
     const request: NavigationRequest = isUserGesture === false
-      ? { url, kind: 'window', userGesture: false, fromForeignFrame: announced === undefined }
+      ? { url, kind: 'window', userGesture: false, opener: { frameOrigin: announced?.origin ?? null, topOrigin: this.#currentUrl === undefined ? undefined : originOf(this.#currentUrl) } }
       : { url, kind: 'window', userGesture: isUserGesture };
-    return kept && announced === 'script' ? { ...request, windowKept: true } : request;
+    return kept && announced?.by === 'script' ? { ...request, windowKept: true } : request;
   }
 
-  /** An allowed window's page, in this view: unless the view was asked for something newer meanwhile, which stays. */
-  #loadWindowPage(url: string, asked: number): void {
-    if (asked !== this.#asked) {
-      this.debugLine(`A new window's page was not opened: the web view was asked for something newer meanwhile (${url.slice(0, 200)}).`);
-      return;
-    }
-    this.#load(url, {});
+  /** An allowed window's page, in this view, when the app still wants it (not over anything newer). */
+  #loadWindowPage(request: NavigationRequest): void {
+    if (this.#handlers?.windowPageReady(request) === true) this.#load(request.url, {});
   }
 
   /** The native side's news of a page's window that it shows over the view (RNCWebWindow). */
@@ -409,10 +399,10 @@ export class AndroidWebViewController implements WebViewController {
 }
 
 export class AndroidWebViewComponent implements WebViewComponent {
-  constructor(private readonly reportError: ErrorReporter, private readonly debugLine: DebugLine) {}
+  constructor(private readonly reportError: ErrorReporter) {}
 
   createController(): AndroidWebViewController {
-    return new AndroidWebViewController(this.reportError, this.debugLine);
+    return new AndroidWebViewController(this.reportError);
   }
 }
 

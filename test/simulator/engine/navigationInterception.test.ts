@@ -53,6 +53,8 @@ function interception(decide: (url: string) => Promise<NavigationDecision>, site
       onUserAction: () => undefined,
       onPopupOpened: () => undefined,
       onPopupCommit: () => undefined,
+      onPopupLoadError: () => undefined,
+      windowPageReady: () => true,
       onPopupClosed: () => undefined,
     }),
     siteStateFor: () => undefined,

@@ -83,6 +83,10 @@ function reportingComponent(component: WebViewComponent, reports: WebViewReports
           onPopupCommit: (commit) => {
             handlers.onPopupCommit(commit);
           },
+          onPopupLoadError: (error) => {
+            handlers.onPopupLoadError(error);
+          },
+          windowPageReady: (request) => handlers.windowPageReady(request),
           onPopupClosed: () => {
             reports.popup = undefined;
             handlers.onPopupClosed();

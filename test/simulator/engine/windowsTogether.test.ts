@@ -27,10 +27,18 @@ const pages: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   [site]: {
     '/eleven-windows': html(button('Open eleven', opening([siteUrl('/news'), ...tenElsewhere]))),
     '/five-windows': html(boxedFrame + button('Open five', `${boxedAsk(otherUrl('/boxed'))}; ${opening([otherUrl('/one'), otherUrl('/two'), siteUrl('/news'), otherUrl('/three'), otherUrl('/four')])}`)),
+    '/opens-a-window': html(button('Open the window', `window.open(${JSON.stringify(siteUrl('/the-window'))}, 'w', 'popup')`)),
+    '/the-window': html(button('Here', `window.open(${JSON.stringify(siteUrl('/news'))})`) + button('Elsewhere', `window.open(${JSON.stringify(otherUrl('/help'))})`)
+      + `<div style="position:relative;width:300px;height:120px"><iframe src="${otherUrl('/window-frame-in-window')}" style="position:absolute;left:0;top:0;width:300px;height:120px;border:0"></iframe>`
+      + '<span role="button" style="position:absolute;left:0;top:0;width:300px;height:120px;pointer-events:none">Frame window</span></div>'),
     '/framed-windows': html(`<iframe src="${otherUrl('/window-frame')}" style="position:absolute;left:0;top:0;width:300px;height:120px;border:0"></iframe>`
       + '<span role="button" style="position:absolute;left:0;top:0;width:300px;height:120px;pointer-events:none">Frame windows</span>'),
   },
+  [`${site}-window`]: {},
   [other]: {
+    // In the site's window: one window as the frame loads, with no tap; one at the user's tap.
+    '/window-frame-in-window': html(`<script>addEventListener('load', () => { window.open(${JSON.stringify(otherUrl('/ad-in-window'))}); })</script>`
+      + button('tap', `window.open(${JSON.stringify(otherUrl('/tapped-in-window'))})`)),
     // Three windows as the frame loads, with no tap; three more at the user's tap.
     '/window-frame': html(`<script>addEventListener('load', () => { ${opening([otherUrl('/ad-one'), siteUrl('/about'), otherUrl('/ad-two')])} })</script>`
       + button('tap', opening([otherUrl('/tapped'), otherUrl('/tapped-again'), siteUrl('/contact')]))),
@@ -111,6 +119,30 @@ describe('windows that a page opens in one task', () => {
     expect(sorted(phone.reports.navigations)).toEqual(sorted([otherUrl('/tapped'), otherUrl('/tapped-again'), siteUrl('/contact')]));
     expect(phone.launcher.urls()).toEqual([otherUrl('/tapped')]);
     expect(await phone.controller.currentUrl()).toBe(siteUrl('/framed-windows'));
+    await expectAlive();
+  });
+
+  it("the windows that the site's window asks for are the app's to decide: the site's page loads in that window, another site's goes to another app, a frame's without a tap opens nothing", async () => {
+    await phone.load(siteUrl('/opens-a-window'));
+    phone.clear();
+    await phone.tap('Open the window');
+    await vi.waitFor(() => {
+      expect(phone.reports.navigations).toContain(otherUrl('/ad-in-window'));
+    }, { timeout: 10_000 });
+    await phone.webView.settle();
+    expect(phone.launcher.urls()).toEqual([]);
+    phone.clear();
+    await phone.tap('Frame window');
+    await phone.tap('Elsewhere');
+    expect(phone.reports.navigations).toEqual([otherUrl('/tapped-in-window'), otherUrl('/help')]);
+    expect(phone.launcher.urls()).toEqual([otherUrl('/tapped-in-window'), otherUrl('/help')]);
+    expect(await phone.reports.popup?.currentUrl()).toBe(siteUrl('/the-window'));
+    await phone.tap('Here');
+    await phone.webView.settle();
+    expect(await phone.reports.popup?.currentUrl()).toBe(siteUrl('/news'));
+    expect(await phone.controller.currentUrl()).toBe(siteUrl('/opens-a-window'));
+    await phone.reports.popup?.close();
+    await phone.webView.settle();
     await expectAlive();
   });
 });

@@ -361,17 +361,18 @@ export class ChromiumWebView implements PhoneWebView {
         void held?.close();
         return;
       }
-      interception.reportWindow(window, (decision) => {
+      interception.reportWindow(window, (decision, request) => {
         if (held !== undefined && decision === 'popup') {
           this.#openPopup(held, window.url);
           return;
         }
         void held?.close();
         if (decision !== 'allow') return;
-        // Loaded once the script that asked for it is done, as a phone's web view does.
+        // Loaded once the script that asked for it is done, as a phone's web view does, if the
+        // app still wants it then (a web view without a handler loads it).
         const end = this.#activity.begin();
         void (late.windows?.afterRunningScript() ?? Promise.resolve()).then(() => {
-          this.#appLoad(window.url);
+          if (this.#handlers?.windowPageReady(request) ?? true) this.#appLoad(window.url);
           end();
         });
       });
@@ -429,7 +430,10 @@ export class ChromiumWebView implements PhoneWebView {
     });
     late.events = events;
     // Neither waits for the other; both are on before the first load.
-    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, hooks, loadWindow)]);
+    const [, windows] = await Promise.all([interception.enable(), WindowNet.start(windowWatch, view.session, view.mainFrameId, this.#activity, loadWindow, (popupTarget, window) => {
+      // A window that has gone meanwhile has nothing to ask for.
+      if (this.#popup?.targetId === popupTarget) this.#popup.offerWindow(window);
+    })]);
     late.windows = windows;
     reached('interception and window net on');
     const shown = new ShownDocument((commit) => {

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import { originOf } from '../../../navigation/webAddress';
 import type { GuardReports } from './webViewPage';
 
 /** A frame as the page's events last told it. */
@@ -57,14 +58,11 @@ export async function listenToGuard(session: CDPSession, names: { readonly navig
    * The origin of the page that made a frame's document: its address's, or for a document that
    * has none of its own (about:blank, about:srcdoc), its parent's, which wrote it.
    */
-  const originOf = (frameId: string): string | undefined => {
+  const frameOrigin = (frameId: string): string | undefined => {
     for (let current = frames.get(frameId); current !== undefined; current = current.parentId === undefined ? undefined : frames.get(current.parentId)) {
-      try {
-        const { origin } = new URL(current.url);
-        if (origin !== 'null') return origin;
-      } catch {
-        // An address that does not parse says nothing of its origin: ask its parent.
-      }
+      // An address that does not parse says nothing of its origin either: ask its parent.
+      const origin = originOf(current.url);
+      if (origin !== undefined) return origin;
     }
     return undefined;
   };
@@ -75,8 +73,9 @@ export async function listenToGuard(session: CDPSession, names: { readonly navig
     if (name === names.navigation) {
       if (frameId === mainFrameId) reports.unheldNavigation(report.url, report.userGesture);
     } else if (name === names.window) {
-      const fromForeignFrame = frameId !== mainFrameId && originOf(frameId) !== originOf(mainFrameId);
-      reports.window(report.url, { userGesture: report.userGesture, fromForeignFrame });
+      // A frame whose document the page's events have not told is still not the top document.
+      const topOrigin = frameOrigin(mainFrameId);
+      reports.window(report.url, { userGesture: report.userGesture, opener: { frameOrigin: frameId === mainFrameId ? topOrigin : frameOrigin(frameId) ?? null, topOrigin } });
     }
   });
   await Promise.all([

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
+import { hasWebScheme, isWebUrl, withoutFragment } from '../../../navigation/webAddress';
 import type { NavigationDecision, NavigationHandlers, NavigationKind, NavigationRequest } from '../../../platform/webView';
 import type { Activity } from './activity';
 import type { EngineHooks, SiteState } from './contract';
@@ -80,11 +81,6 @@ export const interceptionPatterns: readonly PausePattern[] = [
 /** While the demo site fails its requests at the interception (timed out, not found), every request is paused, sub-resources too. */
 const failingSitePatterns: readonly PausePattern[] = [{ urlPattern: '*', requestStage: 'Request' }, ...interceptionPatterns.slice(1)];
 
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash === -1 ? url : url.slice(0, hash);
-}
-
 /** The absolute target of a redirect answer whose scheme is not a web one; undefined for every other answer. */
 function nonWebRedirectTarget(event: PausedRequest): string | undefined {
   const status = event.responseStatusCode ?? 0;
@@ -97,11 +93,11 @@ function nonWebRedirectTarget(event: PausedRequest): string | undefined {
   } catch {
     return undefined;
   }
-  return target.protocol === 'http:' || target.protocol === 'https:' ? undefined : target.href;
+  return isWebUrl(target) ? undefined : target.href;
 }
 
 /** A new window, with what the engine knows of who asked for it. */
-export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'fromForeignFrame' | 'windowKept'>;
+export type WindowRequest = Pick<NavigationRequest, 'url' | 'userGesture' | 'opener' | 'windowKept'>;
 
 /** What the engine can tell of a held main-frame document request from the request itself. */
 function requestKind(event: PausedRequest): NavigationKind {
@@ -271,14 +267,17 @@ export class NavigationInterception {
    * window the net closed unrun), allowed, is shown in the one web view, as the phone's adapter
    * shows a window it was told of; one that the net holds (`windowKept`) may open as a popup.
    */
-  reportWindow(window: WindowRequest, decided: (decision: NavigationDecision) => void): void {
-    void this.#decide({ ...window, kind: 'window' }).then(decided);
+  reportWindow(window: WindowRequest, decided: (decision: NavigationDecision, request: NavigationRequest) => void): void {
+    const request: NavigationRequest = { ...window, kind: 'window' };
+    void this.#decide(request).then((decision) => {
+      decided(decision, request);
+    });
   }
 
   #onRequestedNavigation(frameId: string, url: string): void {
     if (frameId !== this.#deps.mainFrameId) return;
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-    if (scheme !== 'http' && scheme !== 'https') {
+    if (!hasWebScheme(url)) {
       // The browser's own schemes are left to it; any other one escaped the page's guard.
       if (!browserSchemes.has(scheme)) this.reportUnheldNavigation(url);
       return;

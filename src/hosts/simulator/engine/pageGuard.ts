@@ -29,7 +29,7 @@
  *   for (`windowMark`). The engine's window net holds it before it runs and puts that address
  *   to the policy; the app shows it over the page and the engine loads the address into it, or
  *   the window is closed unrun (its opener then sees it `closed`). Inside such a window,
- *   `window.open` navigates that window itself (one window at a time);
+ *   `window.open` is reported through the window binding, as that window's own window;
  * - `window.open` in a frame of another origin than the top's, or one that may not navigate
  *   the top frame (a sandboxed one), reports its URL through the window binding, with whether
  *   the user's tap is behind it, which puts it to the policy as a new window.
@@ -167,10 +167,14 @@ export const pageGuardScript = `(() => {
       reportWindowOf(target.href);
       return null;
     }
-    // A window's own windows load in it: the app shows one window at a time. (The opener
-    // property can be read across origins.)
+    // A window's own windows are the app's to decide, as windows of that window's (it shows
+    // one window at a time). (The opener property can be read across origins.)
     let inWindow = false;
     try { inWindow = (window.top || window).opener !== null; } catch { inWindow = false; }
+    if (inWindow && typeof reportWindow === 'function') {
+      reportWindowOf(target.href);
+      return null;
+    }
     if (inWindow || typeof nativeOpen !== 'function') {
       navigateTop(target);
       return null;

@@ -11,7 +11,9 @@ import { PageEvents } from './pageEvents';
 import { PageFinger } from './pageFinger';
 import { externalNavigationBinding, windowBinding } from './pageGuard';
 import { popupBarHeight } from './phoneScreen';
+import { WindowAsks } from './windowAsks';
 import type { HeldWindow } from './windowNet';
+import type { CaughtWindow } from './windowWatch';
 
 
 export interface PopupSetup {
@@ -43,16 +45,23 @@ export class PopupView implements PopupWindow {
   readonly interception: NavigationInterception;
   readonly finger: PageFinger;
   readonly dialogs: PageDialogs;
+  /** The browser's target of the window. */
+  readonly targetId: string;
+  readonly #asks: WindowAsks;
+  readonly #load: (url: string) => void;
   #url: string | undefined;
   /** Whether the app closed the window (its cross, back, a page the app opens), not its own page. */
   #closedByApp = false;
 
-  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, events: PageEvents, activity: Activity) {
+  private constructor(page: Page, session: CDPSession, interception: NavigationInterception, events: PageEvents, activity: Activity, parts: { readonly targetId: string; readonly asks: WindowAsks; readonly load: (url: string) => void }) {
     this.page = page;
     this.session = session;
     this.interception = interception;
     this.dialogs = new PageDialogs(page, session);
     this.finger = new PageFinger(page, session, activity, interception, events, this.dialogs, () => this.#closedByApp);
+    this.targetId = parts.targetId;
+    this.#asks = parts.asks;
+    this.#load = parts.load;
   }
 
   /** Sets up the held window's page, lets it run and loads its address; rejects when the window went meanwhile. */
@@ -98,6 +107,7 @@ export class PopupView implements PopupWindow {
       page.setViewportSize({ width: setup.viewport.width, height: setup.viewport.height - popupBarHeight }),
     ]);
     const mainFrameId = tree.frameTree.frame.id;
+    const asks = new WindowAsks(session, activity);
     const interception = new NavigationInterception({
       session,
       mainFrameId,
@@ -123,32 +133,58 @@ export class PopupView implements PopupWindow {
       loaded: () => {
         made.view?.finger.documentLoaded();
       },
-      // The offline cover is the main view's: a window's failed load shows its own error page.
-      failed: () => undefined,
+      failed: (error) => {
+        try {
+          setup.handlers()?.onPopupLoadError(error);
+        } catch (thrown: unknown) {
+          hooks.reportUncaughtError(thrown);
+        }
+      },
       downloaded: () => undefined,
       fileChooserOpened: () => undefined,
     });
-    // The guard's reports of the window's page reach its own interception; a frame's new window
-    // in it loads in it (the guard navigates it), and one that escaped is the window net's.
+    /** Loads an address in the window, decided already: it is the app's own load. */
+    const load = (url: string): void => {
+      interception.expectAppLoad(url);
+      const end = activity.begin();
+      void pageCommand(() => session.send('Page.navigate', { url })).catch((error: unknown) => {
+        if (!page.isClosed()) hooks.reportUncaughtError(error);
+      }).finally(end);
+    };
+    // The guard's reports of the window's page reach its own interception; a window that its
+    // page or a frame of it asks for is put to the app as the window's (`inPopup`), and what the
+    // app allows loads in it; one that escaped the guard is the window net's.
     await listenToGuard(session, { navigation: externalNavigationBinding, window: windowBinding }, mainFrameId, {
       unheldNavigation: (url, userGesture) => {
         interception.reportUnheldNavigation(url, userGesture);
       },
-      window: () => undefined,
+      window: (url, facts) => {
+        interception.reportWindow({ url, ...facts }, (decision) => {
+          if (decision === 'allow' && !page.isClosed()) load(url);
+        });
+      },
     });
-    const view = new PopupView(page, session, interception, events, activity);
+    const view = new PopupView(page, session, interception, events, activity, { targetId: setup.held.targetId, asks, load });
     made.view = view;
     page.once('close', closed);
     if (page.isClosed()) throw new WindowGoneError();
     await interception.enable();
     await setup.held.release();
-    // Its first address was decided with the window: it is loaded as the app's own load.
-    interception.expectAppLoad(setup.url);
-    const end = activity.begin();
-    void pageCommand(() => session.send('Page.navigate', { url: setup.url })).catch((error: unknown) => {
-      if (!page.isClosed()) hooks.reportUncaughtError(error);
-    }).finally(end);
+    // Its first address was decided with the window.
+    load(setup.url);
     return view;
+  }
+
+  /**
+   * A window that the window's page opened past its guard (the window net closed it unrun): put
+   * to the app as this window's, with what the page told of it, and loaded here if allowed.
+   */
+  offerWindow(window: CaughtWindow): void {
+    const asked = this.#asks.take(window.url);
+    this.interception.reportWindow({ url: window.url, userGesture: asked?.userGesture ?? false, opener: this.#asks.openerOf(window.openerFrameId) }, (decision) => {
+      if (decision === 'allow' && !this.page.isClosed()) this.#load(window.url);
+    });
+    asked?.end();
   }
 
   close(): Promise<void> {

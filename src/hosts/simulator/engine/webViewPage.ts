@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { JavaScriptMode } from '../../../platform/webView';
+import type { JavaScriptMode, WindowOpener } from '../../../platform/webView';
 import type { WebViewSetupPoint } from './contract';
 import { listenToGuard } from './guardBindings';
 import { externalNavigationBinding, markedWindowAddress, pageGuardScript, windowBinding } from './pageGuard';
@@ -34,7 +34,7 @@ export interface GuardReports {
    * whether the user's tap was behind it, as the frame's page saw it, and whether the frame is
    * of another origin than the top document's.
    */
-  window(url: string, facts: { readonly userGesture: boolean | undefined; readonly fromForeignFrame: boolean }): void;
+  window(url: string, facts: { readonly userGesture: boolean | undefined; readonly opener: WindowOpener }): void;
 }
 
 /** The one page of a web view: its browser context, the page, and the page's DevTools session. */

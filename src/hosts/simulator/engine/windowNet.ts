@@ -1,9 +1,9 @@
 import type { CDPSession } from 'playwright-core';
 
 import type { Activity } from './activity';
-import type { EngineHooks } from './contract';
 import type { WindowRequest } from './navigationInterception';
 import { markedWindowAddress } from './pageGuard';
+import { WindowAsks } from './windowAsks';
 import type { CaughtWindow, KeptWindow, WindowWatch } from './windowWatch';
 
 /**
@@ -21,30 +21,14 @@ export interface HeldWindow {
   close(): Promise<void>;
 }
 
-/** What the page said of a window it asked for (`Page.windowOpen`). */
-interface AskedWindow {
-  readonly url: string;
-  readonly userGesture: boolean;
-  /** Ends the web view's busy mark for the window, once it is caught (or never will be). */
-  readonly end: () => void;
-}
-
-/** How many of the page's window requests are kept for a window still to come: some never open one. */
-const askedKept = 64;
-/**
- * How long a window asked for counts as busy while it has not been caught (it usually takes a
- * few milliseconds): a sandboxed frame's window is asked for and never made, and a window of
- * about:blank makes no request.
- */
-const askedBusyMs = 2000;
-
 /**
  * Every new window that the web view's page opens, found by the browser's window watch and
  * handed to `onWindow` with its own address, whether the user's gesture opened it (the page's
  * own `Page.windowOpen` of that address) and whether a frame of another origin asked:
  * - a window that the guard opened empty for an address (`window.open` of the page) is known by
  *   that address as its empty document commits, and handed over with it (`HeldWindow`) for the
- *   app to show or close; a window that such a window opens past its guard is closed;
+ *   app to show or close; a window that such a window opens is closed unrun and handed to
+ *   `onPopupWindow` with its address, for the app to decide as that window's;
  * - any other (what the guard can't see: a detached link clicked by script, a target set after
  *   the guard looked, a link in a closed shadow root, an SVG link, a frame's new window,
  *   `document.open` with an address) is caught at its first request, which is never sent, and
@@ -56,10 +40,10 @@ export class WindowNet {
   readonly #page: CDPSession;
   readonly #mainFrameId: string;
   readonly #unwatch: () => void;
-  /** How many windows the page has asked for so far. */
-  readonly #asked: { count: number };
+  /** The page's asks, of which the net counts how many so far. */
+  readonly #asked: WindowAsks;
 
-  private constructor(page: CDPSession, mainFrameId: string, unwatch: () => void, asked: { count: number }) {
+  private constructor(page: CDPSession, mainFrameId: string, unwatch: () => void, asked: WindowAsks) {
     this.#page = page;
     this.#mainFrameId = mainFrameId;
     this.#unwatch = unwatch;
@@ -71,64 +55,36 @@ export class WindowNet {
     page: CDPSession,
     mainFrameId: string,
     activity: Activity,
-    hooks: EngineHooks,
     onWindow: (window: WindowRequest, held: HeldWindow | undefined) => void,
+    onPopupWindow: (popupTarget: string, window: CaughtWindow) => void,
   ): Promise<WindowNet> {
     const [windowWatch, { targetInfo }] = await Promise.all([watch, page.send('Target.getTargetInfo')]);
-    const asked: AskedWindow[] = [];
-    // Each frame's origin as it commits, the top's among them: no question to the renderer,
-    // which may be busy opening the next window.
-    const origins = new Map<string, string>();
-    let topFrame: string | undefined;
-    page.on('Page.frameNavigated', (event) => {
-      origins.set(event.frame.id, event.frame.securityOrigin);
-      if (event.frame.parentId === undefined) topFrame = event.frame.id;
-    });
-    page.on('Page.frameDetached', (event) => {
-      origins.delete(event.frameId);
-    });
-    const fromAnotherOrigin = (openerFrameId: string | undefined): boolean | undefined => {
-      const opener = openerFrameId === undefined ? undefined : origins.get(openerFrameId);
-      const top = topFrame === undefined ? undefined : origins.get(topFrame);
-      return opener === undefined || top === undefined ? undefined : opener !== top;
-    };
-    const askedSoFar = { count: 0 };
-    page.on('Page.windowOpen', (event) => {
-      askedSoFar.count += 1;
-      asked.push({ url: event.url, userGesture: event.userGesture, end: activity.beginAtMost(askedBusyMs) });
-      if (asked.length > askedKept) asked.shift()?.end();
-    });
-    // The page asked for this address first; an ask that opened no window (a sandboxed frame's)
-    // stays behind unmatched. A window the page did not tell of counts as opened without the
-    // user's gesture.
-    const takeAsked = (url: string): AskedWindow | undefined => {
-      const index = asked.findIndex((entry) => entry.url === url);
-      return index === -1 ? undefined : asked.splice(index, 1)[0];
-    };
-    // A window shown over the page opens no window of its own: the app shows one at a time.
-    const closesItsWindows = (keptTarget: string): void => {
-      const refused = (): void => {
-        hooks.debugPrint('A window shown over the page opened a window of its own: the app shows one window at a time, so it opens nothing.');
-      };
+    const asks = new WindowAsks(page, activity);
+    // A window shown over the page: its own windows are its own to tell of (`onPopupWindow`),
+    // never run, whether the guard opened it empty or it escaped the guard.
+    const watchesItsWindows = (keptTarget: string): void => {
       windowWatch.watch(keptTarget, {
-        keeps: () => true,
+        keeps: (url) => markedWindowAddress(url) !== undefined,
         kept: (window) => {
           void windowWatch.closeWindow(window.targetId);
-          refused();
+          const address = markedWindowAddress(window.url);
+          if (address !== undefined) onPopupWindow(keptTarget, { url: address, openerFrameId: window.openerFrameId });
         },
-        caught: refused,
+        caught: (window) => {
+          onPopupWindow(keptTarget, window);
+        },
       });
     };
     const kept = (window: KeptWindow): void => {
       const address = markedWindowAddress(window.url);
-      const request = takeAsked(window.url);
+      const request = asks.take(window.url);
       if (address === undefined) {
         void windowWatch.closeWindow(window.targetId);
         request?.end();
         return;
       }
-      closesItsWindows(window.targetId);
-      onWindow({ url: address, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId), windowKept: true }, {
+      watchesItsWindows(window.targetId);
+      onWindow({ url: address, userGesture: request?.userGesture ?? false, opener: asks.openerOf(window.openerFrameId), windowKept: true }, {
         markedUrl: window.url,
         targetId: window.targetId,
         gone: windowWatch.gone(window.targetId),
@@ -138,12 +94,12 @@ export class WindowNet {
       request?.end();
     };
     const caught = (window: CaughtWindow): void => {
-      const request = takeAsked(window.url);
-      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, fromForeignFrame: fromAnotherOrigin(window.openerFrameId) }, undefined);
+      const request = asks.take(window.url);
+      onWindow({ url: window.url, userGesture: request?.userGesture ?? false, opener: asks.openerOf(window.openerFrameId) }, undefined);
       request?.end();
     };
     const unwatch = windowWatch.watch(targetInfo.targetId, { keeps: (url) => markedWindowAddress(url) !== undefined, kept, caught });
-    return new WindowNet(page, mainFrameId, unwatch, askedSoFar);
+    return new WindowNet(page, mainFrameId, unwatch, asks);
   }
 
   /**

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
 import { androidErrorCode } from '../../../src/hosts/simulator/engine/androidErrorCodes';
-import { makeBrowserProfile } from '../../../src/hosts/simulator/engine/browserProfile';
+import { writeBrowserLauncher } from '../../../src/hosts/simulator/engine/browserProfile';
 import { ChromiumNotFoundError, findChromium } from '../../../src/hosts/simulator/engine/chromiumExecutable';
 
 describe('Chromium failures in the Android numbering', () => {
@@ -52,32 +52,29 @@ describe('finding Chromium', () => {
   });
 });
 
-describe("the browser's profile and its launcher", () => {
+describe("the browser's launcher", () => {
   // A stand-in for Chromium, in a folder whose name a shell would split and unquote, that prints the arguments it was started with.
-  const folder = join(mkdtempSync(join(tmpdir(), 'profile-launcher-')), "it's a folder");
+  const folder = join(mkdtempSync(join(tmpdir(), 'browser-launcher-')), "it's a folder");
   mkdirSync(folder);
   const binary = join(folder, 'chromium');
   writeFileSync(binary, '#!/bin/sh\nprintf "%s\\n" "$@"\n', { mode: 0o755 });
+  const profile = join(folder, 'profile');
   const argumentsSeen = (executable: string, given: readonly string[]): string[] => execFileSync(executable, given, { encoding: 'utf8' }).split('\n').slice(0, -1);
 
-  it('keeps speculative loading off in the profile', async () => {
-    const profile = makeBrowserProfile(binary);
-    expect(JSON.parse(readFileSync(join(profile.folder, 'Default', 'Preferences'), 'utf8'))).toEqual({ net: { network_prediction_options: 2 } });
-    await profile.remove();
-  });
-
   it.each([
-    ['adds its features to the list given', ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B', '--user-data-dir=/tmp/theirs'], ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B,C,D', '--user-data-dir=/tmp/theirs']],
-    ['gives its features when no list is given', ['--headless', ''], ['--headless', '', '--disable-features=C,D']],
-  ])('starts the browser with every argument as it came, on the profile, last: %s', async (_case, given, passed) => {
-    const profile = makeBrowserProfile(binary, ['C', 'D']);
-    expect(argumentsSeen(profile.executable, given)).toEqual([...passed, `--user-data-dir=${profile.folder}`]);
-    await profile.remove();
+    ['adds its features to the list given', ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B', `--user-data-dir=${profile}`], ['--headless', "--title=a 'quoted' $HOME", '--disable-features=A,B,C,D', `--user-data-dir=${profile}`]],
+    ['gives its features when no list is given', ['', `--user-data-dir=${profile}`], ['', `--user-data-dir=${profile}`, '--disable-features=C,D']],
+  ])('starts the browser with every argument as it came, and speculative loading off in the profile it is given: %s', (_case, given, passed) => {
+    rmSync(profile, { recursive: true, force: true });
+    expect(argumentsSeen(writeBrowserLauncher(folder, binary, ['C', 'D']), given)).toEqual(passed);
+    expect(JSON.parse(readFileSync(join(profile, 'Default', 'Preferences'), 'utf8'))).toEqual({ net: { network_prediction_options: 2 } });
   });
 
-  it('changes no list when it has no features of its own', async () => {
-    const profile = makeBrowserProfile(binary);
-    expect(argumentsSeen(profile.executable, ['--disable-features=A'])).toEqual(['--disable-features=A', `--user-data-dir=${profile.folder}`]);
-    await profile.remove();
+  it('changes no list when it has no features of its own', () => {
+    expect(argumentsSeen(writeBrowserLauncher(folder, binary), ['--disable-features=A', `--user-data-dir=${profile}`])).toEqual(['--disable-features=A', `--user-data-dir=${profile}`]);
+  });
+
+  it('refuses to start the browser without a profile folder to give the preference to', () => {
+    expect(() => execFileSync(writeBrowserLauncher(folder, binary), ['--headless'], { stdio: 'pipe' })).toThrow(/without a profile folder/);
   });
 });

@@ -1,6 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -15,21 +13,9 @@ import { join } from 'node:path';
  * the navigation policy ever seeing it. Chromium's features and switches don't turn them off
  * under Playwright (tried on Chromium 156: `--disable-features=Prerender2`, a holdback through
  * `PreloadingConfig`, `--disable-blink-features=SpeculationRules`); this preference does,
- * and the contexts the simulator makes (off the record) read it from this profile.
+ * and the contexts the simulator makes (off the record) read it from the browser's profile.
  */
 const preferences = { net: { network_prediction_options: 2 } };
-
-export interface BrowserProfile {
-  /** The user data folder Chromium starts on. */
-  readonly folder: string;
-  /** The program to give the automation library as Chromium: the browser, on this profile. */
-  readonly executable: string;
-  /**
-   * Chromium leaves some 150 files in it: they go off the event loop, which other phones of the
-   * process share.
-   */
-  remove(): Promise<void>;
-}
 
 /** A word for /bin/sh that stands for `text` as it is. */
 function shellWord(text: string): string {
@@ -37,43 +23,45 @@ function shellWord(text: string): string {
 }
 
 /**
- * A profile of the simulator's own, and a launcher that starts `binary` on it.
+ * Writes into `folder` a launcher that starts `binary` with the preference above in its profile,
+ * and returns its path: the program to give the automation library as Chromium.
  *
- * Playwright's `launch` takes no user data folder (it refuses `--user-data-dir` among its
- * arguments and passes one of its own, empty), and `launchPersistentContext`, which takes one,
- * opens a start-up page and waits for its load before it hands the browser over: some 80 ms of
- * every phone's start on a quiet machine. So Chromium is started by `launch`, through this
- * launcher, which names the profile after Playwright's arguments: Chromium's command line keeps
- * the last value of a switch given twice (`base::CommandLine` overwrites the earlier one). For
- * the same reason a second `--disable-features` would undo Playwright's own list, so the
- * launcher adds `disabledFeatures` to that list instead (or gives the switch itself when
- * Playwright passes none). It `exec`s the browser, so the process Playwright started, waits for
- * and kills is Chromium itself, with Playwright's pipes.
+ * Playwright's `launch` takes no profile of ours: it refuses `--user-data-dir` among its
+ * arguments and passes an empty folder of its own, which it removes when the browser has gone
+ * (and when the process exits). `launchPersistentContext`, which takes one, opens a start-up
+ * page and waits for its load before it hands the browser over: some 80 ms of every phone's
+ * start on a quiet machine. So Chromium is started by `launch`, through this launcher, which
+ * writes the preference into the folder Playwright names before Chromium reads it. A second
+ * `--disable-features` would undo Playwright's own list (Chromium's command line keeps the last
+ * value of a switch given twice), so the launcher adds `disabledFeatures` to that list instead,
+ * or gives the switch itself when Playwright passes none. It `exec`s the browser, so the process
+ * Playwright started, waits for and kills is Chromium itself, with Playwright's pipes.
  */
-export function makeBrowserProfile(binary: string, disabledFeatures: readonly string[] = []): BrowserProfile {
-  const folder = mkdtempSync(join(tmpdir(), 'phone-engine-profile-'));
-  mkdirSync(join(folder, 'Default'));
-  writeFileSync(join(folder, 'Default', 'Preferences'), JSON.stringify(preferences));
+export function writeBrowserLauncher(folder: string, binary: string, disabledFeatures: readonly string[] = []): string {
   const executable = join(folder, 'chromium-on-profile');
-  const features = disabledFeatures.join(',');
   writeFileSync(executable, [
     '#!/bin/sh',
-    `features=${shellWord(features)}`,
+    `features=${shellWord(disabledFeatures.join(','))}`,
     'given=',
+    'profile=',
     // Each argument as it came, but for the feature list, which takes ours too.
     'for arg do',
     '  shift',
-    '  case $arg in --disable-features=*) if [ -n "$features" ]; then arg="$arg,$features"; fi; given=1 ;; esac',
+    '  case $arg in',
+    '    --disable-features=*) if [ -n "$features" ]; then arg="$arg,$features"; fi; given=1 ;;',
+    '    --user-data-dir=*) profile=${arg#--user-data-dir=} ;;',
+    '  esac',
     '  set -- "$@" "$arg"',
     'done',
     'if [ -z "$given" ] && [ -n "$features" ]; then set -- "$@" "--disable-features=$features"; fi',
-    `exec ${shellWord(binary)} "$@" ${shellWord(`--user-data-dir=${folder}`)}`,
+    'if [ -z "$profile" ]; then',
+    "  echo 'Chromium was to start without a profile folder, so its speculative loading could not be turned off.' >&2",
+    '  exit 1',
+    'fi',
+    `mkdir -p "$profile/Default" && printf '%s' ${shellWord(JSON.stringify(preferences))} > "$profile/Default/Preferences" || exit 1`,
+    `exec ${shellWord(binary)} "$@"`,
     '',
   ].join('\n'));
   chmodSync(executable, 0o755);
-  return {
-    folder,
-    executable,
-    remove: () => rm(folder, { recursive: true, force: true }),
-  };
+  return executable;
 }

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 import type { Browser, BrowserType } from 'playwright-core';
 
-import { makeBrowserProfile } from './browserProfile';
+import { writeBrowserLauncher } from './browserProfile';
 import { findChromium } from './chromiumExecutable';
 import { makeHostProgramStub } from './hostProgramStub';
 import { boundPlaywrightObjectWindow } from './playwrightObjectWindow';
@@ -64,9 +64,10 @@ export interface LaunchedBrowser {
  * Debian's Chromium, quiet, with this network, and a stub in front of the host's programs so
  * that no link ever starts one (mailto: would run xdg-open).
  *
- * It starts on a profile of its own, through the profile's launcher (see browserProfile), as
- * Playwright's `launch` starts a browser: no start-up window and no context of its own; the
- * contexts the simulator makes (off the record) read the profile's preferences.
+ * It starts through a launcher beside the stubs (see browserProfile), as Playwright's `launch`
+ * starts a browser: no start-up window and no context of its own, on a profile folder that
+ * Playwright makes and removes; the launcher gives it the simulator's preferences, and the
+ * contexts the simulator makes (off the record) read them.
  */
 export async function launchChromium(options: { readonly headed: boolean; readonly network: BrowserNetwork }): Promise<LaunchedBrowser> {
   const binary = findChromium();
@@ -74,14 +75,9 @@ export async function launchChromium(options: { readonly headed: boolean; readon
   boundPlaywrightObjectWindow();
   const { hostResolverRules, spkiPins = [] } = options.network;
   const stub = makeHostProgramStub();
-  const profile = makeBrowserProfile(binary, browserInterfaceFeatures);
-  const removeFolders = async (): Promise<void> => {
-    stub.remove();
-    await profile.remove();
-  };
   try {
     const browser = await automationLibrary().chromium.launch({
-      executablePath: profile.executable,
+      executablePath: writeBrowserLauncher(stub.folder, binary, browserInterfaceFeatures),
       headless: !options.headed,
       env: stub.env,
       ignoreDefaultArgs: keptDefaults,
@@ -96,11 +92,11 @@ export async function launchChromium(options: { readonly headed: boolean; readon
       browser,
       close: async () => {
         await browser.close();
-        await removeFolders();
+        stub.remove();
       },
     };
   } catch (error: unknown) {
-    await removeFolders();
+    stub.remove();
     throw error;
   }
 }

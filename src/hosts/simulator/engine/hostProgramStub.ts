@@ -11,6 +11,8 @@ import { delimiter, join } from 'node:path';
 const handOverPrograms = ['xdg-open', 'xdg-email', 'gio', 'gnome-open', 'kde-open'];
 
 export interface HostProgramStub {
+  /** The stubs' folder, which other small programs of the browser's start may share. */
+  readonly folder: string;
   /** The environment for the browser: the stubs' folder first on PATH. */
   readonly env: Readonly<Record<string, string>>;
   remove(): void;
@@ -27,6 +29,7 @@ export function makeHostProgramStub(env: NodeJS.ProcessEnv = process.env): HostP
   for (const [key, value] of Object.entries(env)) if (value !== undefined) inherited[key] = value;
   const path = env.PATH ?? '';
   return {
+    folder,
     env: { ...inherited, PATH: path === '' ? folder : `${folder}${delimiter}${path}` },
     remove: () => {
       rmSync(folder, { recursive: true, force: true });

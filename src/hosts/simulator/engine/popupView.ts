@@ -52,6 +52,8 @@ export class PopupView implements PopupWindow {
   #url: string | undefined;
   /** Whether the app closed the window (its cross, back, a page the app opens), not its own page. */
   #closedByApp = false;
+  /** Tells the web view that the window has gone (once, whoever calls it first). */
+  #gone: () => void = () => undefined;
 
   private constructor(page: Page, session: CDPSession, interception: NavigationInterception, events: PageEvents, activity: Activity, parts: { readonly targetId: string; readonly asks: WindowAsks; readonly load: (url: string) => void }) {
     this.page = page;
@@ -166,6 +168,7 @@ export class PopupView implements PopupWindow {
     });
     const view = new PopupView(page, session, interception, events, activity, { targetId: setup.held.targetId, asks, load });
     made.view = view;
+    view.#gone = closed;
     page.once('close', closed);
     if (page.isClosed()) throw new WindowGoneError();
     await interception.enable();
@@ -187,9 +190,16 @@ export class PopupView implements PopupWindow {
     asked?.end();
   }
 
+  /**
+   * The app closes the window: it has gone for the app at once, as a view taken off a phone's
+   * screen has, and its page closes in the browser. (A window that a frame of another site
+   * has just sent to about:blank can take Chromium until the phone's end to close.)
+   */
   close(): Promise<void> {
     this.#closedByApp = true;
-    return this.page.close().catch(() => undefined);
+    this.#gone();
+    void this.page.close().catch(() => undefined);
+    return Promise.resolve();
   }
 
   currentUrl(): Promise<string | undefined> {
@@ -197,7 +207,7 @@ export class PopupView implements PopupWindow {
   }
 
   get closed(): boolean {
-    return this.page.isClosed();
+    return this.#closedByApp || this.page.isClosed();
   }
 }
 

@@ -21,6 +21,11 @@ export function takenAwayLine(address: string): string {
   return `The web view showed a page the app did not open; it was taken away and handed over: ${address.slice(0, 200)}`;
 }
 
+/** A document the guard no longer takes away (the loop breaker): it stays where it is, handed over unless it was already. */
+export function leftInPlaceLine(address: string, handedOver: boolean): string {
+  return `The web view showed a page the app did not open; it was left in place${handedOver ? ' and handed over' : ''}: ${address.slice(0, 200)}`;
+}
+
 export function stayLine(shown: string): string {
   return `The web view stays on an empty page: ${shown.slice(0, 200)} leaves for documents of its own.`;
 }
@@ -87,7 +92,7 @@ export class ShownPageGuard {
       return { takeAway: 'home', handOver, lines };
     }
     this.#sentTo = undefined;
-    return { takeAway: 'stay', handOver, lines: [...lines, stayLine(shown ?? address)] };
+    return { takeAway: 'stay', handOver, lines: [leftInPlaceLine(address, handOver !== undefined), stayLine(shown ?? address)] };
   }
 
   /** The app loads a page itself (a load, reload or go back): what came before is forgotten. */

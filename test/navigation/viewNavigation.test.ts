@@ -5,7 +5,7 @@ import { homeUrl, offlineErrorCodes, siteDomain } from '../../src/config/setting
 import type { BackOutcome } from '../../src/navigation/backRule';
 import { PermittedPages } from '../../src/navigation/permittedPages';
 import { oneWindowLine } from '../../src/navigation/popupWindows';
-import { stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
+import { leftInPlaceLine, stayLine, takenAwayLine } from '../../src/navigation/shownPageGuard';
 import { isSiteHost } from '../../src/navigation/siteHost';
 import { secondHandOverLine } from '../../src/navigation/userActionHandOvers';
 import { type NavigationAction, ViewNavigation } from '../../src/navigation/viewNavigation';
@@ -161,9 +161,9 @@ describe('the guard on what is shown: one bound and a loop breaker', () => {
     ['again on the way back: the home page', [{ appLoads: site('/news') }, { commits: site('/news') }, blank, { commits: site('/news') }, blank],
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'load', url: home }]],
     ['again on the home page: the view stays (the loop breaker), told once', [{ appLoads: site('/news') }, { commits: site('/news') }, blank, { commits: site('/news') }, blank, { commits: home }, blank],
-      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(home) }]],
+      [{ kind: 'log', line: leftInPlaceLine('about:blank', false) }, { kind: 'log', line: stayLine(home) }]],
     ['on the home page the second time already', [{ appLoads: home }, { commits: home }, blank, { commits: home }, blank],
-      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(home) }]],
+      [{ kind: 'log', line: leftInPlaceLine('about:blank', false) }, { kind: 'log', line: stayLine(home) }]],
     ['another page in between starts the count afresh', [{ appLoads: home }, { commits: home }, blank, { commits: site('/about') }, blank],
       [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: 'about:blank' }]],
     ["the app's own load starts the count afresh", [{ appLoads: home }, { commits: home }, blank, { commits: home }, { appLoads: site('/news') }, { commits: site('/news') }, blank],
@@ -171,7 +171,7 @@ describe('the guard on what is shown: one bound and a loop breaker', () => {
     // A home page that moves on by itself to a page whose frame blanks the top at every show:
     // the page's own move after the guard went home does not start the count afresh.
     ['a home page that moves on to the page again: the view stays, handed over once', [{ appLoads: home }, { commits: home }, { commits: site('/q') }, blank, { commits: site('/q') }, blank, { commits: home }, { commits: site('/q') }, blank],
-      [{ kind: 'log', line: takenAwayLine('about:blank') }, { kind: 'log', line: stayLine(site('/q')) }]],
+      [{ kind: 'log', line: leftInPlaceLine('about:blank', false) }, { kind: 'log', line: stayLine(site('/q')) }]],
     ["another site's page nobody let in", [{ appLoads: home }, { commits: home }, { commits: `${foreign}/phish` }],
       [{ kind: 'log', line: takenAwayLine(`${foreign}/phish`) }, { kind: 'goBackOrHome' }, { kind: 'handOver', url: `${foreign}/phish` }]],
     ["another site's page the app loaded, and a move within it the web view does not tell apart", [{ appLoads: `${foreign}/offer` }, { commits: `${foreign}/offer` }, { commits: `${foreign}/offer/step-2` }], []],

@@ -82,7 +82,10 @@ export async function openReferencePage(siteBrowser: SiteBrowser, options: Refer
     tap: async (text) => {
       const { found } = parseTapTargetSearch(await page.evaluate(tapTargetSearchScript(text)));
       if (found === undefined) throw new Error(`No link ${JSON.stringify(text)} on the reference page.`);
-      await page.touchscreen.tap(found.x, found.y);
+      // The app's finger: the lift once Chromium has taken the touch (engine/pageFinger.ts), so
+      // that the figures compare the web views and not two ways of tapping.
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: found.x, y: found.y }] });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
   };
 }

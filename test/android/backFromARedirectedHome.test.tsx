@@ -1,24 +1,17 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { hostActivity } from './mocks/hostActivity';
+import type * as AppStart from './appStart';
+import { settle, startTheApp } from './appStart';
 import { nativeProp, viewCommits } from './nativeView';
-
-const registered: ComponentType[] = [];
 
 jest.mock('expo', () => ({
   registerRootComponent: (component: ComponentType) => {
-    registered.push(component);
+    jest.requireActual<typeof AppStart>('./appStart').registeredRoots.push(component);
   },
 }));
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 async function pressBack(): Promise<void> {
   await act(async () => {
@@ -30,15 +23,7 @@ async function pressBack(): Promise<void> {
 describe('back on the phone, with a home page that the site redirects', () => {
   it('closes the app on the page that the home address lands on, rather than loading home again', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    jest.requireActual('../../src/hosts/android/index');
-    const Root = registered[0];
-    if (Root === undefined) throw new Error('No root component registered.');
-    render(<Root />);
-    await settle();
-    await act(async () => {
-      hostActivity.resume();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await startTheApp();
     const home = nativeProp('newSource');
     expect(home).toMatchObject({ uri: 'https://www.example.org/' });
     // The site answers the home address with a redirect to its bare domain, a host of the site,

@@ -33,6 +33,24 @@ export function sendNative(handler: string, event: unknown): void {
 }
 
 /**
+ * The main frame's load fails: the library's load error (RNCWebViewClient.onReceivedError →
+ * TopLoadingErrorEvent) as the synthetic event its handler gets, whose default (the library's
+ * own error page) the handler may prevent. Gives whether it did.
+ */
+export function loadFails(url: string, code: number, description: string): boolean {
+  let prevented = false;
+  sendNative('onLoadingError', {
+    nativeEvent: { url, code, description, canGoBack: false, canGoForward: false, loading: false, title: '' },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  });
+  return prevented;
+}
+
+/**
  * The main frame commits a document: RNCWebViewClient.doUpdateVisitedHistory sends the library's
  * load start with the committed address (Android calls it for every commit of the main frame,
  * same-document changes too), and onPageFinished follows for a new document.

@@ -6,7 +6,7 @@ import { AndroidWebViewController, ControlledWebView, type NativeWebViewHandle }
 import type { MainFrameCommit, NavigationDecision, NavigationHandlers, RenderProcessGone, WebResourceError } from '../../src/platform/webView';
 import { closeWindow, shouldStartLoadWithLockIdentifier } from './mocks/webViewModule';
 import { deliverMessage, deliverToJavaScript } from './nativeNavigationCheck';
-import { nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
+import { loadFails, nativeProp, nativeView, sendNative, touchesTheView, viewCommits } from './nativeView';
 
 const home = 'https://www.example.org/';
 type Decide = (request: { url: string }) => Promise<NavigationDecision>;
@@ -311,16 +311,7 @@ describe('what the view shows', () => {
 describe('failures', () => {
   it('reports a main-frame failure with its code and keeps the library’s error page away', async () => {
     const setup = await shown();
-    let prevented = false;
-    sendNative('onLoadingError', {
-      nativeEvent: { url: home, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: false, canGoForward: false, loading: false, title: '' },
-      persist: () => undefined,
-      preventDefault: () => {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    });
-    expect(prevented).toBe(true);
+    expect(loadFails(home, -2, 'net::ERR_NAME_NOT_RESOLVED')).toBe(true);
     expect(setup.errors).toEqual([{ errorCode: -2, isForMainFrame: true, url: home }]);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
